@@ -1,0 +1,5 @@
+import { Injectable } from '@angular/core';
+
+// Light and dark themes (placeholder until built).
+@Injectable()
+export class ThemeService {}

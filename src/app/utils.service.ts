@@ -1,0 +1,5 @@
+import { Injectable } from '@angular/core';
+
+// Shared helpers (placeholder until built).
+@Injectable()
+export class UtilsService {}

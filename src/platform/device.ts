@@ -1,0 +1,36 @@
+// The phone itself: which variant runs, start-up chrome, colour preference,
+// background mode and the camera.
+
+export type PlatformVariant = 'ios' | 'android' | 'web';
+
+export interface BackgroundModeDefaults {
+  title?: string;
+  text?: string;
+  icon?: string;
+  color?: string;
+  resume?: boolean;
+  hidden?: boolean;
+  silent?: boolean;
+  [key: string]: unknown;
+}
+
+export abstract class DevicePlatform {
+  /** The playback/authorisation variant: ios, android or web (a browser). */
+  abstract variant(): PlatformVariant;
+  /** True inside the native phone container. */
+  abstract isNativeApp(): boolean;
+  /** The screen framework's platform tags (e.g. "mobile", "ios", "desktop"). */
+  abstract platformTags(): string[];
+  /** Resolves once the platform has signalled ready. */
+  abstract ready(): Promise<void>;
+  abstract hideSplashScreen(): Promise<void>;
+  /** Whether a colour-scheme media query matches, e.g. "(prefers-color-scheme: dark)". */
+  abstract matchesMedia(query: string): boolean;
+  abstract enableBackgroundMode(): void;
+  abstract setBackgroundModeDefaults(defaults: BackgroundModeDefaults): void;
+  /**
+   * Lets the user pick a picture (photo library on phones, a file chooser in a
+   * browser), scaled and encoded as a JPEG data address; null when cancelled.
+   */
+  abstract pickPhoto(options: { maxWidth: number; maxHeight: number; quality: number }): Promise<string | null>;
+}

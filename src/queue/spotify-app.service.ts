@@ -1,0 +1,5 @@
+import { Injectable } from '@angular/core';
+
+// Playback on the host's phone (placeholder until built).
+@Injectable()
+export class SpotifyAppService {}

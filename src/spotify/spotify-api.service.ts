@@ -1,0 +1,5 @@
+import { Injectable } from '@angular/core';
+
+// Spotify catalogue client (placeholder until built).
+@Injectable()
+export class SpotifyApiService {}
