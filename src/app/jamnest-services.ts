@@ -8,6 +8,7 @@ import { AuthService } from '../session/auth.service';
 import { ObserveService } from '../session/observe.service';
 import { SpotifyApiService } from '../spotify/spotify-api.service';
 import { SpotifyAuthService } from '../spotify/spotify-auth.service';
+import { StartupService } from './startup.service';
 import { ThemeService } from './theme.service';
 import { UtilsService } from './utils.service';
 
@@ -29,5 +30,6 @@ export function provideJamnestServices(): Provider[] {
     UtilsService,
     ThemeService,
     ContactService,
+    StartupService,
   ];
 }
