@@ -24,6 +24,8 @@ export abstract class DevicePlatform {
   /** Resolves once the platform has signalled ready. */
   abstract ready(): Promise<void>;
   abstract hideSplashScreen(): Promise<void>;
+  /** Status bar of the native container: the colour of its text and its background. */
+  abstract setStatusBar(options: { text: 'dark' | 'light'; backgroundColor: string }): Promise<void>;
   /** Whether a colour-scheme media query matches, e.g. "(prefers-color-scheme: dark)". */
   abstract matchesMedia(query: string): boolean;
   abstract enableBackgroundMode(): void;

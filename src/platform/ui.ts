@@ -53,6 +53,8 @@ export interface UiModal {
   component: unknown;
   componentProps?: Record<string, unknown>;
   cssClass?: string;
+  /** False keeps the sheet open when the backdrop is tapped (default true). */
+  backdropDismiss?: boolean;
 }
 
 export interface UiPopover {
