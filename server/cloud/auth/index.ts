@@ -1,13 +1,44 @@
-// PLACEHOLDER until the accounts module lands: same signature, no behaviour.
+// The accounts of the local cloud: the Identity Toolkit and secure-token calls
+// of the cloud client, the pages the account mails link to, and the verifier
+// with which the database and the file store recognise a signed-in caller.
 import type { RouteHandler, TokenVerifier } from '../contracts';
 import type { MailOutbox } from '../mail';
+import type { AuthContext } from './auth-context';
+import { openAccountStore } from './account-store';
+import { loadOrCreateSigningKey } from './signing-key';
+import { createIdTokens } from './id-tokens';
+import { answerIdentityRoute, isIdentityRoute } from './identity-routes';
+import { answerActionPage, isActionPage } from './action-pages';
+import { accountOfIdToken } from './sessions';
 
 export interface Accounts { handle: RouteHandler; verifier: TokenVerifier; close(): void }
 
-export function createAccounts(_opts: { dataDir: string; outbox: MailOutbox }): Accounts {
-  return {
-    handle: async () => false,
-    verifier: { verifyIdToken: async () => { throw new Error('accounts not available'); } },
-    close: () => {},
+/** The project the ID tokens name as issuer and audience. */
+export const DEFAULT_PROJECT_ID = 'jamnest-local';
+
+export function createAccounts(opts: { dataDir: string; outbox: MailOutbox; projectId?: string }): Accounts {
+  const projectId = opts.projectId ?? DEFAULT_PROJECT_ID;
+  const ctx: AuthContext = {
+    store: openAccountStore(opts.dataDir),
+    tokens: createIdTokens(loadOrCreateSigningKey(opts.dataDir), projectId),
+    outbox: opts.outbox,
+    projectId,
   };
+
+  const handle: RouteHandler = async (req, res, url) => {
+    if (isIdentityRoute(url.pathname)) await answerIdentityRoute(ctx, req, res, url);
+    else if (isActionPage(url.pathname)) await answerActionPage(ctx, req, res, url);
+    else return false;
+    return true;
+  };
+
+  const verifier: TokenVerifier = {
+    async verifyIdToken(idToken) {
+      const account = await accountOfIdToken(ctx, idToken);
+      const claims = await ctx.tokens.verify(idToken);
+      return { uid: account.uid, claims: { ...claims } };
+    },
+  };
+
+  return { handle, verifier, close: () => ctx.store.close() };
 }

@@ -1,0 +1,180 @@
+// Accounts, refresh tokens and out-of-band codes in SQLite (WAL) in the data
+// directory. Only digests of refresh tokens and codes are stored.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { digest, newSecret, newUid } from './secrets';
+
+export interface Account {
+  uid: string;
+  email: string | null;
+  passwordHash: string | null;
+  displayName: string | null;
+  photoUrl: string | null;
+  emailVerified: boolean;
+  createdAt: number;
+  lastLoginAt: number;
+  passwordUpdatedAt: number | null;
+}
+
+export type AccountPatch = Partial<Omit<Account, 'uid' | 'createdAt'>>;
+
+/** Another account already has the address. */
+export class EmailTakenError extends Error {
+  constructor() { super('email address already in use'); }
+}
+
+function guardEmailUnique<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new EmailTakenError();
+    throw error;
+  }
+}
+
+export type OobKind = 'PASSWORD_RESET' | 'VERIFY_AND_CHANGE_EMAIL';
+
+export interface OobCode {
+  uid: string;
+  kind: OobKind;
+  /** The account's address when the code was made. */
+  email: string;
+  /** The address to change to (VERIFY_AND_CHANGE_EMAIL). */
+  newEmail: string | null;
+  expiresAt: number;
+}
+
+export interface AccountStore {
+  create(fields: { email: string | null; passwordHash: string | null }): Account;
+  byUid(uid: string): Account | null;
+  byEmail(email: string): Account | null;
+  update(uid: string, patch: AccountPatch): Account;
+  issueRefreshToken(uid: string): string;
+  uidOfRefreshToken(token: string): string | null;
+  revokeRefreshTokens(uid: string): void;
+  issueOobCode(code: Omit<OobCode, 'expiresAt'>, lifetimeMs: number): string;
+  findOobCode(code: string): OobCode | null;
+  deleteOobCode(code: string): void;
+  close(): void;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  uid TEXT PRIMARY KEY,
+  email TEXT UNIQUE,
+  password_hash TEXT,
+  display_name TEXT,
+  photo_url TEXT,
+  email_verified INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  last_login_at INTEGER NOT NULL,
+  password_updated_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_digest TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS refresh_tokens_uid ON refresh_tokens(uid);
+CREATE TABLE IF NOT EXISTS oob_codes (
+  code_digest TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  email TEXT NOT NULL,
+  new_email TEXT,
+  expires_at INTEGER NOT NULL
+);
+`;
+
+const COLUMNS: Record<keyof AccountPatch, string> = {
+  email: 'email',
+  passwordHash: 'password_hash',
+  displayName: 'display_name',
+  photoUrl: 'photo_url',
+  emailVerified: 'email_verified',
+  lastLoginAt: 'last_login_at',
+  passwordUpdatedAt: 'password_updated_at',
+};
+
+interface AccountRow {
+  uid: string; email: string | null; password_hash: string | null; display_name: string | null;
+  photo_url: string | null; email_verified: number; created_at: number; last_login_at: number;
+  password_updated_at: number | null;
+}
+
+function toAccount(row: AccountRow | undefined): Account | null {
+  if (!row) return null;
+  return {
+    uid: row.uid,
+    email: row.email,
+    passwordHash: row.password_hash,
+    displayName: row.display_name,
+    photoUrl: row.photo_url,
+    emailVerified: row.email_verified === 1,
+    createdAt: row.created_at,
+    lastLoginAt: row.last_login_at,
+    passwordUpdatedAt: row.password_updated_at,
+  };
+}
+
+export function openAccountStore(dataDir: string): AccountStore {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'accounts.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.exec(SCHEMA);
+
+  const byUid = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?');
+  const byEmail = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?');
+  const insert = db.prepare(
+    'INSERT INTO accounts (uid, email, password_hash, created_at, last_login_at, password_updated_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertToken = db.prepare('INSERT INTO refresh_tokens (token_digest, uid, created_at) VALUES (?, ?, ?)');
+  const tokenOwner = db.prepare<[string], { uid: string }>('SELECT uid FROM refresh_tokens WHERE token_digest = ?');
+  const revokeTokens = db.prepare('DELETE FROM refresh_tokens WHERE uid = ?');
+  const insertCode = db.prepare(
+    'INSERT INTO oob_codes (code_digest, uid, kind, email, new_email, expires_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const findCode = db.prepare<[string], { uid: string; kind: OobKind; email: string; new_email: string | null; expires_at: number }>(
+    'SELECT * FROM oob_codes WHERE code_digest = ?');
+  const deleteCode = db.prepare('DELETE FROM oob_codes WHERE code_digest = ?');
+  const dropExpiredCodes = db.prepare('DELETE FROM oob_codes WHERE expires_at < ?');
+
+  return {
+    create({ email, passwordHash }) {
+      const uid = newUid();
+      const now = Date.now();
+      guardEmailUnique(() => insert.run(uid, email, passwordHash, now, now, passwordHash ? now : null));
+      return toAccount(byUid.get(uid))!;
+    },
+    byUid: (uid) => toAccount(byUid.get(uid)),
+    byEmail: (email) => toAccount(byEmail.get(email)),
+    update(uid, patch) {
+      const keys = (Object.keys(patch) as (keyof AccountPatch)[]).filter((key) => Object.hasOwn(COLUMNS, key) && patch[key] !== undefined);
+      if (keys.length) {
+        const sets = keys.map((key) => `${COLUMNS[key]} = ?`).join(', ');
+        const values = keys.map((key) => (typeof patch[key] === 'boolean' ? Number(patch[key]) : patch[key]));
+        guardEmailUnique(() => db.prepare(`UPDATE accounts SET ${sets} WHERE uid = ?`).run(...values, uid));
+      }
+      return toAccount(byUid.get(uid))!;
+    },
+    issueRefreshToken(uid) {
+      const token = newSecret();
+      insertToken.run(digest(token), uid, Date.now());
+      return token;
+    },
+    uidOfRefreshToken: (token) => tokenOwner.get(digest(token))?.uid ?? null,
+    revokeRefreshTokens: (uid) => void revokeTokens.run(uid),
+    issueOobCode(code, lifetimeMs) {
+      dropExpiredCodes.run(Date.now() - 24 * 3600_000);
+      const secret = newSecret();
+      insertCode.run(digest(secret), code.uid, code.kind, code.email, code.newEmail, Date.now() + lifetimeMs);
+      return secret;
+    },
+    findOobCode(code) {
+      const row = findCode.get(digest(code));
+      return row ? { uid: row.uid, kind: row.kind, email: row.email, newEmail: row.new_email, expiresAt: row.expires_at } : null;
+    },
+    deleteOobCode: (code) => void deleteCode.run(digest(code)),
+    close: () => db.close(),
+  };
+}

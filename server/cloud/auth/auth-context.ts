@@ -1,0 +1,14 @@
+// What every account operation works with.
+import type { AccountStore } from './account-store';
+import type { IdTokens } from './id-tokens';
+import type { MailOutbox } from '../mail';
+
+export interface AuthContext {
+  store: AccountStore;
+  tokens: IdTokens;
+  outbox: MailOutbox;
+  projectId: string;
+}
+
+/** Facts about the HTTP request that some operations need (links in mails). */
+export interface RequestFacts { origin: string | null }

@@ -1,0 +1,74 @@
+// The HTTP face of the accounts: the Identity Toolkit and secure-token calls
+// the cloud client makes, with answers and errors in the hosted service's form.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AuthContext, RequestFacts } from './auth-context';
+import { EmailTakenError } from './account-store';
+import { IdentityError, errorBody } from './identity-errors';
+import { BodyTooLargeError, handleCors, parseForm, parseJsonObject, readBody, requestOrigin, sendJson } from './http-io';
+import { signInWithIdp, signInWithPassword, signUp } from './sign-in-operations';
+import { lookup, update } from './account-operations';
+import { resetPassword, sendOobCode } from './action-codes';
+import { refreshSession } from './sessions';
+
+const IDENTITY_PREFIX = '/identitytoolkit.googleapis.com/v1/';
+const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
+const BODY_LIMIT = 64 * 1024;
+
+type Operation = (ctx: AuthContext, body: Record<string, unknown>, facts: RequestFacts) => Promise<unknown>;
+
+const OPERATIONS: Record<string, Operation> = {
+  'accounts:signUp': signUp,
+  'accounts:signInWithPassword': signInWithPassword,
+  'accounts:signInWithIdp': signInWithIdp,
+  'accounts:lookup': lookup,
+  'accounts:update': update,
+  'accounts:sendOobCode': sendOobCode,
+  'accounts:resetPassword': resetPassword,
+};
+
+export function isIdentityRoute(pathname: string): boolean {
+  return pathname.startsWith(IDENTITY_PREFIX) || pathname === TOKEN_PATH;
+}
+
+export async function answerIdentityRoute(ctx: AuthContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  if (handleCors(req, res)) return;
+  try {
+    if (req.method !== 'POST') throw new IdentityError('METHOD_NOT_ALLOWED', undefined, 405);
+    const body = await readBody(req, BODY_LIMIT);
+    if (url.pathname === TOKEN_PATH) {
+      sendJson(res, 200, await refreshSession(ctx, tokenForm(req, body)));
+      return;
+    }
+    const operation = OPERATIONS[endpointName(url.pathname)];
+    if (!operation) throw new IdentityError('NOT_FOUND', undefined, 404);
+    const request = parseJsonObject(body);
+    if (!request) throw new IdentityError('INVALID_JSON_PAYLOAD', 'The request body is not a JSON object');
+    sendJson(res, 200, await operation(ctx, request, { origin: requestOrigin(req) }));
+  } catch (error) {
+    const known = asIdentityError(error);
+    if (known.status === 500) console.error(`accounts: ${url.pathname} failed: ${(error as Error)?.message ?? error}`);
+    if (!res.headersSent) sendJson(res, known.status, errorBody(known));
+  }
+}
+
+function endpointName(pathname: string): string {
+  try {
+    return decodeURIComponent(pathname.slice(IDENTITY_PREFIX.length));
+  } catch {
+    return '';
+  }
+}
+
+/** The token call is form-encoded; a JSON body is accepted too. */
+function tokenForm(req: IncomingMessage, body: Buffer): URLSearchParams {
+  if (!String(req.headers['content-type'] ?? '').includes('json')) return parseForm(body);
+  const json = parseJsonObject(body) ?? {};
+  return new URLSearchParams(Object.entries(json).filter(([, v]) => typeof v === 'string') as [string, string][]);
+}
+
+function asIdentityError(error: unknown): IdentityError {
+  if (error instanceof IdentityError) return error;
+  if (error instanceof EmailTakenError) return new IdentityError('EMAIL_EXISTS');
+  if (error instanceof BodyTooLargeError) return new IdentityError('REQUEST_TOO_LARGE', undefined, 413);
+  return new IdentityError('INTERNAL_ERROR', undefined, 500);
+}

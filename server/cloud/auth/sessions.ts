@@ -1,0 +1,47 @@
+// Sign-in sessions: an ID token plus a refresh token, and their renewal.
+import type { Account } from './account-store';
+import type { AuthContext } from './auth-context';
+import { ID_TOKEN_LIFETIME_S } from './id-tokens';
+import { IdentityError } from './identity-errors';
+
+export interface Session { idToken: string; refreshToken: string; expiresIn: string }
+
+export async function startSession(ctx: AuthContext, account: Account): Promise<Session> {
+  const now = Date.now();
+  ctx.store.update(account.uid, { lastLoginAt: now });
+  return {
+    idToken: await ctx.tokens.mint(account, now),
+    refreshToken: ctx.store.issueRefreshToken(account.uid),
+    expiresIn: String(ID_TOKEN_LIFETIME_S),
+  };
+}
+
+/** The secure-token service's answer to a refresh grant. */
+export async function refreshSession(ctx: AuthContext, form: URLSearchParams) {
+  const grant = form.get('grant_type');
+  const refreshToken = form.get('refresh_token');
+  if (grant !== 'refresh_token') throw new IdentityError('INVALID_GRANT_TYPE');
+  if (!refreshToken) throw new IdentityError('MISSING_REFRESH_TOKEN');
+  const uid = ctx.store.uidOfRefreshToken(refreshToken);
+  if (!uid) throw new IdentityError('INVALID_REFRESH_TOKEN');
+  const account = ctx.store.byUid(uid);
+  if (!account) throw new IdentityError('USER_NOT_FOUND');
+  const idToken = await ctx.tokens.mint(account, account.lastLoginAt);
+  return {
+    access_token: idToken,
+    expires_in: String(ID_TOKEN_LIFETIME_S),
+    token_type: 'Bearer',
+    refresh_token: refreshToken,
+    id_token: idToken,
+    user_id: uid,
+    project_id: ctx.projectId,
+  };
+}
+
+/** The account an ID token speaks for; USER_NOT_FOUND once it is gone. */
+export async function accountOfIdToken(ctx: AuthContext, idToken: unknown): Promise<Account> {
+  const claims = await ctx.tokens.verify(idToken);
+  const account = ctx.store.byUid(claims.sub);
+  if (!account) throw new IdentityError('USER_NOT_FOUND');
+  return account;
+}
