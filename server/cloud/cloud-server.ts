@@ -1,0 +1,107 @@
+// The local cloud on one HTTP port: the realtime database's websocket, the
+// accounts, the file store, the Spotify token server, the mail outbox, and
+// the built app for every address none of them claims.
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { createAccounts } from './auth';
+import type { RouteHandler, RulesEngine } from './contracts';
+import { createRealtimeDatabase } from './database';
+import { createFileStore } from './files';
+import { createMailOutbox } from './mail';
+import { loadRules } from './rules';
+import { createStaticSite } from './static-site';
+import { createTokenServer } from './token-server';
+
+export interface CloudServerOptions {
+  dataDir: string;
+  /** Default 127.0.0.1; 0.0.0.0 serves phones on the same network. */
+  host?: string;
+  /** Default 8100; 0 picks a free port. */
+  port?: number;
+  /** Folder of the built app; without one, page addresses show how to build it. */
+  staticDir?: string;
+  /** Rules text in the language of database.rules.json; wins over rulesFile. */
+  rulesSource?: string;
+  /** Default: database.rules.json in the working folder. */
+  rulesFile?: string;
+  smtpUrl?: string;
+  spotify?: { clientId: string; clientSecret: string; accountsUrl: string };
+  /** The database's ping interval (tests shorten it). */
+  heartbeatMs?: number;
+}
+
+export interface CloudServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const DENY_ALL = '{"rules":{".read":false,".write":false}}';
+
+export async function createCloudServer(options: CloudServerOptions): Promise<CloudServer> {
+  const { dataDir } = options;
+  const outbox = createMailOutbox({ dataDir, smtpUrl: options.smtpUrl });
+  const accounts = createAccounts({ dataDir, outbox });
+  const files = createFileStore({ dataDir, verifier: accounts.verifier });
+  const spotify = options.spotify ?? { clientId: '', clientSecret: '', accountsUrl: 'http://127.0.0.1:8101' };
+  const tokenServer = createTokenServer({ dataDir, ...spotify });
+  const database = createRealtimeDatabase({
+    dataDir,
+    rules: rulesOf(options),
+    verifier: accounts.verifier,
+    heartbeatMs: options.heartbeatMs,
+  });
+  const routes: RouteHandler[] = [accounts.handle, files.handle, tokenServer.handle, outbox.handle, createStaticSite(options.staticDir)];
+
+  const server = createServer((req, res) => void answer(routes, req, res));
+  server.on('upgrade', (req, socket, head) => {
+    if (!database.handleUpgrade(req, socket, head)) socket.destroy();
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 8100, options.host ?? '127.0.0.1', () => done());
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = options.host && options.host !== '0.0.0.0' && options.host !== '::' ? options.host : '127.0.0.1';
+
+  return {
+    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+    port,
+    async close() {
+      await database.close();
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+      for (const module of [tokenServer, files, outbox, accounts]) (module as { close?: () => unknown }).close?.();
+    },
+  };
+}
+
+async function answer(routes: RouteHandler[], req: IncomingMessage, res: ServerResponse): Promise<void> {
+  try {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    for (const route of routes) if (await route(req, res, url)) return;
+    sendError(res, 404, 'Not found');
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    sendError(res, 500, 'Internal error');
+  }
+}
+
+function sendError(res: ServerResponse, status: number, message: string): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify({ error: message }));
+}
+
+function rulesOf(options: CloudServerOptions): RulesEngine {
+  if (options.rulesSource !== undefined) return loadRules(options.rulesSource);
+  const file = options.rulesFile ?? resolve(process.cwd(), 'database.rules.json');
+  if (existsSync(file)) return loadRules(readFileSync(file, 'utf8'));
+  console.error(`${file} not found: the database refuses every read and write`);
+  return loadRules(DENY_ALL);
+}

@@ -1,0 +1,36 @@
+// The rules checks of the database: reads at a path, and writes checked path
+// by path against the tree before and after the whole request (all or nothing).
+import type { RuleAuth, RulesEngine } from '../contracts';
+import { readerOf } from './data-tree';
+import type { Value } from './json-value';
+import type { Path } from './paths';
+import type { WriteOp } from './write-op';
+
+export interface Access {
+  readonly rules: RulesEngine;
+  readonly auth: RuleAuth;
+}
+
+export function accessOf(session: { auth: RuleAuth }, db: { rules: RulesEngine }): Access {
+  return { rules: db.rules, auth: session.auth };
+}
+
+export function mayRead(access: Access, root: Value, path: Path, now: number): boolean {
+  return denyOnFailure(() => access.rules.canRead(path, access.auth, readerOf(root), now));
+}
+
+export function mayWrite(access: Access, before: Value, after: Value, ops: readonly WriteOp[], now: number): boolean {
+  const data = readerOf(before);
+  const newData = readerOf(after);
+  return ops.every((op) => denyOnFailure(() => access.rules.canWrite(op.path, access.auth, data, newData, now)));
+}
+
+/** A rule that cannot be evaluated grants nothing. */
+function denyOnFailure(check: () => boolean): boolean {
+  try {
+    return check() === true;
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    return false;
+  }
+}

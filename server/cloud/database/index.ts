@@ -1,0 +1,77 @@
+// The realtime database of the local cloud: the SDK's websocket protocol at
+// /.ws over a durable tree, with every request checked by the rules.
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import type { RulesEngine, TokenVerifier } from '../contracts';
+import { createDataTree } from './data-tree';
+import { openLeafStore } from './leaf-store';
+import { startSession, type Session } from './session';
+import type { DatabaseContext } from './session-state';
+
+export interface RealtimeDatabaseOptions {
+  dataDir: string;
+  rules: RulesEngine;
+  verifier: TokenVerifier;
+  /** Ping interval; a client silent for two of them is disconnected. */
+  heartbeatMs?: number;
+}
+
+export interface RealtimeDatabase {
+  /** Takes over an HTTP upgrade for /.ws; false for any other address. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  close(): Promise<void>;
+}
+
+export const WEBSOCKET_PATH = '/.ws';
+const DEFAULT_HEARTBEAT_MS = 10_000;
+// The SDK sends frames of at most 16384 characters.
+const MAX_FRAME_BYTES = 256 * 1024;
+
+export function createRealtimeDatabase(options: RealtimeDatabaseOptions): RealtimeDatabase {
+  const store = openLeafStore(options.dataDir);
+  const db: DatabaseContext = {
+    tree: createDataTree(store),
+    rules: options.rules,
+    verifier: options.verifier,
+    now: () => Date.now(),
+  };
+  const sessions = new Map<string, Session>();
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+
+  const connect = (socket: import('ws').WebSocket, req: IncomingMessage, url: URL) => {
+    // A client that reconnects names its previous session: that one is over,
+    // so its on-disconnect writes run now, before the new session's requests.
+    const previous = url.searchParams.get('ls');
+    if (previous) sessions.get(previous)?.end();
+    const id = randomBytes(16).toString('hex');
+    const session = startSession({
+      id,
+      socket,
+      db,
+      host: handshakeHost(req.headers.host),
+      heartbeatMs: options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS,
+      onEnd: () => sessions.delete(id),
+    });
+    sessions.set(id, session);
+  };
+
+  return {
+    handleUpgrade(req, socket, head) {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (url.pathname !== WEBSOCKET_PATH) return false;
+      sockets.handleUpgrade(req, socket, head, (ws) => connect(ws, req, url));
+      return true;
+    },
+    async close() {
+      for (const session of [...sessions.values()]) session.end();
+      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+      store.close();
+    },
+  };
+}
+
+function handshakeHost(header: string | undefined): string {
+  return header && /^[A-Za-z0-9.:[\]-]{1,255}$/.test(header) ? header : 'localhost';
+}

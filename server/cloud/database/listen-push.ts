@@ -1,0 +1,46 @@
+// What one listener receives for one commit: only the changed subtrees, each
+// at its own path ("d"), or several of them in one merge ("m"). A listener
+// gets its whole value again only when a write replaced a node at or above it;
+// query listeners (tagged) always get their whole value, which the SDK filters.
+import { deepEqual, type Value } from './json-value';
+import { isPrefix, pathText, type Path } from './paths';
+import { getAt } from './tree';
+import type { Commit } from './data-tree';
+
+export interface ListenSpec {
+  readonly path: Path;
+  /** The SDK's tag of a query listen; absent for a plain value listener. */
+  readonly tag?: number;
+}
+
+export interface DataPush {
+  a: 'd' | 'm';
+  b: { p: string; d: unknown; t?: number };
+}
+
+export function pushFor(listen: ListenSpec, commit: Commit): DataPush | null {
+  const relevant = commit.ops.filter((op) => isPrefix(op.path, listen.path) || isPrefix(listen.path, op.path));
+  if (relevant.length === 0) return null;
+  const coversListen = relevant.some((op) => isPrefix(op.path, listen.path));
+  if (coversListen || listen.tag !== undefined) return wholeValuePush(listen, commit);
+  const changed = relevant.filter((op) => changedAt(commit, op.path));
+  if (changed.length === 0) return null;
+  if (changed.length === 1) return dataPush('d', changed[0].path, getAt(commit.after, changed[0].path));
+  const merge = Object.fromEntries(
+    changed.map((op): [string, Value] => [op.path.slice(listen.path.length).join('/'), getAt(commit.after, op.path)]),
+  );
+  return dataPush('m', listen.path, merge);
+}
+
+function wholeValuePush(listen: ListenSpec, commit: Commit): DataPush | null {
+  if (!changedAt(commit, listen.path)) return null;
+  return dataPush('d', listen.path, getAt(commit.after, listen.path), listen.tag);
+}
+
+function changedAt(commit: Commit, path: Path): boolean {
+  return !deepEqual(getAt(commit.before, path), getAt(commit.after, path));
+}
+
+export function dataPush(action: 'd' | 'm', path: Path, data: unknown, tag?: number): DataPush {
+  return { a: action, b: tag === undefined ? { p: pathText(path), d: data } : { p: pathText(path), d: data, t: tag } };
+}

@@ -1,0 +1,34 @@
+// The auth, gauth and unauth actions: an ID token verified by the accounts
+// module becomes the rules' `auth` (uid and claims) for this session.
+import { RequestError } from './request-error';
+import type { Answer } from './request-handlers';
+import type { DatabaseContext, SessionState } from './session-state';
+
+export async function authenticate(body: Record<string, unknown>, session: SessionState, db: DatabaseContext): Promise<Answer> {
+  const token = body.cred;
+  try {
+    if (typeof token !== 'string' || token === '') throw new Error('missing token');
+    const verified = await db.verifier.verifyIdToken(token);
+    session.auth = { uid: verified.uid, token: verified.claims };
+    const expiresAt = typeof verified.claims.exp === 'number' ? verified.claims.exp * 1000 : null;
+    session.authChanged(expiresAt);
+    return { s: 'ok', d: { auth: verified.claims, expires: verified.claims.exp ?? null } };
+  } catch (error) {
+    session.auth = null;
+    session.authChanged(null);
+    throw isExpired(error)
+      ? new RequestError('expired_token', 'Auth token is expired.')
+      : new RequestError('invalid_token', 'Could not parse auth token.');
+  }
+}
+
+export function signOut(_body: Record<string, unknown>, session: SessionState): Answer {
+  session.auth = null;
+  session.authChanged(null);
+  return { s: 'ok', d: '' };
+}
+
+function isExpired(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ERR_JWT_EXPIRED' || (error instanceof Error && /expired/i.test(error.message));
+}

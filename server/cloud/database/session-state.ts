@@ -1,0 +1,34 @@
+// What the server knows about one connected client, shared by the request
+// handlers: who it is, what it listens to, what it wants done when it leaves.
+import type { RuleAuth, RulesEngine, TokenVerifier } from '../contracts';
+import type { DataTree } from './data-tree';
+import type { ListenSpec } from './listen-push';
+import type { OnDisconnectQueue } from './on-disconnect-queue';
+import { pathText, type Path } from './paths';
+
+/** What every session of one database shares. */
+export interface DatabaseContext {
+  readonly tree: DataTree;
+  readonly rules: RulesEngine;
+  readonly verifier: TokenVerifier;
+  readonly now: () => number;
+}
+
+export interface Listen extends ListenSpec {
+  /** The SDK's query object, echoed back when the listen is revoked. */
+  readonly query?: unknown;
+}
+
+export interface SessionState {
+  auth: RuleAuth;
+  readonly listens: Map<string, Listen>;
+  readonly onDisconnect: OnDisconnectQueue;
+  /** Sends a server-initiated data message ({a, b}) to the client. */
+  push(message: { a: string; b: unknown }): void;
+  /** Called with the verified token's expiry (ms since 1970) or null when signed out. */
+  authChanged(expiresAt: number | null): void;
+}
+
+export function listenKey(path: Path, tag: number | undefined): string {
+  return pathText(path) + '#' + (tag ?? 'default');
+}

@@ -1,0 +1,21 @@
+// `npm run cloud`: the local cloud alone, configured from the environment.
+import { createCloudServer } from './cloud-server';
+import { cloudConfigFromEnv } from './config';
+
+async function main(): Promise<void> {
+  const config = cloudConfigFromEnv();
+  const cloud = await createCloudServer(config);
+  console.log(`Jamnest local cloud: ${cloud.url}`);
+  console.log(`  data: ${config.dataDir}`);
+  console.log(`  app:  ${config.staticDir ?? 'not built (npm run build), or set JAMNEST_STATIC_DIR'}`);
+  const stop = () => {
+    cloud.close().then(() => process.exit(0), () => process.exit(1));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
