@@ -1,0 +1,45 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+// Matched in this order; the empty path leads into the tab shell, whose own
+// routes live in tabs-routing.module.ts. Every screen module loads on first use.
+const routes: Routes = [
+  { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: 'landing', loadChildren: () => import('../session/landing/landing.module').then((m) => m.LandingPageModule) },
+  { path: 'sign-up', loadChildren: () => import('../session/sign-up/sign-up.module').then((m) => m.SignUpPageModule) },
+  { path: 'create-room', loadChildren: () => import('../rooms/create-room/create-room.module').then((m) => m.CreateRoomPageModule) },
+  { path: 'search', loadChildren: () => import('../spotify/search/search.module').then((m) => m.SearchPageModule) },
+  { path: 'sign-in', loadChildren: () => import('../session/sign-in/sign-in.module').then((m) => m.SignInPageModule) },
+  { path: 'join-room-sso', loadChildren: () => import('../session/join-room-sso/join-room-sso.module').then((m) => m.JoinRoomSsoPageModule) },
+  { path: 'room-settings', loadChildren: () => import('../rooms/room-settings/room-settings.module').then((m) => m.RoomSettingsPageModule) },
+  { path: 'spotify-account', loadChildren: () => import('../spotify/spotify-account/spotify-account.module').then((m) => m.SpotifyAccountPageModule) },
+  { path: 'profile', loadChildren: () => import('../session/profile/profile.module').then((m) => m.ProfilePageModule) },
+  { path: 'tos', loadChildren: () => import('../info/tos/tos.module').then((m) => m.TosPageModule) },
+  { path: 'privacy', loadChildren: () => import('../info/privacy/privacy.module').then((m) => m.PrivacyPageModule) },
+  { path: 'faq', loadChildren: () => import('../info/faq/faq.module').then((m) => m.FaqPageModule) },
+  { path: 'notifications', loadChildren: () => import('../info/notifications/notifications.module').then((m) => m.NotificationsPageModule) },
+  { path: 'account', loadChildren: () => import('../session/account/account.module').then((m) => m.AccountPageModule) },
+  { path: 'support', loadChildren: () => import('../info/support/support.module').then((m) => m.SupportPageModule) },
+  { path: 'feedback', loadChildren: () => import('../info/feedback/feedback.module').then((m) => m.FeedbackPageModule) },
+  { path: 'lost-password', loadChildren: () => import('../session/lost-password/lost-password.module').then((m) => m.LostPasswordPageModule) },
+  { path: 'queue-song-options', loadChildren: () => import('../queue/queue-song-options/queue-song-options.module').then((m) => m.QueueSongOptionsPageModule) },
+  { path: 'event-options', loadChildren: () => import('../queue/event-options/event-options.module').then((m) => m.EventOptionsPageModule) },
+  { path: 'spotify-playlists', loadChildren: () => import('../spotify/spotify-playlists/spotify-playlists.module').then((m) => m.SpotifyPlaylistsPageModule) },
+  { path: 'spotify-playlist', loadChildren: () => import('../spotify/spotify-playlist/spotify-playlist.module').then((m) => m.SpotifyPlaylistPageModule) },
+  { path: 'handle-user', loadChildren: () => import('../rooms/handle-user/handle-user.module').then((m) => m.HandleUserPageModule) },
+  { path: 'spotify-album', loadChildren: () => import('../spotify/spotify-album/spotify-album.module').then((m) => m.SpotifyAlbumPageModule) },
+  { path: 'spotify-artist', loadChildren: () => import('../spotify/spotify-artist/spotify-artist.module').then((m) => m.SpotifyArtistPageModule) },
+  { path: 'connect-spotify', loadChildren: () => import('../spotify/connect-spotify/connect-spotify.module').then((m) => m.ConnectSpotifyPageModule) },
+  { path: 'additional-info', loadChildren: () => import('../session/additional-info/additional-info.module').then((m) => m.AdditionalInfoPageModule) },
+  { path: 'queue-actions', loadChildren: () => import('../queue/queue-actions/queue-actions.module').then((m) => m.QueueActionsPageModule) },
+  { path: 'help-popover', loadChildren: () => import('../rooms/help-popover/help-popover.module').then((m) => m.HelpPopoverPageModule) },
+  { path: 'deep-join', loadChildren: () => import('../rooms/deep-join/deep-join.module').then((m) => m.DeepJoinPageModule) },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}
+
+export { routes as appRoutes };

@@ -1,0 +1,27 @@
+import { Component, inject } from '@angular/core';
+import { StartupService } from './startup.service';
+import { ThemeService } from './theme.service';
+
+/** The app root: one router outlet; runs the start-up sequence once. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  standalone: false,
+})
+export class AppComponent {
+  private readonly startup = inject(StartupService);
+  private readonly themeSwitcher = inject(ThemeService);
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    this.startup.initializeApp();
+  }
+
+  SelectTheme(name: string): void {
+    const theme = name === 'light' ? 'light' : 'dark';
+    (this.themeSwitcher as { setTheme?: (name: 'light' | 'dark') => void }).setTheme?.(theme);
+  }
+}

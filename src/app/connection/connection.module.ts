@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { IonButton } from '@ionic/angular';
+import { ConnectionComponent } from './connection.component';
+
+@NgModule({
+  imports: [IonButton],
+  declarations: [ConnectionComponent],
+  exports: [ConnectionComponent],
+})
+export class ConnectionComponentModule {}

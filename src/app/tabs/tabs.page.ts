@@ -1,0 +1,13 @@
+import { Component, inject } from '@angular/core';
+import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
+
+/** The tab shell: home, queue and browse, with the Spotify connection bar above the tabs. */
+@Component({
+  selector: 'app-tabs',
+  templateUrl: './tabs.page.html',
+  styleUrls: ['./tabs.page.scss'],
+  standalone: false,
+})
+export class TabsPage {
+  readonly spotifyAuth = inject(SpotifyAuthService);
+}

@@ -1,0 +1,156 @@
+import { deleteApp, FirebaseApp, initializeApp } from 'firebase/app';
+import {
+  Auth,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  FacebookAuthProvider,
+  getAuth,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  signInAnonymously,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+  updateEmail,
+  User,
+} from 'firebase/auth';
+import {
+  connectDatabaseEmulator,
+  Database,
+  get,
+  getDatabase,
+  goOffline,
+  onDisconnect,
+  onValue,
+  ref,
+  remove,
+  runTransaction,
+  set,
+  update,
+} from 'firebase/database';
+import { connectStorageEmulator, FirebaseStorage, getDownloadURL, getStorage, ref as fileRef, uploadString } from 'firebase/storage';
+import type { EnvironmentSettings } from '../app/environment-settings';
+import { CloudPlatform, CloudUser, TransactionResult, Unsubscribe } from './cloud';
+
+/**
+ * The cloud over the Firebase SDK, on one named SDK app instance (so several
+ * phones can live in one process). With `localCloud` set it talks to the local
+ * cloud through the SDK's emulator connections; otherwise to the hosted service.
+ */
+export class FirebaseCloud extends CloudPlatform {
+  private readonly app: FirebaseApp;
+  private readonly database: Database;
+  private readonly auth: Auth;
+  private readonly storage: FirebaseStorage;
+
+  constructor(settings: Pick<EnvironmentSettings, 'firebase' | 'localCloud'>, appName = '[DEFAULT]') {
+    super();
+    this.app = initializeApp(settings.firebase, appName);
+    this.database = getDatabase(this.app);
+    this.auth = getAuth(this.app);
+    this.storage = getStorage(this.app);
+    if (settings.localCloud) this.connectLocalCloud(settings.localCloud);
+  }
+
+  private connectLocalCloud({ host, port }: { host: string; port: number }): void {
+    const hostName = host || '127.0.0.1';
+    connectDatabaseEmulator(this.database, hostName, port);
+    connectAuthEmulator(this.auth, `http://${hostName}:${port}`, { disableWarnings: true });
+    connectStorageEmulator(this.storage, hostName, port);
+  }
+
+  /** Ends this instance's connections (tests; the app never closes its cloud). */
+  async close(): Promise<void> {
+    goOffline(this.database);
+    await deleteApp(this.app);
+  }
+
+  // --- realtime database ---
+
+  listen<T = any>(path: string, onValueChange: (value: T | null) => void, onError?: (error: Error) => void): Unsubscribe {
+    return onValue(ref(this.database, path), (snapshot) => onValueChange(snapshot.val() as T | null), onError);
+  }
+
+  async read<T = any>(path: string): Promise<T | null> {
+    return (await get(ref(this.database, path))).val() as T | null;
+  }
+
+  set(path: string, value: unknown): Promise<void> {
+    return set(ref(this.database, path), value);
+  }
+
+  update(path: string, values: Record<string, unknown>): Promise<void> {
+    return update(ref(this.database, path), values);
+  }
+
+  remove(path: string): Promise<void> {
+    return remove(ref(this.database, path));
+  }
+
+  async transaction<T>(path: string, apply: (current: T | null) => T | null | undefined): Promise<TransactionResult<T>> {
+    const result = await runTransaction(ref(this.database, path), (current) => apply(current as T | null));
+    return { committed: result.committed, value: result.snapshot.val() as T | null };
+  }
+
+  setOnDisconnect(path: string, value: unknown): Promise<void> {
+    return onDisconnect(ref(this.database, path)).set(value);
+  }
+
+  listenConnection(onConnection: (connected: unknown) => void): Unsubscribe {
+    return onValue(ref(this.database, '.info/connected'), (snapshot) => onConnection(snapshot.val()));
+  }
+
+  // --- accounts ---
+
+  onAuthStateChanged(onUser: (user: CloudUser | null) => void): Unsubscribe {
+    return onAuthStateChanged(this.auth, (user) => onUser(toCloudUser(user)));
+  }
+
+  currentUser(): CloudUser | null {
+    return toCloudUser(this.auth.currentUser);
+  }
+
+  async createUserWithEmail(email: string, password: string): Promise<CloudUser> {
+    return toCloudUser((await createUserWithEmailAndPassword(this.auth, email, password)).user)!;
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<CloudUser> {
+    return toCloudUser((await signInWithEmailAndPassword(this.auth, email, password)).user)!;
+  }
+
+  async signInAnonymously(): Promise<CloudUser> {
+    return toCloudUser((await signInAnonymously(this.auth)).user)!;
+  }
+
+  async signInWithFacebook(accessToken: string): Promise<CloudUser> {
+    const credential = FacebookAuthProvider.credential(accessToken);
+    return toCloudUser((await signInWithCredential(this.auth, credential)).user)!;
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return sendPasswordResetEmail(this.auth, email);
+  }
+
+  async changeEmail(email: string): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) throw Object.assign(new Error('Nobody is signed in.'), { code: 'auth/no-current-user' });
+    await updateEmail(user, email);
+  }
+
+  signOut(): Promise<void> {
+    return signOut(this.auth);
+  }
+
+  // --- file store ---
+
+  async uploadDataUrl(path: string, dataUrl: string): Promise<string> {
+    const target = fileRef(this.storage, path);
+    await uploadString(target, dataUrl, 'data_url');
+    return getDownloadURL(target);
+  }
+}
+
+function toCloudUser(user: User | null): CloudUser | null {
+  if (!user) return null;
+  return { uid: user.uid, email: user.email, displayName: user.displayName, isAnonymous: user.isAnonymous };
+}

@@ -1,0 +1,62 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController, DomController, LoadingController, ModalController, PopoverController, ToastController } from '@ionic/angular';
+import { UiAlert, UiAlertResult, UiLoading, UiModal, UiOverlayResult, UiPlatform, UiPopover, UiToast } from './ui';
+
+/** Overlays and document styling through Ionic's controllers. */
+@Injectable()
+export class IonicUi extends UiPlatform {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
+  private readonly dom = inject(DomController);
+
+  async alert(options: UiAlert): Promise<UiAlertResult> {
+    const alert = await this.alerts.create({ ...options, inputs: options.inputs as any });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss();
+    return { role, values: data?.values };
+  }
+
+  async toast(options: UiToast): Promise<void> {
+    const toast = await this.toasts.create(options);
+    await toast.present();
+  }
+
+  async loading(message: string): Promise<UiLoading> {
+    const loading = await this.loadings.create({ message });
+    await loading.present();
+    return { dismiss: async () => void (await loading.dismiss()) };
+  }
+
+  async modal<T = unknown>(options: UiModal): Promise<UiOverlayResult<T>> {
+    const modal = await this.modals.create({ ...options, component: options.component as any });
+    await modal.present();
+    return modal.onDidDismiss<T>();
+  }
+
+  async popover<T = unknown>(options: UiPopover): Promise<UiOverlayResult<T>> {
+    const popover = await this.popovers.create({ ...options, component: options.component as any, event: options.event as Event | undefined });
+    await popover.present();
+    return popover.onDidDismiss<T>();
+  }
+
+  messageBox(text: string): void {
+    window.alert(text);
+  }
+
+  setBodyStyle(name: string, value: string): void {
+    document.body.style.setProperty(name, value);
+  }
+
+  setRootStyles(styles: ReadonlyArray<readonly [name: string, value: string]>): void {
+    this.dom.write(() => {
+      for (const [name, value] of styles) document.documentElement.style.setProperty(name, value);
+    });
+  }
+
+  logError(error: unknown): void {
+    console.error(error);
+  }
+}
