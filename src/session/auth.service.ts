@@ -1,5 +1,274 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { UtilsService } from '../app/utils.service';
+import { isSafePathPart, paths } from '../model/paths';
+import { RoomEvent, RoomInfo, UserInfo } from '../model/records';
+import { CloudPlatform, CloudUser, Unsubscribe } from '../platform/cloud';
+import { UiPlatform } from '../platform/ui';
+import { IndexService } from '../rooms/index.service';
+import { SpotifyAuthService } from '../spotify/spotify-auth.service';
+import * as accounts from './account-operations';
+import { EditableUserField, FacebookLoginResult } from './account-operations';
+import { openAdditionalInfoSheet } from './additional-info-sheet';
+import { signupUserAnonymouslyAndJoinRoom } from './guest-join';
+import { MuteDuration, muteUntil } from './mute-until';
+import { participantsFilter, participantsSort, withParticipantRecord } from './participant-order';
+import { eventsNewestFirst, newestIsAcceptedQueueEvent } from './room-events';
+import { checkUsername } from './user-names';
 
-// Session mirror and account operations (placeholder until built).
+/** What the session reads of the cached room playlist (the Web API's playlist record). */
+interface CachedPlaylist {
+  tracks?: { items?: Array<{ track?: unknown } | null> };
+}
+
+/**
+ * The signed-in user and a mirror of that user's room. Screens only read these
+ * fields; joining, leaving, removal and deletion all act through the user's
+ * record, which this service follows.
+ */
 @Injectable()
-export class AuthService {}
+export class AuthService implements OnDestroy {
+  private readonly cloud = inject(CloudPlatform);
+  private readonly ui = inject(UiPlatform);
+  private readonly indexService = inject(IndexService);
+  private readonly utils = inject(UtilsService);
+  private readonly injector = inject(Injector);
+
+  currentUser: UserInfo = {};
+  currentRoom: RoomInfo = {};
+  currentRoomParticipants: UserInfo[] = [];
+  currentRoomEvents: RoomEvent[] = [];
+  currentRoomAdmin: UserInfo = {};
+  loadingUser = true;
+  loadingRoom = false;
+  /** The additional-info screen has not been opened in this run of the app. */
+  once = true;
+  roomReference: Unsubscribe | null = null;
+  indexReference: Unsubscribe | null = null;
+  playingReference: Unsubscribe | null = null;
+
+  private userReference: Unsubscribe | null = null;
+  private eventsReference: Unsubscribe | null = null;
+  private participantsReference: Unsubscribe | null = null;
+  private readonly participantReferences = new Map<string, Unsubscribe>();
+
+  private readonly log = (error: unknown) => this.ui.logError(error);
+
+  // Resolved on use: the Spotify account service depends on the session in turn.
+  private get spotifyAuth(): SpotifyAuthService {
+    return this.injector.get(SpotifyAuthService);
+  }
+
+  ngOnDestroy(): void {
+    this.endRoomMirror();
+    this.stopFollowingUser();
+  }
+
+  // ---------------------------------------------------------------- session
+
+  /** Follows the signed-in user's record (again from the start when called again). */
+  getUser(): void {
+    const uid = this.cloud.currentUser()?.uid;
+    if (!uid) return;
+    this.stopFollowingUser();
+    this.userReference = this.cloud.listen<UserInfo>(paths.user(uid), (record) => this.onUserRecord(record));
+  }
+
+  private onUserRecord(record: UserInfo | null): void {
+    if (!record) return;
+    this.currentUser = record;
+    if (!record.name && this.once) {
+      this.once = false;
+      openAdditionalInfoSheet(this.ui, record.uid).catch(this.log);
+    }
+    this.loadingUser = false;
+    if (record.room && record.room !== this.currentRoom.id) {
+      this.loadingRoom = true;
+      this.enterRoom(record.room);
+    }
+    if (!record.room) this.endRoomMirror();
+  }
+
+  /** Starts the room mirror afresh; the other listeners attach once the room's info has arrived. */
+  enterRoom(roomId: string): void {
+    this.endRoomMirror();
+    if (!isSafePathPart(roomId)) {
+      this.log(new Error(`Not a room id: ${JSON.stringify(roomId)}`));
+      return;
+    }
+    this.currentRoomEvents = [];
+    let isNewEntry = true;
+    this.roomReference = this.cloud.listen<RoomInfo>(paths.roomInfo(roomId), (info) => {
+      if (info == null) return;
+      this.currentRoom = info;
+      this.indexService.setRoom(info);
+      this.indexReference ??= this.cloud.listen<number>(paths.roomInfoField(roomId, 'index'), (index) => this.onRoomIndex(index));
+      this.playingReference ??= this.cloud.listen<boolean>(paths.roomInfoField(roomId, 'playing'), (playing) => {
+        if (playing != null) this.indexService.playing = playing;
+      });
+      if (isNewEntry) {
+        isNewEntry = false;
+        if (this.spotifyAuth.connected) this.reloadRoomPlaylist();
+        this.setEvents(roomId);
+        this.getParticipants(roomId);
+      }
+      this.loadingRoom = false;
+    });
+  }
+
+  /** The host's own player sets the position; the host only takes the colours from the tree. */
+  private onRoomIndex(index: number | null): void {
+    if (index == null) return;
+    if (!this.isAdmin()) {
+      this.indexService.index = index;
+      this.indexService._index.a = index;
+    }
+    const track = this.cachedPlaylist()?.tracks?.items?.[index]?.track;
+    if (track) this.utils.setPrimaryColor(track);
+  }
+
+  setEvents(roomId: string): void {
+    this.eventsReference?.();
+    this.eventsReference = this.cloud.listen<Record<string, RoomEvent>>(paths.roomEvents(roomId), (value) => {
+      if (value == null) return;
+      const events = eventsNewestFirst(value);
+      if (!this.isAdmin() && newestIsAcceptedQueueEvent(events)) this.reloadRoomPlaylist();
+      this.currentRoomEvents = events;
+    });
+  }
+
+  getParticipants(roomId: string): void {
+    this.participantsReference?.();
+    this.participantsReference = this.cloud.listen<string[]>(paths.roomParticipants(roomId), (uids) => {
+      for (const uid of Object.values(uids ?? {})) this.followParticipant(uid);
+    });
+  }
+
+  private followParticipant(uid: string): void {
+    if (typeof uid !== 'string' || !isSafePathPart(uid) || this.participantReferences.has(uid)) return;
+    const stop = this.cloud.listen<UserInfo>(paths.user(uid), (record) => {
+      if (record == null) return;
+      this.currentRoomParticipants = withParticipantRecord(this.currentRoomParticipants, record, this.currentRoom.admin);
+      if (record.room && record.uid === this.currentRoom.admin) this.currentRoomAdmin = record;
+    });
+    this.participantReferences.set(uid, stop);
+  }
+
+  /**
+   * Detaches every listener of the room mirror. The member list goes with
+   * them: without its listeners it could only go stale, and a later room would
+   * otherwise inherit this room's members.
+   */
+  endRoomMirror(): void {
+    for (const stop of [this.roomReference, this.indexReference, this.playingReference, this.eventsReference, this.participantsReference]) {
+      stop?.();
+    }
+    for (const stop of this.participantReferences.values()) stop();
+    this.participantReferences.clear();
+    this.roomReference = this.indexReference = this.playingReference = null;
+    this.eventsReference = this.participantsReference = null;
+    this.currentRoom = {};
+    this.currentRoomParticipants = [];
+    this.currentRoomAdmin = {};
+  }
+
+  participantsSort = (a: UserInfo, b: UserInfo): number => participantsSort(this.currentRoom.admin, a, b);
+  participantsFilter = participantsFilter;
+
+  /** Drops the user's requests for `duration` seconds, or for 30 years with "forever". */
+  muteUser(user: UserInfo, duration: MuteDuration): Promise<void> {
+    if (!user.uid) return Promise.reject(new Error('No user to mute'));
+    return this.cloud.set(paths.userField(user.uid, 'muted'), muteUntil(Date.now(), duration));
+  }
+
+  /** Empties the session, then signs out; the start-up routing then opens the landing screen. */
+  async signOutUser(): Promise<void> {
+    if (this.currentUser.uid) this.cloud.set(paths.userField(this.currentUser.uid, 'connected'), false).catch(this.log);
+    this.endRoomMirror();
+    this.stopFollowingUser();
+    this.currentUser = {};
+    this.loadingUser = true;
+    (this.spotifyAuth as { playlist?: unknown }).playlist = undefined;
+    await this.cloud.signOut();
+  }
+
+  private stopFollowingUser(): void {
+    this.userReference?.();
+    this.userReference = null;
+  }
+
+  private isAdmin(): boolean {
+    return this.currentRoom.admin !== undefined && this.currentRoom.admin === this.currentUser.uid;
+  }
+
+  private cachedPlaylist(): CachedPlaylist | null | undefined {
+    return (this.spotifyAuth as { playlist?: CachedPlaylist | null }).playlist;
+  }
+
+  private reloadRoomPlaylist(): void {
+    const playlistId = this.currentRoom.playlist?.id;
+    const uid = this.currentUser.uid;
+    if (!playlistId || !uid) return;
+    const spotify = this.spotifyAuth as { getPlaylist?: (playlistId: string, uid: string) => unknown };
+    Promise.resolve(spotify.getPlaylist?.(playlistId, uid)).catch(this.log);
+  }
+
+  // ------------------------------------------------------------ accounts
+
+  signupUser(email: string, password: string): Promise<true> {
+    return accounts.signupUser(this.cloud, this.log, email, password);
+  }
+
+  signinUser(email: string, password: string): Promise<CloudUser> {
+    return accounts.signinUser(this.cloud, email, password);
+  }
+
+  forgotPassword(email: string): Promise<void> {
+    return accounts.forgotPassword(this.cloud, email);
+  }
+
+  FacebookSignIn(login: FacebookLoginResult): Promise<void> {
+    return accounts.facebookSignIn(this.cloud, (text) => this.ui.messageBox(text), this.log, login);
+  }
+
+  signupUserAnonymously(name: string): Promise<void> {
+    return accounts.signupUserAnonymously(this.cloud, this.log, name);
+  }
+
+  signupUserAnonymouslyAndJoinRoom(name: string, roomKey: string): Promise<void> {
+    const context = { cloud: this.cloud, log: this.log, generateEventId: () => this.utils.generateEventId(), now: Date.now };
+    return signupUserAnonymouslyAndJoinRoom(context, name, roomKey);
+  }
+
+  checkUsername(name: string): Promise<boolean> {
+    return checkUsername(this.cloud, name);
+  }
+
+  /** Fails with the value false when the name is taken. */
+  changeName(newName: string): Promise<void> {
+    return accounts.changeName(this.cloud, this.log, this.currentUser, newName);
+  }
+
+  changeEmail(email: string): Promise<void> {
+    return accounts.changeEmail(this.cloud, this.currentUser, email);
+  }
+
+  changeMobile(mobile: string): Promise<void> {
+    return this.changeField('mobile', mobile);
+  }
+
+  changeCountry(country: string): Promise<void> {
+    return this.changeField('country', country);
+  }
+
+  changeBirthday(birthday: string): Promise<void> {
+    return this.changeField('birthday', birthday);
+  }
+
+  changePW(): Promise<void> {
+    return accounts.changePW(this.cloud, this.currentUser);
+  }
+
+  private changeField(field: EditableUserField, value: string): Promise<void> {
+    return accounts.changeUserField(this.cloud, this.currentUser, field, value);
+  }
+}
