@@ -45,6 +45,13 @@ export function parseForm(body: Buffer): URLSearchParams {
   return new URLSearchParams(body.toString('utf8'));
 }
 
+/** A form-encoded body, or a JSON one read as a form (its text fields). */
+export function parseFormOrJson(req: IncomingMessage, body: Buffer): URLSearchParams {
+  if (!String(req.headers['content-type'] ?? '').includes('json')) return parseForm(body);
+  const json = parseJsonObject(body) ?? {};
+  return new URLSearchParams(Object.entries(json).filter(([, v]) => typeof v === 'string') as [string, string][]);
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const text = JSON.stringify(value);
   res.writeHead(status, {

@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AuthContext, RequestFacts } from './auth-context';
 import { EmailTakenError } from './account-store';
 import { IdentityError, errorBody } from './identity-errors';
-import { BodyTooLargeError, handleCors, parseForm, parseJsonObject, readBody, requestOrigin, sendJson } from './http-io';
+import { BodyTooLargeError, handleCors, parseFormOrJson, parseJsonObject, readBody, requestOrigin, sendJson } from './http-io';
 import { signInWithIdp, signInWithPassword, signUp } from './sign-in-operations';
 import { lookup, update } from './account-operations';
 import { resetPassword, sendOobCode } from './action-codes';
@@ -36,7 +36,7 @@ export async function answerIdentityRoute(ctx: AuthContext, req: IncomingMessage
     if (req.method !== 'POST') throw new IdentityError('METHOD_NOT_ALLOWED', undefined, 405);
     const body = await readBody(req, BODY_LIMIT);
     if (url.pathname === TOKEN_PATH) {
-      sendJson(res, 200, await refreshSession(ctx, tokenForm(req, body)));
+      sendJson(res, 200, await refreshSession(ctx, parseFormOrJson(req, body)));
       return;
     }
     const operation = OPERATIONS[endpointName(url.pathname)];
@@ -57,13 +57,6 @@ function endpointName(pathname: string): string {
   } catch {
     return '';
   }
-}
-
-/** The token call is form-encoded; a JSON body is accepted too. */
-function tokenForm(req: IncomingMessage, body: Buffer): URLSearchParams {
-  if (!String(req.headers['content-type'] ?? '').includes('json')) return parseForm(body);
-  const json = parseJsonObject(body) ?? {};
-  return new URLSearchParams(Object.entries(json).filter(([, v]) => typeof v === 'string') as [string, string][]);
 }
 
 function asIdentityError(error: unknown): IdentityError {
