@@ -1,0 +1,70 @@
+import type { RouteTable } from '../http/route-table';
+import { OAuthError } from '../http/sim-errors';
+import { formBody, jsonResponse } from '../http/sim-http';
+import type { Sim } from '../sim-state';
+import { clientIdentityOf, secretsMatch, verifierMatches, type ClientIdentity } from './client-credentials';
+
+/** `POST /api/token`: the authorisation code exchange and the refresh. */
+export function registerTokenRoute(routes: RouteTable, sim: Sim): void {
+  routes.add('POST', '/api/token', (req) => {
+    const form = formBody(req);
+    const client = authenticateClient(sim, clientIdentityOf(req, form));
+    const grantType = form.get('grant_type');
+    if (grantType === 'authorization_code') return exchangeCode(sim, form, client);
+    if (grantType === 'refresh_token') return refresh(sim, form, client);
+    throw new OAuthError('unsupported_grant_type', grantType ? `grant_type ${grantType} is not supported` : 'grant_type parameter is missing');
+  });
+}
+
+type AuthenticatedClient = { clientId: string; publicClient: boolean };
+
+function authenticateClient(sim: Sim, identity: ClientIdentity): AuthenticatedClient {
+  if (identity.kind === 'malformed') throw new OAuthError('invalid_client', 'Invalid client');
+  if (identity.kind === 'none') throw new OAuthError('invalid_client', 'Invalid client');
+  if (identity.clientId !== sim.options.clientId) throw new OAuthError('invalid_client', 'Invalid client');
+  if (identity.kind === 'confidential' && !secretsMatch(identity.secret, sim.options.clientSecret)) {
+    throw new OAuthError('invalid_client', 'Invalid client secret');
+  }
+  return { clientId: identity.clientId, publicClient: identity.kind === 'public' };
+}
+
+function exchangeCode(sim: Sim, form: URLSearchParams, client: AuthenticatedClient) {
+  const grant = sim.state.tokens.takeCode(form.get('code') ?? '');
+  if (!grant || grant.clientId !== client.clientId) throw new OAuthError('invalid_grant', 'Invalid authorization code');
+  if (form.get('redirect_uri') !== grant.redirectUri) throw new OAuthError('invalid_grant', 'Invalid redirect URI');
+  const verifier = form.get('code_verifier');
+  if (grant.codeChallenge !== undefined) {
+    if (!verifier || !verifierMatches(verifier, grant.codeChallenge)) throw new OAuthError('invalid_grant', 'code_verifier was incorrect');
+  } else if (client.publicClient) {
+    // Without a secret only PKCE proves that the caller started the flow.
+    throw new OAuthError('invalid_request', 'code_verifier required');
+  }
+  const tokens = sim.state.tokens.issueTokens({
+    userId: grant.userId, clientId: client.clientId, scope: grant.scope, publicClient: client.publicClient,
+  });
+  return tokenAnswer({
+    access_token: tokens.accessToken, token_type: 'Bearer', scope: grant.scope,
+    expires_in: tokens.expiresIn, refresh_token: tokens.refreshToken,
+  });
+}
+
+function refresh(sim: Sim, form: URLSearchParams, client: AuthenticatedClient) {
+  const token = form.get('refresh_token');
+  if (!token) throw new OAuthError('invalid_request', 'refresh_token must be supplied');
+  const grant = sim.state.tokens.findRefresh(token);
+  if (!grant || grant.clientId !== client.clientId) throw new OAuthError('invalid_grant', 'Invalid refresh token');
+  if (client.publicClient && !grant.publicClient) throw new OAuthError('invalid_client', 'Invalid client secret');
+  if (grant.publicClient) {
+    // Public clients get a new refresh token each time; the old one keeps working.
+    const tokens = sim.state.tokens.issueTokens(grant);
+    return tokenAnswer({
+      access_token: tokens.accessToken, token_type: 'Bearer', scope: grant.scope,
+      expires_in: tokens.expiresIn, refresh_token: tokens.refreshToken,
+    });
+  }
+  const issued = sim.state.tokens.issueAccessToken(grant);
+  return tokenAnswer({ access_token: issued.accessToken, token_type: 'Bearer', scope: grant.scope, expires_in: issued.expiresIn });
+}
+
+const tokenAnswer = (body: Record<string, unknown>) => jsonResponse(200, body, { 'Cache-Control': 'no-store', Pragma: 'no-cache' });
+

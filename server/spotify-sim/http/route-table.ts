@@ -1,0 +1,64 @@
+import type { SimRequest, SimResponse } from './sim-http';
+
+export type Handler = (req: SimRequest) => SimResponse | Promise<SimResponse>;
+
+interface Route {
+  method: string;
+  segments: string[];
+  handler: Handler;
+}
+
+export interface RouteMatch {
+  handler: Handler;
+  params: Record<string, string>;
+}
+
+/** Routes by method and a pattern such as `/v1/playlists/:playlistId/tracks`. */
+export interface RouteTable {
+  add(method: string, pattern: string, handler: Handler): void;
+  /** `'method-not-allowed'` when the path is known under another method. */
+  match(method: string, path: string): RouteMatch | 'method-not-allowed' | null;
+}
+
+export function createRouteTable(): RouteTable {
+  const routes: Route[] = [];
+  return {
+    add(method, pattern, handler) {
+      routes.push({ method, segments: pattern.split('/'), handler });
+    },
+    match(method, path) {
+      const parts = path.split('/');
+      let pathKnown = false;
+      for (const route of routes) {
+        const params = matchSegments(route.segments, parts);
+        if (!params) continue;
+        if (route.method === method) return { handler: route.handler, params };
+        pathKnown = true;
+      }
+      return pathKnown ? 'method-not-allowed' : null;
+    },
+  };
+}
+
+function matchSegments(pattern: string[], parts: string[]): Record<string, string> | null {
+  if (pattern.length !== parts.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < pattern.length; i++) {
+    if (pattern[i].startsWith(':')) {
+      const value = safeDecode(parts[i]);
+      if (value === null || value === '') return null;
+      params[pattern[i].slice(1)] = value;
+    } else if (pattern[i] !== parts[i]) {
+      return null;
+    }
+  }
+  return params;
+}
+
+function safeDecode(part: string): string | null {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,28 @@
+// The two error shapes the simulator answers with, as Spotify's services do.
+
+/** Web API error: `{"error":{"status","message"[,"reason"]}}`. */
+export class WebApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly reason?: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+/** Accounts service error: `{"error","error_description"}`, status 400 by default. */
+export class OAuthError extends Error {
+  constructor(
+    readonly code: string,
+    readonly description: string,
+    readonly status = 400,
+  ) {
+    super(description);
+  }
+}
+
+export const badRequest = (message: string) => new WebApiError(400, message);
+export const notFound = (message = 'Not found.') => new WebApiError(404, message);
+export const forbidden = (message: string, reason?: string) => new WebApiError(403, message, reason);

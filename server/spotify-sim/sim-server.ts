@@ -1,0 +1,64 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { registerAuthorizeRoutes } from './accounts/authorize-routes';
+import { registerTokenRoute } from './accounts/token-route';
+import { registerControlRoutes } from './controls/sim-control-routes';
+import { createRequestPipeline } from './http/request-pipeline';
+import { createRouteTable } from './http/route-table';
+import { registerImageRoutes } from './images/image-routes';
+import { registerHomePageRoute } from './pages/home-page-route';
+import { registerOpenPageRoute } from './pages/open-page-route';
+import { resolveSimOptions, type SpotifySimOptions } from './sim-options';
+import { createSim } from './sim-state';
+import { registerCatalogueRoutes } from './web-api/catalogue-routes';
+import { registerLibraryRoutes } from './web-api/library-routes';
+import { registerPlayerRoutes } from './web-api/player-routes';
+import { registerPlaylistRoutes } from './web-api/playlist-routes';
+import { registerSearchRoute } from './web-api/search-route';
+
+export type { SpotifySimOptions } from './sim-options';
+
+export interface SpotifySim {
+  /** Base address, e.g. http://127.0.0.1:8101: accounts service, Web API under /v1, controls under /_sim. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Starts a simulator; `port: 0` (the default) picks a free port. */
+export async function createSpotifySim(options: SpotifySimOptions = {}): Promise<SpotifySim> {
+  const resolved = resolveSimOptions(options);
+  const sim = createSim(resolved);
+  const routes = createRouteTable();
+  for (const register of [
+    registerAuthorizeRoutes, registerTokenRoute, registerLibraryRoutes, registerPlaylistRoutes, registerSearchRoute,
+    registerCatalogueRoutes, registerPlayerRoutes, registerImageRoutes, registerOpenPageRoute, registerControlRoutes,
+    registerHomePageRoute,
+  ]) {
+    register(routes, sim);
+  }
+  let url = '';
+  const server = createServer(createRequestPipeline(sim, routes, () => url));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(resolved.port, resolved.host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  url = `http://${urlHost(resolved.host)}:${port}`;
+  return {
+    url,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        sim.shutdown();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** A wildcard address is not one a browser can visit; loopback stands in for it. */
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}

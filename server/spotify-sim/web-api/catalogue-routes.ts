@@ -1,0 +1,80 @@
+import type { Album, Artist } from '../catalogue/catalogue-model';
+import type { RouteTable } from '../http/route-table';
+import { badRequest, notFound } from '../http/sim-errors';
+import { jsonResponse, type SimResponse } from '../http/sim-http';
+import type { Sim } from '../sim-state';
+import { withListener, type ApiRequest } from './bearer-auth';
+import { pageOf, pageWindow } from './paging';
+import { fullAlbum, fullArtist, fullTrack, simplifiedAlbum, simplifiedTrack } from './spotify-objects';
+
+const LIST_PAGE = { defaultLimit: 20, maxLimit: 50 };
+const TOP_TRACK_COUNT = 10;
+/** The order Spotify lists an artist's album groups in. */
+const ALBUM_GROUPS = ['album', 'single', 'compilation', 'appears_on'] as const;
+type AlbumGroup = (typeof ALBUM_GROUPS)[number];
+
+/** Artists, albums and tracks of the catalogue. */
+export function registerCatalogueRoutes(routes: RouteTable, sim: Sim): void {
+  const api = (path: string, handler: (req: ApiRequest) => SimResponse) => routes.add('GET', path, withListener(sim, handler));
+  const artistOf = (req: ApiRequest) => sim.catalogue.artists.get(req.params.artistId) ?? raiseNotFound();
+  const albumOf = (req: ApiRequest) => sim.catalogue.albums.get(req.params.albumId) ?? raiseNotFound();
+
+  api('/v1/artists/:artistId', (req) => jsonResponse(200, fullArtist(req.ctx, artistOf(req))));
+  api('/v1/artists/:artistId/top-tracks', (req) => {
+    const artist = artistOf(req);
+    const tracks = sim.catalogue.trackList
+      .filter((t) => t.artistIds.includes(artist.id))
+      .sort((a, b) => b.popularity - a.popularity)
+      .slice(0, TOP_TRACK_COUNT);
+    return jsonResponse(200, { tracks: tracks.map((t) => fullTrack(req.ctx, t)) });
+  });
+  api('/v1/artists/:artistId/albums', (req) => {
+    const artist = artistOf(req);
+    const groups = requestedGroups(req.url.searchParams.get('include_groups'));
+    const albums = discography(sim, artist).filter((entry) => groups.includes(entry.group));
+    const link = new URL(`${req.baseUrl}${req.url.pathname}${req.url.search}`);
+    const page = pageOf(albums, pageWindow(req.url.searchParams, LIST_PAGE), link, (entry) => ({
+      ...simplifiedAlbum(req.ctx, entry.album),
+      album_group: entry.group,
+    }));
+    return jsonResponse(200, page);
+  });
+  api('/v1/albums/:albumId', (req) => jsonResponse(200, fullAlbum(req.ctx, albumOf(req), { offset: 0, limit: 50 })));
+  api('/v1/albums/:albumId/tracks', (req) => {
+    const album = albumOf(req);
+    const tracks = album.trackIds.map((id) => sim.catalogue.tracks.get(id)!);
+    const link = new URL(`${req.baseUrl}${req.url.pathname}${req.url.search}`);
+    return jsonResponse(200, pageOf(tracks, pageWindow(req.url.searchParams, LIST_PAGE), link, (t) => simplifiedTrack(req.ctx, t)));
+  });
+  api('/v1/tracks/:trackId', (req) => {
+    const track = sim.catalogue.tracks.get(req.params.trackId) ?? raiseNotFound();
+    return jsonResponse(200, fullTrack(req.ctx, track));
+  });
+}
+
+function raiseNotFound(): never {
+  throw notFound();
+}
+
+function requestedGroups(text: string | null): AlbumGroup[] {
+  if (text === null || text === '') return [...ALBUM_GROUPS];
+  const groups = text.split(',').map((g) => g.trim());
+  for (const group of groups) {
+    if (!(ALBUM_GROUPS as readonly string[]).includes(group)) throw badRequest(`Invalid include_groups value: ${group}`);
+  }
+  return groups as AlbumGroup[];
+}
+
+/**
+ * The artist's own albums in their album type's group, then the albums of
+ * others that the artist appears on, each group newest first.
+ */
+function discography(sim: Sim, artist: Artist): { album: Album; group: AlbumGroup }[] {
+  const entries = sim.catalogue.albumList.flatMap((album) => {
+    if (album.artistIds.includes(artist.id)) return [{ album, group: album.albumType as AlbumGroup }];
+    const appears = album.trackIds.some((id) => sim.catalogue.tracks.get(id)!.artistIds.includes(artist.id));
+    return appears ? [{ album, group: 'appears_on' as const }] : [];
+  });
+  return entries.sort((a, b) =>
+    ALBUM_GROUPS.indexOf(a.group) - ALBUM_GROUPS.indexOf(b.group) || b.album.releaseDate.localeCompare(a.album.releaseDate));
+}

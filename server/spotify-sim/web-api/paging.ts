@@ -1,0 +1,48 @@
+import { badRequest } from '../http/sim-errors';
+
+export interface PageLimits {
+  defaultLimit: number;
+  maxLimit: number;
+}
+
+export interface PageWindow {
+  limit: number;
+  offset: number;
+}
+
+/** `limit` and `offset` of a query, checked as Spotify checks them. */
+export function pageWindow(query: URLSearchParams, limits: PageLimits): PageWindow {
+  const limit = wholeNumber(query.get('limit'), limits.defaultLimit);
+  const offset = wholeNumber(query.get('offset'), 0);
+  if (limit === null || limit < 1 || limit > limits.maxLimit) throw badRequest('Invalid limit');
+  if (offset === null || offset < 0) throw badRequest('Invalid offset');
+  return { limit, offset };
+}
+
+function wholeNumber(text: string | null, fallback: number): number | null {
+  if (text === null || text === '') return fallback;
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * A paging record over a full list: `href`, `items`, `limit`, `next`,
+ * `offset`, `previous`, `total`. Links keep the other query parameters.
+ */
+export function pageOf<T, R>(all: readonly T[], window: PageWindow, link: URL, shape: (item: T, index: number) => R) {
+  const { limit, offset } = window;
+  const at = (o: number) => {
+    const url = new URL(link);
+    url.searchParams.set('offset', String(o));
+    url.searchParams.set('limit', String(limit));
+    return url.toString();
+  };
+  return {
+    href: at(offset),
+    items: all.slice(offset, offset + limit).map((item, i) => shape(item, offset + i)),
+    limit,
+    next: offset + limit < all.length ? at(offset + limit) : null,
+    offset,
+    previous: offset > 0 ? at(Math.max(0, offset - limit)) : null,
+    total: all.length,
+  };
+}

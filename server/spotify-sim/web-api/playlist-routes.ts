@@ -1,0 +1,153 @@
+import type { RouteTable } from '../http/route-table';
+import { badRequest, forbidden, notFound } from '../http/sim-errors';
+import { jsonBody, jsonResponse, type SimResponse } from '../http/sim-http';
+import { insertEntries, moveRange, removeTracks } from '../library/playlist-edits';
+import { snapshotIdOf, type PlaylistRecord } from '../library/playlist-model';
+import type { Sim } from '../sim-state';
+import { withListener, type ApiRequest } from './bearer-auth';
+import { pageWindow } from './paging';
+import {
+  optionalBoolean, optionalInteger, optionalString, queryInteger, stringList, trackIdsOf, urisOfRequest,
+} from './request-fields';
+import { fullPlaylist, playlistItemsPage } from './spotify-objects';
+
+const ITEM_PAGE = { defaultLimit: 100, maxLimit: 100 };
+
+/**
+ * Playlists in both forms: classic (`/users/<id>/playlists`, `/tracks`) and
+ * 2026 (`/me/playlists`, `/items`). The same handlers serve both.
+ */
+export function registerPlaylistRoutes(routes: RouteTable, sim: Sim): void {
+  const api = (method: string, path: string, handler: (req: ApiRequest) => SimResponse) =>
+    routes.add(method, path, withListener(sim, handler));
+
+  api('POST', '/v1/users/:userId/playlists', (req) => {
+    if (req.params.userId !== req.listener.id) throw forbidden('You cannot create a playlist for another user.');
+    return createPlaylist(req);
+  });
+  api('POST', '/v1/me/playlists', createPlaylist);
+  api('GET', '/v1/playlists/:playlistId', (req) => jsonResponse(200, fullPlaylist(req.ctx, playlistOf(req))));
+  api('PUT', '/v1/playlists/:playlistId', changeDetails);
+  for (const items of ['tracks', 'items'] as const) {
+    api('GET', `/v1/playlists/:playlistId/${items}`, (req) => listItems(req, items));
+    api('POST', `/v1/playlists/:playlistId/${items}`, addItems);
+    api('PUT', `/v1/playlists/:playlistId/${items}`, updateItems);
+    api('DELETE', `/v1/playlists/:playlistId/${items}`, removeItems);
+  }
+}
+
+function playlistOf(req: ApiRequest): PlaylistRecord {
+  const playlist = req.ctx.sim.state.playlists.get(req.params.playlistId);
+  if (!playlist) throw notFound();
+  return playlist;
+}
+
+function editablePlaylistOf(req: ApiRequest): PlaylistRecord {
+  const playlist = playlistOf(req);
+  if (playlist.ownerId !== req.listener.id && !playlist.collaborative) throw forbidden("You cannot modify a playlist you don't own.");
+  return playlist;
+}
+
+function createPlaylist(req: ApiRequest): SimResponse {
+  const body = jsonBody(req);
+  const name = optionalString(body, 'name');
+  if (!name) throw badRequest('Missing required field: name');
+  const playlist = req.ctx.sim.state.playlists.create({
+    ownerId: req.listener.id,
+    name,
+    description: optionalString(body, 'description') ?? '',
+    public: optionalBoolean(body, 'public') ?? true,
+    collaborative: optionalBoolean(body, 'collaborative') ?? false,
+  });
+  return jsonResponse(201, fullPlaylist(req.ctx, playlist));
+}
+
+function changeDetails(req: ApiRequest): SimResponse {
+  const body = jsonBody(req);
+  const playlist = editablePlaylistOf(req);
+  const name = optionalString(body, 'name');
+  const description = optionalString(body, 'description');
+  const isPublic = optionalBoolean(body, 'public');
+  const collaborative = optionalBoolean(body, 'collaborative');
+  if (name !== undefined) playlist.name = name;
+  if (description !== undefined) playlist.description = description;
+  if (isPublic !== undefined) playlist.public = isPublic;
+  if (collaborative !== undefined) playlist.collaborative = collaborative;
+  req.ctx.sim.state.playlists.touch(playlist);
+  return { status: 200 };
+}
+
+function listItems(req: ApiRequest, form: 'tracks' | 'items'): SimResponse {
+  const playlist = playlistOf(req);
+  // The newer endpoint shows items only to the owner and collaborators.
+  if (form === 'items' && playlist.ownerId !== req.listener.id && !playlist.collaborative) {
+    throw forbidden('You can only read the items of playlists you own or collaborate on.');
+  }
+  const window = pageWindow(req.url.searchParams, ITEM_PAGE);
+  const link = new URL(`${req.baseUrl}${req.url.pathname}${req.url.search}`);
+  return jsonResponse(200, playlistItemsPage(req.ctx, playlist, window, link));
+}
+
+function addItems(req: ApiRequest): SimResponse {
+  const body = jsonBody(req);
+  const playlist = editablePlaylistOf(req);
+  const uris = urisOfRequest(req.url.searchParams, body);
+  if (!uris || uris.length === 0) throw badRequest('No uris provided');
+  const position = queryInteger(req.url.searchParams, 'position') ?? optionalInteger(body, 'position');
+  const store = req.ctx.sim.state.playlists;
+  const added = trackIdsOf(req.ctx.sim, uris).map((id) => store.newEntry(id, req.listener.id));
+  playlist.entries = insertEntries(playlist.entries, added, position);
+  return edited(req, playlist, 201);
+}
+
+function updateItems(req: ApiRequest): SimResponse {
+  const body = jsonBody(req);
+  const playlist = editablePlaylistOf(req);
+  const uris = urisOfRequest(req.url.searchParams, body);
+  if (uris !== undefined) {
+    const store = req.ctx.sim.state.playlists;
+    playlist.entries = trackIdsOf(req.ctx.sim, uris).map((id) => store.newEntry(id, req.listener.id));
+    return edited(req, playlist, 200);
+  }
+  const rangeStart = optionalInteger(body, 'range_start');
+  const insertBefore = optionalInteger(body, 'insert_before');
+  if (rangeStart === undefined || insertBefore === undefined) throw badRequest('Missing range_start or insert_before');
+  playlist.entries = moveRange(playlist.entries, rangeStart, insertBefore, optionalInteger(body, 'range_length') ?? 1);
+  return edited(req, playlist, 200);
+}
+
+function removeItems(req: ApiRequest): SimResponse {
+  const body = jsonBody(req);
+  const playlist = editablePlaylistOf(req);
+  const removals = removalsOf(req, body);
+  if (removals.length > 100) throw badRequest('You can remove a maximum of 100 tracks per request.');
+  playlist.entries = removeTracks(playlist.entries, removals);
+  return edited(req, playlist, 200);
+}
+
+/**
+ * What to remove: `items` (2026) or `tracks` (classic) as `{uri, positions?}`
+ * records, or a plain `uris` list, which the app sends.
+ */
+function removalsOf(req: ApiRequest, body: Record<string, unknown>) {
+  const records = body.items ?? body.tracks;
+  if (records === undefined) {
+    const uris = urisOfRequest(req.url.searchParams, body);
+    if (!uris) throw badRequest('Missing tracks');
+    return trackIdsOf(req.ctx.sim, uris).map((trackId) => ({ trackId }));
+  }
+  if (!Array.isArray(records)) throw badRequest('Invalid value for tracks: expected a list');
+  return records.map((record) => {
+    if (!record || typeof record !== 'object') throw badRequest('Invalid value for tracks: expected objects with a uri');
+    const { uri, positions } = record as { uri?: unknown; positions?: unknown };
+    const [trackId] = trackIdsOf(req.ctx.sim, stringList([uri], 'uri'));
+    if (positions === undefined) return { trackId };
+    if (!Array.isArray(positions) || !positions.every(Number.isInteger)) throw badRequest('Invalid value for positions');
+    return { trackId, positions: positions as number[] };
+  });
+}
+
+function edited(req: ApiRequest, playlist: PlaylistRecord, status: number): SimResponse {
+  req.ctx.sim.state.playlists.touch(playlist);
+  return jsonResponse(status, { snapshot_id: snapshotIdOf(playlist) });
+}
