@@ -1,9 +1,152 @@
-import { Component } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, contrastOutline, personOutline, removeCircle } from 'ionicons/icons';
+import { Subject, debounceTime } from 'rxjs';
+import { ThemeService } from '../../app/theme.service';
+import { paths } from '../../model/paths';
+import { UserInfo } from '../../model/records';
+import { CloudPlatform, Unsubscribe } from '../../platform/cloud';
+import { DevicePlatform } from '../../platform/device';
+import { UiPlatform } from '../../platform/ui';
+import { errorText } from '../sign-in/wait-for-sign-in';
+import { UsernameIndex, hasUsernameLength, judgeUsername } from './username-check';
 
+/** The name field hands on its text only after this much quiet. */
+export const USERNAME_INPUT_DELAY_MS = 800;
+const AVATAR_PLACEHOLDER = 'assets/placeholder/user.png';
+const AVATAR_PICK = { maxWidth: 320, maxHeight: 320, quality: 95 };
+const TOAST_MS = 2000;
+
+/**
+ * Completes a new account: a unique user name, optionally an avatar, and the
+ * dark mode. Opened by the session service as a sheet that only "Ready" closes.
+ */
 @Component({
   selector: 'app-additional-info',
   templateUrl: './additional-info.page.html',
   styleUrls: ['./additional-info.page.scss'],
   standalone: false,
 })
-export class AdditionalInfoPage {}
+export class AdditionalInfoPage implements OnInit {
+  private readonly cloud = inject(CloudPlatform);
+  private readonly device = inject(DevicePlatform);
+  private readonly ui = inject(UiPlatform);
+  private readonly themeService = inject(ThemeService);
+  private readonly modalController = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly typedNames = new Subject<string>();
+
+  /** Whose record is completed; handed in by the session service. */
+  @Input() uid = '';
+
+  readonly username = signal('');
+  readonly usernames = signal<UsernameIndex>(null);
+  readonly currentUser = signal<UserInfo | null>(null);
+  readonly invalid = signal(true);
+  readonly stringError = signal(false);
+  readonly loading = signal(false);
+  readonly blur = signal(false);
+  readonly uploading = signal(false);
+  darkMode = false;
+
+  readonly avatar = computed(() => this.currentUser()?.photoURL || AVATAR_PLACEHOLDER);
+  readonly lengthMessageShown = computed(() => this.blur() && !hasUsernameLength(this.username()));
+  readonly takenMessageShown = computed(
+    () => hasUsernameLength(this.username()) && this.checkedAndInvalid() && !this.stringError(),
+  );
+  readonly charactersMessageShown = computed(() => this.checkedAndInvalid() && this.stringError());
+  readonly readyEnabled = computed(
+    () => hasUsernameLength(this.username()) && !this.invalid() && !this.loading() && !this.stringError(),
+  );
+  private readonly checkedAndInvalid = computed(() => this.blur() && this.invalid() && !this.loading());
+
+  constructor() {
+    addIcons({ personOutline, contrastOutline, checkmarkCircle, removeCircle });
+    this.typedNames
+      .pipe(debounceTime(USERNAME_INPUT_DELAY_MS), takeUntilDestroyed())
+      .subscribe((name) => {
+        this.username.set(name);
+        this.checkName();
+      });
+  }
+
+  ngOnInit(): void {
+    this.uid ||= this.cloud.currentUser()?.uid ?? '';
+    this.darkMode = this.themeService.currentTheme === 1;
+    if (!this.uid) return;
+    this.stopOnClose(this.followUsernames());
+    this.stopOnClose(this.cloud.listen<UserInfo>(paths.user(this.uid), (user) => this.currentUser.set(user)));
+  }
+
+  /** Every keystroke: hide the verdict until the field has been quiet for a while. */
+  onNameInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.blur.set(false);
+    this.loading.set(true);
+    this.typedNames.next(event.detail.value ?? '');
+  }
+
+  checkName(): void {
+    const verdict = judgeUsername(this.username(), this.usernames());
+    this.blur.set(true);
+    this.stringError.set(verdict.stringError);
+    this.invalid.set(verdict.invalid);
+    this.loading.set(false);
+  }
+
+  toggleDarkMode(): void {
+    this.themeService.setTheme(this.themeService.currentTheme === 0 ? 'dark' : 'light');
+  }
+
+  /** Never leaves the sheet uploading: a cancelled choice or a failure clears it and says so. */
+  async uploadAvatar(): Promise<void> {
+    this.uploading.set(true);
+    try {
+      const dataUrl = await this.device.pickPhoto(AVATAR_PICK);
+      if (!dataUrl) {
+        this.toast('No picture was chosen');
+        return;
+      }
+      const photoURL = await this.cloud.uploadDataUrl(paths.avatar(this.uid, Date.now()), dataUrl);
+      await this.cloud.set(paths.userField(this.uid, 'photoURL'), photoURL);
+    } catch (error) {
+      this.toast(`The avatar could not be uploaded: ${errorText(error)}`);
+    } finally {
+      this.uploading.set(false);
+    }
+  }
+
+  /** Writes the name and closes at once; the session service sees the name arrive. */
+  ready(): void {
+    if (!this.readyEnabled()) return;
+    const name = this.username();
+    this.cloud.set(paths.userField(this.uid, 'name'), name).catch((error) => this.ui.logError(error));
+    this.cloud.set(paths.username(name), this.uid).catch((error) => this.ui.logError(error));
+    this.close();
+  }
+
+  private followUsernames(): Unsubscribe {
+    let first = true;
+    return this.cloud.listen<Record<string, string>>(paths.usernames(), (index) => {
+      this.usernames.set(index);
+      if (!first) this.checkName();
+      first = false;
+    });
+  }
+
+  private close(): void {
+    // Opened by its route rather than as a sheet, there is no sheet to close.
+    this.modalController.dismiss().catch(() => this.router.navigateByUrl('/tabs', { replaceUrl: true }));
+  }
+
+  private stopOnClose(stop: Unsubscribe): void {
+    this.destroyRef.onDestroy(stop);
+  }
+
+  private toast(message: string): void {
+    void this.ui.toast({ message, duration: TOAST_MS });
+  }
+}

@@ -1,10 +1,20 @@
-import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { RouterLink } from '@angular/router';
+import { IonButton, IonContent, IonHeader, IonRouterLink, IonToolbar } from '@ionic/angular';
+import { register as registerSwiperElements } from 'swiper/element/bundle';
 import { LandingPageRoutingModule } from './landing-routing.module';
 import { LandingPage } from './landing.page';
 
 @NgModule({
-  imports: [LandingPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [CommonModule, RouterLink, IonRouterLink, IonHeader, IonToolbar, IonContent, IonButton, LandingPageRoutingModule],
   declarations: [LandingPage],
+  // The slide show is Swiper's custom elements.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class LandingPageModule {}
+export class LandingPageModule {
+  constructor() {
+    // Defines <swiper-container>; a second call finds it defined and does nothing.
+    registerSwiperElements();
+  }
+}

@@ -1,9 +1,31 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { ThemeService } from '../../app/theme.service';
+import { LANDING_SLIDES, LandingSlide } from './landing-slides';
 
+const LOGO_LIGHT = 'assets/jamnest/jamnest_logo_black_transparent_300x82.png';
+const LOGO_DARK = 'assets/jamnest/jamnest_logo_white_transparent_300x82.png';
+
+/** First screen of a signed-out visitor: what Jamnest is, then sign up or sign in. */
 @Component({
   selector: 'app-landing',
   templateUrl: './landing.page.html',
   styleUrls: ['./landing.page.scss'],
   standalone: false,
 })
-export class LandingPage {}
+export class LandingPage {
+  private readonly themeService = inject(ThemeService);
+  readonly slides = LANDING_SLIDES;
+
+  /** Read on every redraw, so the pictures follow a theme change at once. */
+  get dark(): boolean {
+    return this.themeService.currentTheme === 1;
+  }
+
+  get logo(): string {
+    return this.dark ? LOGO_DARK : LOGO_LIGHT;
+  }
+
+  slideImage(slide: LandingSlide): string {
+    return this.dark ? slide.imageDark : slide.imageLight;
+  }
+}

@@ -1,9 +1,30 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormBuilder, Validators } from '@angular/forms';
+import { UiPlatform } from '../../platform/ui';
+import { AuthService } from '../auth.service';
+import { errorText } from '../sign-in/wait-for-sign-in';
 
+/** Asks the account service to mail a password-reset link. */
 @Component({
   selector: 'app-lost-password',
   templateUrl: './lost-password.page.html',
   styleUrls: ['./lost-password.page.scss'],
   standalone: false,
 })
-export class LostPasswordPage {}
+export class LostPasswordPage {
+  private readonly firebaseAuth = inject(AuthService);
+  private readonly ui = inject(UiPlatform);
+
+  readonly resetPasswordForm = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, Validators.minLength(6)]],
+  });
+
+  async resetPassword(): Promise<void> {
+    const { email } = this.resetPasswordForm.getRawValue();
+    const message = await this.firebaseAuth.forgotPassword(email).then(
+      () => `Thank you! An email has been sent to ${email}, please follow the instructions in the email to reset your password.`,
+      (error: unknown) => errorText(error),
+    );
+    await this.ui.alert({ message, buttons: [{ text: 'Ok' }] });
+  }
+}

@@ -1,9 +1,31 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormBuilder, Validators } from '@angular/forms';
+import { UiPlatform } from '../../platform/ui';
+import { AuthService } from '../auth.service';
+import { ObserveService } from '../observe.service';
+import { waitForSignIn } from './wait-for-sign-in';
 
+/** E-mail and password sign-in. The start-up routing leaves this screen once signed in. */
 @Component({
   selector: 'app-sign-in',
   templateUrl: './sign-in.page.html',
   styleUrls: ['./sign-in.page.scss'],
   standalone: false,
 })
-export class SignInPage {}
+export class SignInPage {
+  private readonly firebaseAuth = inject(AuthService);
+  private readonly observeService = inject(ObserveService);
+  private readonly ui = inject(UiPlatform);
+
+  readonly signInForm = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, Validators.minLength(6)]],
+    password: ['', [Validators.required, Validators.minLength(6)]],
+  });
+
+  signIn(): Promise<void> {
+    const { email, password } = this.signInForm.getRawValue();
+    return waitForSignIn(this.ui, this.observeService.signedInObservable(), 'Signing in...', () =>
+      this.firebaseAuth.signinUser(email, password),
+    );
+  }
+}

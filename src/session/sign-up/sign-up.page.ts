@@ -1,9 +1,36 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormBuilder, Validators } from '@angular/forms';
+import { UiPlatform } from '../../platform/ui';
+import { AuthService } from '../auth.service';
+import { ObserveService } from '../observe.service';
+import { waitForSignIn } from '../sign-in/wait-for-sign-in';
 
+/** Account creation. The start-up routing leaves this screen once the account is signed in. */
 @Component({
   selector: 'app-sign-up',
   templateUrl: './sign-up.page.html',
   styleUrls: ['./sign-up.page.scss'],
   standalone: false,
 })
-export class SignUpPage {}
+export class SignUpPage {
+  private readonly firebaseAuth = inject(AuthService);
+  private readonly observeService = inject(ObserveService);
+  private readonly ui = inject(UiPlatform);
+
+  readonly signupFormFirst = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, Validators.minLength(6)]],
+    password: ['', [Validators.required, Validators.minLength(6)]],
+    confirm: ['', [Validators.required, Validators.minLength(6)]],
+  });
+
+  async createAccount(): Promise<void> {
+    const { email, password, confirm } = this.signupFormFirst.getRawValue();
+    if (confirm !== password) {
+      await this.ui.alert({ message: 'Passwords do not match', buttons: [{ text: 'Ok' }] });
+      return;
+    }
+    await waitForSignIn(this.ui, this.observeService.signedInObservable(), 'Signing up...', () =>
+      this.firebaseAuth.signupUser(email, password),
+    );
+  }
+}
