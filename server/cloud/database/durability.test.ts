@@ -1,0 +1,69 @@
+// kill -9 of the server loses no acknowledged write; after a restart on the
+// same data folder, listeners resume with the current value.
+import { afterAll, describe, expect, it } from 'vitest';
+import { deleteApp } from 'firebase/app';
+import { get, onValue, ref, runTransaction, set, update } from 'firebase/database';
+import { rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { ChildProcess } from 'node:child_process';
+import { exited, spawnTs, waitForLine } from './testing/child-process';
+import { eventually, freshDataDir, sdkApp, sdkDatabase } from './testing/test-cloud';
+
+const CLOUD = fileURLToPath(new URL('./testing/cloud-process.ts', import.meta.url));
+
+async function startCloud(dataDir: string, port: number): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawnTs(CLOUD, [dataDir, String(port)]);
+  const [, listening] = await waitForLine(child, /^listening (\d+)$/);
+  return { child, port: Number(listening) };
+}
+
+describe('durability', () => {
+  const dataDir = freshDataDir();
+  const children: ChildProcess[] = [];
+  afterAll(async () => {
+    for (const child of children) child.kill('SIGKILL');
+    await Promise.all(children.map(exited));
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('keeps every acknowledged write through kill -9 and resumes listeners', async () => {
+    const first = await startCloud(dataDir, 0);
+    children.push(first.child);
+    const app = sdkApp(first.port);
+    const db = sdkDatabase(app, first.port);
+    const seen: unknown[] = [];
+    onValue(ref(db, 'room/info'), (s) => seen.push(s.val()));
+
+    await set(ref(db, 'room/info'), { name: 'Before', index: 0 });
+    await update(ref(db), { 'room/info/index': 1, 'room/participants': ['host', 'guest'] });
+    await runTransaction(ref(db, 'room/count'), (n: number | null) => (n ?? 0) + 1);
+
+    // Writes keep coming while the server dies; only those acknowledged count.
+    const acknowledged: number[] = [];
+    let writing = true;
+    void (async () => {
+      for (let i = 0; writing; i++) {
+        const done = set(ref(db, `log/${i}`), { i, text: `entry ${i}` }).then(() => void acknowledged.push(i));
+        if (i % 10 === 9) await done;
+      }
+    })();
+    await eventually(() => acknowledged.length >= 50, 10_000, 'acknowledged writes');
+    first.child.kill('SIGKILL');
+    await exited(first.child);
+    writing = false;
+    const ackedBeforeKill = [...acknowledged];
+
+    const second = await startCloud(dataDir, first.port);
+    children.push(second.child);
+    const checker = sdkApp(second.port);
+    const fresh = sdkDatabase(checker, second.port);
+    const log = (await get(ref(fresh, 'log'))).val() as Record<string, { i: number }> | { i: number }[];
+    for (const i of ackedBeforeKill) expect(log[i as keyof typeof log], `log/${i}`).toEqual({ i, text: `entry ${i}` });
+    expect((await get(ref(fresh, 'room'))).val()).toMatchObject({ info: { name: 'Before', index: 1 }, participants: ['host', 'guest'], count: 1 });
+
+    // The first client reconnects by itself; its listener delivers what changed meanwhile.
+    await set(ref(fresh, 'room/info/name'), 'After');
+    await eventually(() => (seen[seen.length - 1] as { name?: string } | null)?.name === 'After', 20_000, 'listener resumed');
+    await Promise.all([deleteApp(app), deleteApp(checker)]);
+  }, 60_000);
+});
