@@ -9,7 +9,7 @@ import { loadOrCreateSigningKey } from './signing-key';
 import { createIdTokens } from './id-tokens';
 import { answerIdentityRoute, isIdentityRoute } from './identity-routes';
 import { answerActionPage, isActionPage } from './action-pages';
-import { accountOfIdToken } from './sessions';
+import { verifiedCaller } from './sessions';
 
 export interface Accounts { handle: RouteHandler; verifier: TokenVerifier; close(): void }
 
@@ -34,8 +34,7 @@ export function createAccounts(opts: { dataDir: string; outbox: MailOutbox; proj
 
   const verifier: TokenVerifier = {
     async verifyIdToken(idToken) {
-      const account = await accountOfIdToken(ctx, idToken);
-      const claims = await ctx.tokens.verify(idToken);
+      const { account, claims } = await verifiedCaller(ctx, idToken);
       return { uid: account.uid, claims: { ...claims } };
     },
   };

@@ -38,10 +38,14 @@ export async function refreshSession(ctx: AuthContext, form: URLSearchParams) {
   };
 }
 
-/** The account an ID token speaks for; USER_NOT_FOUND once it is gone. */
-export async function accountOfIdToken(ctx: AuthContext, idToken: unknown): Promise<Account> {
+/** The account an ID token speaks for, with the token's claims; USER_NOT_FOUND once the account is gone. */
+export async function verifiedCaller(ctx: AuthContext, idToken: unknown) {
   const claims = await ctx.tokens.verify(idToken);
   const account = ctx.store.byUid(claims.sub);
   if (!account) throw new IdentityError('USER_NOT_FOUND');
-  return account;
+  return { account, claims };
+}
+
+export async function accountOfIdToken(ctx: AuthContext, idToken: unknown): Promise<Account> {
+  return (await verifiedCaller(ctx, idToken)).account;
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, type User } from 'firebase/auth';
-import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadString, type FirebaseStorage } from 'firebase/storage';
+import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, uploadString, type FirebaseStorage } from 'firebase/storage';
 import { createAccounts, type Accounts } from '../auth';
 import { createMailOutbox } from '../mail';
 import { serveForTests, type TestServer } from '../auth/serve-for-tests';
@@ -78,6 +78,17 @@ describe('avatar upload', () => {
     await uploadString(avatar, dataUrl('image/jpeg', second), 'data_url');
     const res = await fetch(await getDownloadURL(avatar));
     expect(Buffer.from(await res.arrayBuffer())).toEqual(second);
+  });
+
+  it('lets only the owner delete an avatar', async () => {
+    const owner = await phone();
+    const avatar = `${owner.user.uid}/images/img-3.jpg`;
+    await uploadString(ref(owner.storage, avatar), dataUrl('image/jpeg', JPEG), 'data_url');
+    const url = await getDownloadURL(ref(owner.storage, avatar));
+    const stranger = await phone();
+    await expect(deleteObject(ref(stranger.storage, avatar))).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await deleteObject(ref(owner.storage, avatar));
+    expect((await fetch(url)).status).toBe(404);
   });
 });
 
