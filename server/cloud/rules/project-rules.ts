@@ -1,0 +1,225 @@
+// The source of database.rules.json: the access rules of the Jamnest tree.
+// Written as code because some checks repeat per list position (the rules
+// language has no loops); write-project-rules.ts turns this into the file
+// that the local cloud loads and that deploys unchanged to the hosted service.
+
+/** Participant lists longer than this are changed by the room's admin only. */
+export const PARTICIPANT_LIST_LIMIT = 32;
+
+const signedIn = 'auth != null';
+const isSelf = 'auth != null && auth.uid === $uid';
+const ownRecord = "root.child('info').child(auth.uid)";
+const isRoomAdmin = "auth != null && root.child('rooms').child($roomId).child('info/admin').val() === auth.uid";
+/** A member is a user whose own record names the room: joining sets it first, leaving and removal clear it. */
+const isMember = `auth != null && ${ownRecord}.child('room').val() === $roomId`;
+const notMuted = `(!${ownRecord}.child('muted').exists() || ${ownRecord}.child('muted').val() < now)`;
+const string = 'newData.isString()';
+const boolean = 'newData.isBoolean()';
+const number = 'newData.isNumber()';
+const oneOf = (values: string[]) => `(${values.map((v) => `newData.val() === '${v}'`).join(' || ')})`;
+const onlyListed = { $other: { '.validate': false } };
+
+const positions = Array.from({ length: PARTICIPANT_LIST_LIMIT }, (_, i) => i);
+const all = (clause: (i: number) => string) => `(${positions.map(clause).join(' && ')})`;
+const any = (clause: (i: number) => string) => `(${positions.map(clause).join(' || ')})`;
+const holdsMe = (list: string) => any((i) => `${list}.child('${i}').val() === auth.uid`);
+
+/**
+ * Joining (the transaction appends the joiner's uid when absent): every old
+ * entry stays in place, and at most one entry is added: the joiner's own
+ * uid, at the end, and only when it was not there yet.
+ */
+const joins = [
+  holdsMe('newData'),
+  all((i) => `(!data.hasChild('${i}') || newData.child('${i}').val() === data.child('${i}').val())`),
+  all((i) => `(data.hasChild('${i}') || !newData.hasChild('${i}') || (newData.child('${i}').val() === auth.uid && !newData.hasChild('${i + 1}')))`),
+  `(!${any((i) => `(!data.hasChild('${i}') && newData.hasChild('${i}'))`)} || !${holdsMe('data')})`,
+].join(' && ');
+
+/**
+ * Leaving (the transaction takes the leaver's uid out): the leaver was in the
+ * list and is not any more, each entry stays or moves up by one place, and
+ * the list loses at most one entry.
+ */
+const leaves = [
+  holdsMe('data'),
+  `!${holdsMe('newData')}`,
+  all((i) => `(!newData.hasChild('${i}') || newData.child('${i}').val() === data.child('${i}').val() || newData.child('${i}').val() === data.child('${i + 1}').val())`),
+  all((i) => `(!data.hasChild('${i + 1}') || newData.hasChild('${i}'))`),
+].join(' && ');
+
+/** Writing the list back unchanged (a leave of somebody no longer listed). */
+const keepsAll = all((i) => `newData.child('${i}').val() === data.child('${i}').val()`);
+
+const withinLimit = `!data.hasChild('${PARTICIPANT_LIST_LIMIT}') && !newData.hasChild('${PARTICIPANT_LIST_LIMIT}')`;
+const roomExists = "root.child('rooms').child($roomId).child('info').exists()";
+
+const participants = {
+  '.write': `${isRoomAdmin} || (${signedIn} && ${roomExists} && ${withinLimit} && ((${joins}) || (${leaves}) || ${keepsAll}))`,
+  $position: { '.validate': `${string} && $position.matches(/^[0-9]+$/)` },
+};
+
+/** A member's own new event: a pending request, or the member's own arrival or departure. */
+const ownNewEvent = [
+  isMember,
+  '!data.exists()',
+  "newData.child('participant').val() === auth.uid",
+  "newData.child('id').val() === $eventId",
+  `(${notMuted} || newData.child('action').val() === 'LEAVE_ROOM')`,
+  "((newData.child('status').val() === 'pending' && !newData.hasChild('accepted') && !newData.hasChild('error'))" +
+    " || (newData.child('type').val() === 'ROOM' && (newData.child('action').val() === 'JOIN_ROOM' || newData.child('action').val() === 'LEAVE_ROOM')" +
+    " && newData.child('accepted').val() === true && newData.child('status').val() === 'success'))",
+].join(' && ');
+
+/**
+ * Nobody, the admin included, writes a new event in another's name or changes
+ * an event's sender. Keys "0" to "4" are exempt: the host's activation
+ * rewrites the newest five events there, whoever sent them.
+ */
+const keepsSender =
+  "$eventId.matches(/^[0-4]$/) || (data.exists() ? newData.child('participant').val() === data.child('participant').val()" +
+  " : newData.child('participant').val() === auth.uid)";
+
+const event = {
+  '.write': ownNewEvent,
+  '.validate': `newData.hasChildren(['participant', 'type', 'action', 'date', 'id', 'status']) && (${keepsSender})`,
+  participant: { '.validate': string },
+  type: { '.validate': oneOf(['ROOM', 'QUEUE', 'CONTROL']) },
+  action: { '.validate': `${string} && newData.val().length > 0` },
+  payload: { '.validate': 'newData.hasChildren()' },
+  date: { '.validate': number },
+  id: { '.validate': string },
+  status: { '.validate': oneOf(['pending', 'success', 'denied']) },
+  accepted: { '.validate': boolean },
+  error: { '.validate': string },
+  ...onlyListed,
+};
+
+const permissionFlags = ['playPause', 'queueTracks', 'skipTracks', 'removeTracks', 'reorderTracks', 'changeVolume'];
+
+const roomInfo = {
+  '.validate': "newData.hasChildren(['timeOfCreation', 'admin', 'name', 'id', 'playlist'])",
+  timeOfCreation: { '.validate': number },
+  admin: { '.validate': string },
+  name: { '.write': isRoomAdmin, '.validate': `${string} && newData.val().length >= 2` },
+  id: { '.validate': 'newData.val() === $roomId' },
+  playlist: {
+    '.validate': "newData.hasChildren(['service', 'id'])",
+    service: { '.validate': string },
+    id: { '.write': isRoomAdmin, '.validate': string },
+    ...onlyListed,
+  },
+  permissions: {
+    '.write': isRoomAdmin,
+    ...Object.fromEntries(permissionFlags.map((flag) => [flag, { '.validate': boolean }])),
+    ...onlyListed,
+  },
+  active: { '.write': isRoomAdmin, '.validate': boolean },
+  playing: { '.write': isRoomAdmin, '.validate': boolean },
+  // Every phone writes back the index it has just read when its player starts;
+  // only the host's phone may move it.
+  index: { '.write': `${isRoomAdmin} || (${isMember} && newData.val() === data.val())`, '.validate': `${number} && newData.val() >= 0` },
+  ...onlyListed,
+};
+
+const createsRoom =
+  "auth != null && !data.child('info').exists() && newData.child('info/admin').val() === auth.uid" +
+  " && root.child('roomIds').child($roomId).val() === auth.uid";
+const deletesRoom = "auth != null && data.child('info/admin').val() === auth.uid && !newData.exists()";
+
+const rooms = {
+  '.read': signedIn,
+  $roomId: {
+    '.write': `(${createsRoom}) || (${deletesRoom})`,
+    '.validate': "newData.hasChild('info')",
+    info: roomInfo,
+    participants,
+    events: { '.write': isRoomAdmin, $eventId: event },
+    ...onlyListed,
+  },
+};
+
+/** Admin of the room that the record's owner is in. */
+const adminOfTheirRoom =
+  "data.parent().child('room').isString() && root.child('rooms').child(data.parent().child('room').val()).child('info/admin').val() === auth.uid";
+
+const userInfo = {
+  '.read': signedIn,
+  $uid: {
+    uid: { '.write': isSelf, '.validate': 'newData.val() === $uid' },
+    email: { '.write': isSelf, '.validate': string },
+    name: { '.write': isSelf, '.validate': `${string} && newData.val().length > 0` },
+    isAnonymous: { '.write': isSelf, '.validate': boolean },
+    room: {
+      // The room's admin takes it out at removal and deletion.
+      '.write': `${isSelf} || (auth != null && !newData.exists() && data.isString() && root.child('rooms').child(data.val()).child('info/admin').val() === auth.uid)`,
+      '.validate': `${string} && newData.val().matches(/^[^\\/]+$/) && root.child('rooms').child(newData.val()).child('info').exists()`,
+    },
+    connected: { '.write': isSelf, '.validate': boolean },
+    muted: {
+      // The admin mutes a member; the member clears a mute that has run out.
+      '.write': `(${isSelf} && !newData.exists() && data.isNumber() && data.val() < now) || (auth != null && ${adminOfTheirRoom})`,
+      '.validate': number,
+    },
+    photoURL: { '.write': isSelf, '.validate': string },
+    mobile: { '.write': isSelf, '.validate': string },
+    country: { '.write': isSelf, '.validate': string },
+    birthday: { '.write': isSelf, '.validate': string },
+    ...onlyListed,
+  },
+};
+
+const usernames = {
+  '.read': signedIn,
+  $name: {
+    // Take a free name or give up one's own; never another user's entry.
+    '.write': 'auth != null && (!data.exists() || data.val() === auth.uid) && (!newData.exists() || newData.val() === auth.uid)',
+    '.validate': string,
+  },
+};
+
+const roomIds = {
+  '.read': signedIn,
+  $roomId: {
+    // Claimed (by transaction) only while free; released by its holder or by the room's admin.
+    '.write':
+      "auth != null && (!data.exists() || data.val() === auth.uid || root.child('rooms').child($roomId).child('info/admin').val() === auth.uid)" +
+      ' && (!newData.exists() || newData.val() === auth.uid)',
+    '.validate': string,
+  },
+};
+
+/** Feedback and support: written in one's own name, never read back, never another's overwritten. */
+function message(extraFields: Record<string, unknown>) {
+  return {
+    $key: {
+      '.write': "auth != null && newData.child('uid').val() === auth.uid && (!data.exists() || data.child('uid').val() === auth.uid)",
+      '.validate': "newData.hasChildren(['uid', 'message'])",
+      name: { '.validate': string },
+      email: { '.validate': string },
+      uid: { '.validate': string },
+      message: { '.validate': string },
+      platforms: { $position: { '.validate': string } },
+      ...extraFields,
+      ...onlyListed,
+    },
+  };
+}
+
+export function projectRules() {
+  return {
+    rules: {
+      info: userInfo,
+      usernames,
+      rooms,
+      roomIds,
+      feedback: message({ keep_updated: { '.validate': boolean } }),
+      support: message({}),
+    },
+  };
+}
+
+/** The text of database.rules.json. */
+export function projectRulesText(): string {
+  return JSON.stringify(projectRules(), null, 2) + '\n';
+}
