@@ -34,6 +34,8 @@ export interface EnvironmentSettings {
   spotifyAccountsURL: string;
   /** Which form of the Web API's playlist requests to use. */
   spotifyApiDialect: 'classic' | '2026';
+  /** The app's route that a browser returns to from the Spotify accounts service. */
+  spotifyWebRedirectPath: string;
 }
 
 export const ENVIRONMENT_SETTINGS = new InjectionToken<EnvironmentSettings>('EnvironmentSettings');

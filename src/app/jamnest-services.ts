@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { ContactService } from '../info/contact.service';
+import { provideSpotifyRemote } from '../platform/spotify-remote-device';
 import { EventService } from '../queue/event.service';
 import { SpotifyAppService } from '../queue/spotify-app.service';
 import { IndexService } from '../rooms/index.service';
@@ -31,5 +32,7 @@ export function provideJamnestServices(): Provider[] {
     ThemeService,
     ContactService,
     StartupService,
+    // The Spotify remote of the variant the app runs as (tests may override it).
+    provideSpotifyRemote(),
   ];
 }

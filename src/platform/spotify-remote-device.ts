@@ -1,0 +1,45 @@
+// Picks the Spotify remote of the variant the app runs as (DevicePlatform.variant).
+import { inject, Injectable, OnDestroy, Provider } from '@angular/core';
+import { ENVIRONMENT_SETTINGS } from '../app/environment-settings';
+import { DevicePlatform } from './device';
+import { HttpPlatform } from './http';
+import { SpotifyRemote, SpotifyRemotePlatform } from './spotify-remote';
+import { BrowserSpotifyAuthorizer } from './spotify-remote-browser-auth';
+import { androidSpotifyPlugin, iosSpotifyPlugin } from './spotify-remote-native';
+import { WebApiSpotifyPlayer } from './spotify-remote-web';
+
+@Injectable()
+export class DeviceSpotifyRemote extends SpotifyRemotePlatform implements OnDestroy {
+  private readonly device = inject(DevicePlatform);
+  private readonly http = inject(HttpPlatform);
+  private readonly settings = inject(ENVIRONMENT_SETTINGS);
+  private chosen: SpotifyRemote | null = null;
+
+  remote(): SpotifyRemote {
+    return (this.chosen ??= this.choose());
+  }
+
+  ngOnDestroy(): void {
+    if (this.chosen?.variant === 'web') this.chosen.player.dispose();
+  }
+
+  private choose(): SpotifyRemote {
+    switch (this.device.variant()) {
+      case 'ios':
+        return { variant: 'ios', plugin: iosSpotifyPlugin() };
+      case 'android':
+        return { variant: 'android', plugin: androidSpotifyPlugin() };
+      default:
+        return {
+          variant: 'web',
+          authorizer: new BrowserSpotifyAuthorizer(this.settings.spotifyWebRedirectPath),
+          player: new WebApiSpotifyPlayer(this.http, this.settings.spotifyApiURL),
+        };
+    }
+  }
+}
+
+/** The app's Spotify remote, chosen by the platform variant. */
+export function provideSpotifyRemote(): Provider {
+  return { provide: SpotifyRemotePlatform, useClass: DeviceSpotifyRemote };
+}

@@ -1,0 +1,14 @@
+// Positions and addresses in the room playlist.
+import type { SpotifyPlaylist } from '../spotify/spotify-types';
+
+/** The room playlist's Spotify URI. */
+export function roomPlaylistUri(playlistId: string): string {
+  return `spotify:playlist:${playlistId}`;
+}
+
+/** The first position whose track has the URI (a song queued twice maps to its first copy), or null. */
+export function firstPositionOf(playlist: SpotifyPlaylist | undefined, trackUri: string | undefined): number | null {
+  if (!trackUri || !playlist) return null;
+  const position = playlist.tracks?.items?.findIndex((item) => item?.track?.uri === trackUri) ?? -1;
+  return position === -1 ? null : position;
+}
