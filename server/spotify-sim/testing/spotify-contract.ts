@@ -1,0 +1,64 @@
+// Checks answers of the simulator against Spotify's OpenAPI description
+// (shared/spotify-openapi.yml, beside the repository). Used by tests only.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Ajv from 'ajv';
+import addFormats from 'ajv-formats';
+import { OpenAPIBackend, type Operation } from 'openapi-backend';
+import YAML from 'yaml';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+export const SPOTIFY_OPENAPI_PATH = path.resolve(repoRoot, '..', 'shared', 'spotify-openapi.yml');
+
+export interface SpotifyContract {
+  /** Throws, naming every violation, unless the answer fits the described operation. */
+  check(method: string, pathAndQuery: string, status: number, body: unknown): void;
+}
+
+export async function loadSpotifyContract(): Promise<SpotifyContract> {
+  const definition = YAML.parse(readFileSync(SPOTIFY_OPENAPI_PATH, 'utf8'));
+  const api = new OpenAPIBackend({
+    definition,
+    quick: true,
+    strict: false,
+    validate: true,
+    customizeAjv: (ajv) => {
+      addFormats(ajv as unknown as Ajv);
+      return ajv;
+    },
+  });
+  await api.init();
+  const errorEnvelope = new Ajv({ strict: false }).compile({
+    type: 'object',
+    required: ['error'],
+    properties: { error: definition.components.schemas.ErrorObject },
+  });
+
+  return {
+    check(method, pathAndQuery, status, body) {
+      const url = new URL(pathAndQuery, 'http://sim.invalid');
+      if (!url.pathname.startsWith('/v1/')) throw new Error(`not a Web API path: ${url.pathname}`);
+      const operation = api.matchOperation({
+        method: method.toLowerCase(),
+        path: url.pathname.slice('/v1'.length),
+        headers: {},
+        query: Object.fromEntries(url.searchParams),
+      }) as Operation | undefined;
+      if (!operation) throw new Error(`${method} ${url.pathname} is no operation of the Web API`);
+      const where = `${method} ${url.pathname} → ${status} (${operation.operationId})`;
+      if (status >= 400) {
+        if (!errorEnvelope(body)) throw new Error(`${where}: not Spotify's error body: ${JSON.stringify(errorEnvelope.errors)}`);
+        if ((body as { error: { status: number } }).error.status !== status) throw new Error(`${where}: error.status differs from the status`);
+        return;
+      }
+      if (!operation.responses?.[String(status)]) throw new Error(`${where}: status not described for this operation`);
+      if (status === 204) {
+        if (body !== undefined) throw new Error(`${where}: a 204 answer has no body`);
+        return;
+      }
+      const result = api.validateResponse(body, operation, status);
+      if (result.errors?.length) throw new Error(`${where}: ${JSON.stringify(result.errors.slice(0, 5), null, 1)}`);
+    },
+  };
+}
