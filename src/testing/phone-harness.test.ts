@@ -1,0 +1,76 @@
+import { Location } from '@angular/common';
+import { Router } from '@angular/router';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENVIRONMENT_SETTINGS } from '../app/environment-settings';
+import { AuthService } from '../session/auth.service';
+import { CloudPlatform } from '../platform/cloud';
+import { UiPlatform } from '../platform/ui';
+import { createPhone, Phone } from './create-phone';
+import { startTestServers, TestServers } from './test-servers';
+
+describe('headless phones', () => {
+  let servers: TestServers;
+  const phones: Phone[] = [];
+  const newPhone = () => {
+    const phone = createPhone({ cloudUrl: servers.cloudUrl, simUrl: servers.simUrl });
+    phones.push(phone);
+    return phone;
+  };
+
+  beforeAll(async () => {
+    servers = await startTestServers();
+  });
+
+  afterAll(async () => {
+    await Promise.all(phones.map((phone) => phone.close()));
+    await servers?.close();
+  });
+
+  it('gives each phone its own services and platform', () => {
+    const [a, b] = [newPhone(), newPhone()];
+    expect(a.get(AuthService)).toBe(a.get(AuthService));
+    expect(a.get(AuthService)).not.toBe(b.get(AuthService));
+    expect(a.get(UiPlatform)).toBe(a.ui);
+    expect(a.get(CloudPlatform)).not.toBe(b.get(CloudPlatform));
+    expect(a.get(ENVIRONMENT_SETTINGS).localCloud).toEqual({ host: '127.0.0.1', port: Number(new URL(servers.cloudUrl).port) });
+  });
+
+  it('signs one phone up while the other stays signed out', async () => {
+    const [host, guest] = [newPhone(), newPhone()];
+    const user = await host.cloud.createUserWithEmail('harness@example.com', 'secret-password');
+    expect(host.cloud.currentUser()?.uid).toBe(user.uid);
+    expect(guest.cloud.currentUser()).toBeNull();
+
+    await host.cloud.set(`info/${user.uid}/email`, 'harness@example.com');
+    expect(await host.cloud.read(`info/${user.uid}/email`)).toBe('harness@example.com');
+  });
+
+  it('delivers one phone\'s write to another phone\'s listener', async () => {
+    const [writer, reader] = [newPhone(), newPhone()];
+    const writerUser = await writer.cloud.createUserWithEmail('writer@example.com', 'secret-password');
+    await reader.cloud.createUserWithEmail('reader@example.com', 'secret-password');
+    const seen = new Promise((resolve) => {
+      const stop = reader.cloud.listen(`info/${writerUser.uid}/email`, (value) => {
+        if (value) {
+          stop();
+          resolve(value);
+        }
+      });
+    });
+    await writer.cloud.set(`info/${writerUser.uid}/email`, 'writer@example.com');
+    await expect(seen).resolves.toBe('writer@example.com');
+  });
+
+  it('navigates through the app\'s route table and redirects', async () => {
+    const phone = newPhone();
+    const router = phone.get(Router);
+    await router.navigateByUrl('/tabs');
+    expect(phone.get(Location).path()).toBe('/tabs/tab1');
+    await router.navigateByUrl('/');
+    expect(router.url).toBe('/tabs/tab1');
+    await router.navigateByUrl('/tabs/tab4/spotify-album');
+    expect(router.url).toBe('/tabs/tab4/spotify-album');
+    await router.navigateByUrl('/join-room-sso?roomId=1234');
+    expect(router.url).toBe('/join-room-sso?roomId=1234');
+  });
+});
