@@ -11,6 +11,14 @@ import YAML from 'yaml';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 export const SPOTIFY_OPENAPI_PATH = path.resolve(repoRoot, '..', 'shared', 'spotify-openapi.yml');
 
+/**
+ * Statuses Spotify really gives that the description leaves out: "currently
+ * playing" answers 204 when nothing plays, as "playback state" (described) does.
+ */
+const KNOWN_UNDESCRIBED: Record<string, number[]> = {
+  'get-the-users-currently-playing-track': [204],
+};
+
 export interface SpotifyContract {
   /** Throws, naming every violation, unless the answer fits the described operation. */
   check(method: string, pathAndQuery: string, status: number, body: unknown): void;
@@ -52,7 +60,8 @@ export async function loadSpotifyContract(): Promise<SpotifyContract> {
         if ((body as { error: { status: number } }).error.status !== status) throw new Error(`${where}: error.status differs from the status`);
         return;
       }
-      if (!operation.responses?.[String(status)]) throw new Error(`${where}: status not described for this operation`);
+      const described = !!operation.responses?.[String(status)] || KNOWN_UNDESCRIBED[operation.operationId ?? '']?.includes(status);
+      if (!described) throw new Error(`${where}: status not described for this operation`);
       if (status === 204) {
         if (body !== undefined) throw new Error(`${where}: a 204 answer has no body`);
         return;
