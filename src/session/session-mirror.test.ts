@@ -1,0 +1,186 @@
+// The session mirror with several phones in one process against a local cloud.
+import '@angular/compiler';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { paths } from '../model/paths';
+import { IndexService } from '../rooms/index.service';
+import { startTestServers, TestServers } from '../testing/test-servers';
+import {
+  createRoom,
+  eventually,
+  joinRoom,
+  leaveRoom,
+  roomListeners,
+  sessionPhone,
+  SessionPhone,
+  signUpNamed,
+} from './testing/session-fixtures';
+
+describe('session mirror', () => {
+  let servers: TestServers;
+  const phones: SessionPhone[] = [];
+  const newPhone = () => {
+    const phone = sessionPhone(servers);
+    phones.push(phone);
+    return phone;
+  };
+  const uidsOf = (phone: SessionPhone) => phone.auth.currentRoomParticipants.map((user) => user.uid);
+
+  beforeAll(async () => {
+    servers = await startTestServers();
+  });
+
+  afterAll(async () => {
+    await Promise.all(phones.map((phone) => phone.close()));
+    await servers?.close();
+  });
+
+  it('follows a room named by the record, admin first, and ends when the record loses it', async () => {
+    const [host, anna, ben] = [newPhone(), newPhone(), newPhone()];
+    await signUpNamed(host, 'Host1');
+    await signUpNamed(anna, 'Anna1');
+    await signUpNamed(ben, 'Ben1');
+
+    await createRoom(host, '1001');
+    await eventually(() => host.auth.currentRoom.id === '1001', 'host mirror');
+    expect(host.auth.loadingRoom).toBe(false);
+    await eventually(() => host.auth.currentRoomEvents.length === 1, 'host events');
+    expect(host.auth.currentRoomEvents.map((e) => e.action)).toEqual(['CREATED']);
+    expect(host.get(IndexService).currentRoom.id).toBe('1001');
+
+    await joinRoom(anna, '1001');
+    await joinRoom(ben, '1001');
+    for (const phone of [host, anna, ben]) {
+      await eventually(() => uidsOf(phone).length === 3, 'three participants');
+      // Admin first; the others in the order their records arrived.
+      expect(uidsOf(phone)[0]).toBe(host.uid);
+      expect(new Set(uidsOf(phone))).toEqual(new Set([host.uid, anna.uid, ben.uid]));
+      expect(phone.auth.currentRoomAdmin.uid).toBe(host.uid);
+    }
+    await eventually(() => ben.auth.currentRoomEvents.length === 3, 'join events');
+    expect(ben.auth.currentRoomEvents.map((e) => e.action)).toEqual(['JOIN_ROOM', 'JOIN_ROOM', 'CREATED']);
+
+    // Anna's record delivered again: she moves behind Ben, the host stays first.
+    await anna.auth.changeMobile('+44 1234');
+    await eventually(() => uidsOf(ben)[2] === anna.uid, 'anna moved last');
+    expect(uidsOf(ben)).toEqual([host.uid, ben.uid, anna.uid]);
+    // Online members come before the others.
+    await ben.cloud.set(paths.userField(ben.uid, 'connected'), false);
+    await anna.cloud.set(paths.userField(anna.uid, 'connected'), true);
+    await eventually(() => uidsOf(host)[1] === anna.uid, 'anna online first');
+    expect(uidsOf(host)).toEqual([host.uid, anna.uid, ben.uid]);
+
+    // The admin removes Ben: his phone ends the mirror and later changes do not bring it back.
+    await host.cloud.remove(paths.userField(ben.uid, 'room'));
+    await eventually(() => ben.auth.currentRoom.id === undefined, 'ben out');
+    expect(roomListeners(ben, '1001')).toEqual([]);
+    expect(ben.auth.currentRoomParticipants).toEqual([]);
+    await eventually(() => uidsOf(host).length === 2, 'ben gone from the list');
+    await host.cloud.set(paths.roomInfoField('1001', 'name'), 'Renamed');
+    await eventually(() => anna.auth.currentRoom.name === 'Renamed', 'rename reaches anna');
+    expect(ben.auth.currentRoom).toEqual({});
+  });
+
+  it('moves from room A to room B leaving no listener of A', async () => {
+    const [hostA, hostB, guest] = [newPhone(), newPhone(), newPhone()];
+    await signUpNamed(hostA, 'HostA');
+    await signUpNamed(hostB, 'HostB');
+    await signUpNamed(guest, 'Mover');
+    await createRoom(hostA, '2001');
+    await createRoom(hostB, '2002');
+
+    await joinRoom(guest, '2001');
+    await eventually(() => uidsOf(guest).length === 2, 'guest in A');
+    expect(roomListeners(guest, '2001').sort()).toEqual(
+      ['rooms/2001/events', 'rooms/2001/info', 'rooms/2001/info/index', 'rooms/2001/info/playing', 'rooms/2001/participants'].sort(),
+    );
+
+    await leaveRoom(guest, '2001');
+    await eventually(() => guest.auth.currentRoom.id === undefined, 'guest left A');
+    await joinRoom(guest, '2002');
+    await eventually(() => guest.auth.currentRoom.id === '2002' && uidsOf(guest).length === 2, 'guest in B');
+    expect(roomListeners(guest, '2001')).toEqual([]);
+    expect(guest.listening.has(paths.user(hostA.uid))).toBe(false);
+    expect(uidsOf(guest)).toEqual([hostB.uid, guest.uid]);
+
+    // B's index, playing flag and events are followed; A's are not.
+    hostB.get(IndexService).setIndex(4);
+    await hostB.cloud.set(paths.roomInfoField('2002', 'playing'), true);
+    await hostA.cloud.set(paths.roomInfoField('2001', 'index'), 9);
+    const guestIndex = guest.get(IndexService);
+    await eventually(() => guestIndex.index === 4 && guestIndex.playing === true, 'B position and playing');
+    expect(guestIndex._index.a).toBe(4);
+    expect(guest.auth.currentRoomEvents.every((e) => e.participant !== hostA.uid)).toBe(true);
+  });
+
+  it('takes the index into the holder on participants only; every phone takes the colours', async () => {
+    const [host, member] = [newPhone(), newPhone()];
+    await signUpNamed(host, 'HostI');
+    await signUpNamed(member, 'MemberI');
+    await createRoom(host, '3001');
+    await joinRoom(member, '3001');
+    await eventually(() => uidsOf(member).length === 2 && uidsOf(host).length === 2, 'both in room');
+
+    const track = (n: number) => ({ track: { name: `t${n}`, album: { images: [{ url: `big${n}` }, { url: `medium${n}` }] } } });
+    for (const phone of [host, member]) phone.spotify.playlist = { tracks: { items: [track(0), track(1), track(2)] } };
+    const heard: number[] = [];
+    member.get(IndexService)._index.registerListener((index) => heard.push(index));
+
+    await host.cloud.set(paths.roomInfoField('3001', 'index'), 2);
+    await eventually(() => member.get(IndexService).index === 2, 'member index');
+    expect(heard).toEqual([2]);
+    await eventually(() => host.palette.requests.includes('medium2'), 'host colours');
+    expect(host.get(IndexService).index).toBe(0);
+    await eventually(() => member.ui.bodyStyles.get('--current-song-vibrant') !== undefined, 'member colours');
+    expect(member.palette.requests).toContain('medium2');
+  });
+
+  it('reloads the room playlist on participants while an accepted queue event is the newest', async () => {
+    const [host, member] = [newPhone(), newPhone()];
+    await signUpNamed(host, 'HostQ');
+    await signUpNamed(member, 'MemberQ');
+    await createRoom(host, '4001');
+    await joinRoom(member, '4001');
+    await eventually(() => member.auth.currentRoomEvents.length === 2, 'member sees events');
+    member.spotify.getPlaylist.mockClear();
+    host.spotify.getPlaylist.mockClear();
+
+    const queued = {
+      participant: host.uid, type: 'QUEUE', action: 'ADD_SONG_TO_QUEUE', date: Date.now() + 5, id: 'QADD',
+      payload: { track: { uri: 'spotify:track:x', name: 'x', artist: 'y', image: 'z' } }, accepted: true, status: 'success',
+    };
+    await host.cloud.set(paths.roomEvent('4001', 'QADD'), queued);
+    await eventually(() => member.auth.currentRoomEvents[0]?.id === 'QADD', 'member sees queue event');
+    expect(member.spotify.getPlaylist).toHaveBeenCalledWith('pl-4001', member.uid);
+    await eventually(() => host.auth.currentRoomEvents[0]?.id === 'QADD', 'host sees queue event');
+    expect(host.spotify.getPlaylist).not.toHaveBeenCalled();
+  });
+
+  it('mutes a member, then signs out leaving only the next user\'s record and room', async () => {
+    const [host, member] = [newPhone(), newPhone()];
+    await signUpNamed(host, 'HostM');
+    await signUpNamed(member, 'MemberM');
+    await createRoom(host, '5001');
+    await joinRoom(member, '5001');
+    await eventually(() => uidsOf(host).length === 2, 'member in list');
+
+    const before = Date.now();
+    await host.auth.muteUser(host.auth.currentRoomParticipants[1], 300);
+    const muted = await host.cloud.read<number>(paths.userField(member.uid, 'muted'));
+    expect(muted! - before).toBeGreaterThanOrEqual(300_000);
+    expect(muted! - before).toBeLessThan(305_000);
+
+    await member.auth.signOutUser();
+    expect(member.cloud.currentUser()).toBeNull();
+    expect(member.auth.currentUser).toEqual({});
+    expect(member.auth.currentRoom).toEqual({});
+    expect(member.auth.loadingUser).toBe(true);
+    expect(member.listening.size).toBe(0);
+    await eventually(async () => (await host.cloud.read(paths.userField(member.uid, 'connected'))) === false, 'offline flag');
+    expect(member.ui.errors).toEqual([]);
+
+    await signUpNamed(member, 'NextM');
+    expect(member.auth.currentUser.name).toBe('NextM');
+    expect(member.auth.currentRoom).toEqual({});
+    expect([...member.listening.keys()]).toEqual([paths.user(member.uid)]);
+  });
+});
