@@ -53,11 +53,19 @@ export async function connectRaw(port: number, query = 'v=5&ns=jamnest-local'): 
       const r = ++next;
       return new Promise((resolve) => {
         waiting.set(r, resolve);
-        socket.send(JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
+        sendLikeTheSdk(socket, JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
       });
     },
     sendFrame: (text) => socket.send(text),
     closed,
     close: () => socket.close(),
   };
+}
+
+/** Long messages go as a frame count followed by pieces of 16384 characters. */
+function sendLikeTheSdk(socket: WebSocket, text: string): void {
+  const pieces: string[] = [];
+  for (let i = 0; i < text.length; i += 16384) pieces.push(text.slice(i, i + 16384));
+  if (pieces.length > 1) socket.send(String(pieces.length));
+  pieces.forEach((piece) => socket.send(piece));
 }
