@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
@@ -36,7 +36,7 @@ export class AdditionalInfoPage implements OnInit {
   private readonly ui = inject(UiPlatform);
   private readonly themeService = inject(ThemeService);
   private readonly modalController = inject(ModalController);
-  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly typedNames = new Subject<string>();
 
@@ -128,18 +128,23 @@ export class AdditionalInfoPage implements OnInit {
     this.close();
   }
 
+  /**
+   * The first copy of the index only is stored, so nothing shows before typing;
+   * a name already judged without it is judged again, so a taken name that was
+   * typed before the index arrived does not stay accepted.
+   */
   private followUsernames(): Unsubscribe {
     let first = true;
     return this.cloud.listen<Record<string, string>>(paths.usernames(), (index) => {
       this.usernames.set(index);
-      if (!first) this.checkName();
+      if (!first || this.blur()) this.checkName();
       first = false;
     });
   }
 
   private close(): void {
-    // Opened by its route rather than as a sheet, there is no sheet to close.
-    this.modalController.dismiss().catch(() => this.router.navigateByUrl('/tabs', { replaceUrl: true }));
+    // Opened by its route rather than as a sheet, there is no sheet to close: go home.
+    this.modalController.dismiss().catch(() => this.injector.get(Router).navigateByUrl('/tabs', { replaceUrl: true }));
   }
 
   private stopOnClose(stop: Unsubscribe): void {

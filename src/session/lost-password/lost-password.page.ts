@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { UiPlatform } from '../../platform/ui';
 import { AuthService } from '../auth.service';
@@ -19,12 +19,17 @@ export class LostPasswordPage {
     email: ['', [Validators.required, Validators.minLength(6)]],
   });
 
+  /** A request is on its way; the button waits for it, so one tap sends one mail. */
+  readonly sending = signal(false);
+
   async resetPassword(): Promise<void> {
     const { email } = this.resetPasswordForm.getRawValue();
+    this.sending.set(true);
     const message = await this.firebaseAuth.forgotPassword(email).then(
       () => `Thank you! An email has been sent to ${email}, please follow the instructions in the email to reset your password.`,
       (error: unknown) => errorText(error),
     );
+    this.sending.set(false);
     await this.ui.alert({ message, buttons: [{ text: 'Ok' }] });
   }
 }
