@@ -7,7 +7,7 @@ import type { DataReader, RuleAuth, RulesEngine } from '../contracts';
 import type { Expr } from './ast';
 import { evaluate } from './evaluate';
 import type { RuleNode } from './rule-tree';
-import { childKeys, childValue, RuleSnapshot } from './snapshot';
+import { childKeys, childValue, isEmptyRecord, RuleSnapshot } from './snapshot';
 
 interface Location {
   node: RuleNode;
@@ -25,16 +25,16 @@ interface Trees {
 export function createEngine(tree: RuleNode): RulesEngine {
   return {
     canRead(path, auth, data, now) {
-      const trees: Trees = { auth, now, before: remembering(data) };
+      const trees: Trees = { auth, now, before: data };
       return locationsAlong(tree, path).some((at) => holds(at.node.read, at, trees));
     },
 
     canWrite(path, auth, data, newData, now) {
-      const trees: Trees = { auth, now, before: remembering(data), after: remembering(newData) };
+      const trees: Trees = { auth, now, before: data, after: newData };
       const locations = locationsAlong(tree, path);
       if (!locations.some((at) => holds(at.node.write, at, trees))) return false;
       const ancestorsValid = locations
-        .filter((at) => at.path.length < path.length)
+        .filter((at) => at.path.length < path.length && at.node.validate)
         .every((at) => validates(at, trees, trees.after!(at.path)));
       if (!ancestorsValid) return false;
       const target = locations[path.length];
@@ -100,15 +100,5 @@ function holds(rule: Expr | undefined, at: Location, trees: Trees): boolean {
 }
 
 function exists(value: unknown): boolean {
-  return value !== null && value !== undefined && !(typeof value === 'object' && Object.keys(value).length === 0);
-}
-
-/** One evaluation reads the same few paths many times; read each once. */
-function remembering(read: DataReader): DataReader {
-  const seen = new Map<string, unknown>();
-  return (path) => {
-    const key = path.join('/');
-    if (!seen.has(key)) seen.set(key, read(path));
-    return seen.get(key);
-  };
+  return value !== null && value !== undefined && !isEmptyRecord(value);
 }

@@ -4,6 +4,8 @@
 import type { DataReader } from '../contracts';
 import { RuleEvalError } from './rule-eval-error';
 
+const FORBIDDEN_IN_PATH = /[.#$[\]]/;
+
 export class RuleSnapshot {
   constructor(
     private readonly read: DataReader,
@@ -16,10 +18,10 @@ export class RuleSnapshot {
 
   child(relative: unknown): RuleSnapshot {
     if (typeof relative !== 'string') throw new RuleEvalError('child() needs a string path');
-    const segments = relative.split('/').filter((s) => s !== '');
-    if (segments.length === 0) throw new RuleEvalError('child() needs a non-empty path');
-    if (segments.some((s) => /[.#$[\]]/.test(s))) throw new RuleEvalError(`invalid child path '${relative}'`);
-    return new RuleSnapshot(this.read, [...this.path, ...segments]);
+    if (FORBIDDEN_IN_PATH.test(relative)) throw new RuleEvalError(`invalid child path '${relative}'`);
+    const segments = relative.includes('/') ? relative.split('/').filter((s) => s !== '') : [relative];
+    if (segments.length === 0 || segments[0] === '') throw new RuleEvalError('child() needs a non-empty path');
+    return new RuleSnapshot(this.read, this.path.concat(segments));
   }
 
   parent(): RuleSnapshot {
@@ -60,8 +62,14 @@ export class RuleSnapshot {
 /** Empty records and lists do not exist in the tree; they read as null. */
 function normalise(value: unknown): unknown {
   if (value === undefined) return null;
-  if (typeof value === 'object' && value !== null && Object.keys(value).length === 0) return null;
-  return value;
+  return isEmptyRecord(value) ? null : value;
+}
+
+/** Without listing the keys: records here may hold a room's thousand events. */
+export function isEmptyRecord(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  for (const key in value) if (Object.hasOwn(value, key)) return false;
+  return true;
 }
 
 /** The child keys of a JSON value as the tree sees them (lists are keyed "0", "1", ...). */
