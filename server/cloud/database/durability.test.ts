@@ -57,8 +57,9 @@ describe('durability', () => {
     children.push(second.child);
     const checker = sdkApp(second.port);
     const fresh = sdkDatabase(checker, second.port);
-    const log = (await get(ref(fresh, 'log'))).val() as Record<string, { i: number }> | { i: number }[];
-    for (const i of ackedBeforeKill) expect(log[i as keyof typeof log], `log/${i}`).toEqual({ i, text: `entry ${i}` });
+    // The SDK reads the log back as a list or a record; both index by the number's text.
+    const log = (await get(ref(fresh, 'log'))).val() as Record<string, unknown>;
+    for (const i of ackedBeforeKill) expect(log[String(i)], `log/${i}`).toEqual({ i, text: `entry ${i}` });
     expect((await get(ref(fresh, 'room'))).val()).toMatchObject({ info: { name: 'Before', index: 1 }, participants: ['host', 'guest'], count: 1 });
 
     // The first client reconnects by itself; its listener delivers what changed meanwhile.
