@@ -49,13 +49,15 @@ describe('search', () => {
     expect(answer.tracks.items.every((t: any) => t.artists.some((a: any) => a.name === name))).toBe(true);
   });
 
-  it('pages with limit and offset', async () => {
-    const first = (await search('a', '&limit=5')).body.tracks;
-    const second = (await search('a', '&limit=5&offset=5')).body.tracks;
+  it('pages with limit and offset, and its next links work', async () => {
+    const first = (await search('Golden Hearts', '&limit=5')).body.tracks;
+    const second = (await search('Golden Hearts', '&limit=5&offset=5')).body.tracks;
     expect(first.items).toHaveLength(5);
-    expect(first.next).toEqual(expect.any(String));
     expect(second.offset).toBe(5);
     expect(second.items[0].id).not.toBe(first.items[0].id);
+    const next = new URL(first.next);
+    const followed = (await get(`${next.pathname}${next.search}`)).body.tracks;
+    expect(followed.items.map((t: any) => t.id)).toEqual(second.items.map((t: any) => t.id));
   });
 
   it.each([
@@ -131,6 +133,17 @@ describe('artists and albums', () => {
     }
     expect(colours[0]).not.toBe(colours[1]);
     expect((await fetch(`${sim.url}/images/albums/nope/640.png`)).status).toBe(404);
+  });
+
+  it('answers the other catalogue and profile reads in Spotify\'s shapes', async () => {
+    const album = (await search('the', '&limit=1')).body.albums.items[0];
+    const full = (await get(`/v1/albums/${album.id}`)).body;
+    expect(full.tracks.items.length).toBe(full.total_tracks);
+    expect((await get(`/v1/tracks/${full.tracks.items[0].id}`)).body.album.id).toBe(album.id);
+    expect((await get('/v1/users/junipermoss')).body.display_name).toBe('Juniper Ada Moss');
+    const theirs = (await get('/v1/users/junipermoss/playlists')).body.items;
+    expect(theirs.length).toBeGreaterThan(0);
+    expect(theirs.every((p: any) => p.public)).toBe(true);
   });
 
   it('404 for unknown artists and albums', async () => {

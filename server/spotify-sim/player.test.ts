@@ -87,6 +87,13 @@ describe('the host\'s device', () => {
     expect(changes).toEqual([trackUris[0], trackUris[5], trackUris[1], trackUris[2], trackUris[3]]);
   });
 
+  it('when the playing entry is removed, the item that took its place plays next', async () => {
+    await playAt(1);
+    await api('DELETE', `/v1/playlists/${playlistId}/tracks`, { uris: [trackUris[1]] });
+    await api('POST', '/v1/me/player/next');
+    expect(await device()).toMatchObject({ track_uri: trackUris[2], position: 1 });
+  });
+
   it('plays an album, a list of tracks, or from a track URI', async () => {
     const albumUri = (await api('GET', '/v1/search?q=a&type=album&limit=1')).body.albums.items[0].uri;
     expect((await api('PUT', '/v1/me/player/play', { context_uri: albumUri })).status).toBe(204);

@@ -88,17 +88,20 @@ export function createPlayer(catalogue: Catalogue, playlists: PlaylistStore, ini
     notify(d, 'paused');
   };
 
-  /** Where the current item stands now: edits may have moved or removed it. */
-  const currentIndex = (d: Device, list: ContextItem[]) => {
-    if (d.entryUid === undefined) return d.position;
+  /**
+   * Where the current item stands now (edits move it). A removed entry has
+   * no place; the item that slid into it counts as the one after it.
+   */
+  const placeOf = (d: Device, list: ContextItem[]): { index: number; removed: boolean } => {
+    if (d.entryUid === undefined) return { index: d.position, removed: false };
     const found = list.findIndex((item) => item.entryUid === d.entryUid);
-    // A removed entry: the item that slid into its place comes next, so step back one.
-    return found >= 0 ? found : d.position - 1;
+    return found >= 0 ? { index: found, removed: false } : { index: d.position, removed: true };
   };
 
   const advance = (d: Device, overflowMs: number) => {
     const list = items(d);
-    const next = currentIndex(d, list) + 1;
+    const place = placeOf(d, list);
+    const next = place.removed ? place.index : place.index + 1;
     if (next < 0 || next >= list.length) stop(d);
     else startItem(d, next, list[next], overflowMs);
   };
@@ -153,7 +156,7 @@ export function createPlayer(catalogue: Catalogue, playlists: PlaylistStore, ini
       return d;
     },
     progressOf,
-    positionOf: (d) => Math.max(0, currentIndex(d, items(d))),
+    positionOf: (d) => placeOf(d, items(d)).index,
     play: (listener, context, position, positionMs) =>
       command(listener, (d) => {
         const list = contextItems(context, catalogue, playlists);
@@ -186,9 +189,9 @@ export function createPlayer(catalogue: Catalogue, playlists: PlaylistStore, ini
       command(listener, (d) => {
         if (!d.trackId) throw restrictionViolated();
         const list = items(d);
-        const back = Math.max(0, currentIndex(d, list) - 1);
         if (list.length === 0) throw restrictionViolated();
-        startItem(d, Math.min(back, list.length - 1), list[Math.min(back, list.length - 1)], 0);
+        const back = Math.min(Math.max(0, placeOf(d, list).index - 1), list.length - 1);
+        startItem(d, back, list[back], 0);
       }),
     settleAll() {
       for (const d of devices.values()) settle(d);

@@ -23,7 +23,7 @@ const KEY_OF: Record<SearchType, string> = {
  */
 export function registerSearchRoute(routes: RouteTable, sim: Sim): void {
   routes.add('GET', '/v1/search', withListener(sim, (req) => {
-    const q = req.url.searchParams.get('q');
+    const q = searchTextOf(req.url.searchParams);
     if (!q || q.trim() === '') throw badRequest('No search query');
     const types = searchTypes(req.url.searchParams.get('type'));
     const window = pageWindow(req.url.searchParams, SEARCH_PAGE);
@@ -33,6 +33,11 @@ export function registerSearchRoute(routes: RouteTable, sim: Sim): void {
     for (const type of types) answer[KEY_OF[type]] = searchOne(sim, req, type, terms, window);
     return jsonResponse(200, answer);
   }));
+}
+
+/** `q`, or `query` as Spotify's own paging links name it. */
+function searchTextOf(query: URLSearchParams): string | null {
+  return query.get('q') ?? query.get('query');
 }
 
 function searchTypes(text: string | null): SearchType[] {
@@ -51,7 +56,7 @@ function searchOne(sim: Sim, req: ApiRequest, type: SearchType, terms: string[],
   };
   const artistNames = (ids: readonly string[]) => ids.map((id) => sim.catalogue.artists.get(id)!.name);
   const link = new URL(`${req.baseUrl}/v1/search`);
-  link.searchParams.set('query', req.url.searchParams.get('q') ?? '');
+  link.searchParams.set('query', searchTextOf(req.url.searchParams) ?? '');
   link.searchParams.set('type', type);
   const byPopularity = <T extends { popularity: number }>(items: T[]) => [...items].sort((a, b) => b.popularity - a.popularity);
 
