@@ -48,7 +48,7 @@ function table(rows: Row[]) {
 }
 
 describe('database.rules.json', () => {
-  it('is generated from project-rules.ts', () => {
+  it('is generated from project-rules.ts (after an edit there: npx tsx server/cloud/rules/write-project-rules.ts)', () => {
     expect(readFileSync(rulesFile, 'utf8')).toBe(projectRulesText());
   });
 
