@@ -1,0 +1,48 @@
+// The index holder against a local cloud.
+import '@angular/compiler';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { paths } from '../model/paths';
+import { startTestServers, TestServers } from '../testing/test-servers';
+import { createRoom, eventually, sessionPhone, SessionPhone, signUpNamed } from '../session/testing/session-fixtures';
+import { IndexService } from './index.service';
+
+describe('index holder', () => {
+  let servers: TestServers;
+  const phones: SessionPhone[] = [];
+
+  beforeAll(async () => {
+    servers = await startTestServers();
+  });
+
+  afterAll(async () => {
+    await Promise.all(phones.map((phone) => phone.close()));
+    await servers?.close();
+  });
+
+  it('moves the position locally before a room is known, and into the room once it is', async () => {
+    const host = sessionPhone(servers);
+    phones.push(host);
+    const holder = host.get(IndexService);
+    const write = vi.spyOn(host.cloud, 'set');
+    const first: number[] = [];
+    const second: number[] = [];
+    holder._index.registerListener((index) => first.push(index));
+    holder._index.registerListener((index) => second.push(index));
+
+    holder.setIndex(3);
+    expect([holder.index, holder._index.a]).toEqual([3, 3]);
+    expect(write).not.toHaveBeenCalled();
+    expect(first).toEqual([]);
+    expect(second).toEqual([3]);
+
+    await signUpNamed(host, 'Indexer');
+    await createRoom(host, '7001');
+    await eventually(() => holder.currentRoom.id === '7001', 'room handed over');
+    expect(await holder.getRoomIndex()).toBeNull();
+
+    holder.setIndex(5);
+    await eventually(async () => (await host.cloud.read(paths.roomInfoField('7001', 'index'))) === 5, 'index stored');
+    expect(await holder.getRoomIndex()).toBe(5);
+    expect(second).toEqual([3, 5]);
+  });
+});

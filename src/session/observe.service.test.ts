@@ -1,0 +1,36 @@
+import '@angular/compiler';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServers, TestServers } from '../testing/test-servers';
+import { ObserveService } from './observe.service';
+import { eventually, sessionPhone, uniqueEmail } from './testing/session-fixtures';
+
+describe('signedInObservable', () => {
+  let servers: TestServers;
+
+  beforeAll(async () => {
+    servers = await startTestServers();
+  });
+
+  afterAll(() => servers?.close());
+
+  it('delivers true for a signed-in state only, and stops listening when unsubscribed', async () => {
+    const phone = sessionPhone(servers);
+    const seen: boolean[] = [];
+    const subscription = phone.get(ObserveService).signedInObservable().subscribe((value) => seen.push(value));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen).toEqual([]);
+
+    const email = uniqueEmail('observed');
+    await phone.auth.signupUser(email, 'secret-password');
+    await eventually(() => seen.length === 1, 'signed in');
+    await phone.auth.signOutUser();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen).toEqual([true]);
+
+    subscription.unsubscribe();
+    await phone.auth.signinUser(email, 'secret-password');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen).toEqual([true]);
+    await phone.close();
+  });
+});
