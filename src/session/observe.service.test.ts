@@ -23,6 +23,8 @@ describe('signedInObservable', () => {
     const email = uniqueEmail('observed');
     await phone.auth.signupUser(email, 'secret-password');
     await eventually(() => seen.length === 1, 'signed in');
+    const uid = phone.cloud.currentUser()!.uid;
+    await eventually(async () => (await phone.cloud.read(`info/${uid}/email`)) === email, 'record written');
     await phone.auth.signOutUser();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seen).toEqual([true]);
