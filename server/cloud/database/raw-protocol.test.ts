@@ -88,6 +88,16 @@ describe('wire protocol', () => {
     other.close();
   });
 
+  it('ends the previous session at once when a reconnecting client names it', async () => {
+    const old = await connectRaw(server.port);
+    expect(await old.request('o', { p: '/presence/phone', d: false })).toMatchObject({ s: 'ok' });
+    await old.request('p', { p: '/presence/phone', d: true });
+    const renewed = await connectRaw(server.port, `v=5&ns=jamnest-local&ls=${old.handshake.s}`);
+    await old.closed;
+    expect(await renewed.request('g', { p: '/presence/phone', q: {} })).toEqual({ s: 'ok', d: false });
+    renewed.close();
+  });
+
   it('pushes a listener its value, then deltas, and a datastale answer to a stale compare-and-set', async () => {
     const listener = await connectRaw(server.port);
     expect(await listener.request('q', { p: '/room', h: '' })).toEqual({ s: 'ok', d: {} });
@@ -131,6 +141,15 @@ describe('authentication frames', () => {
     expect(await client.request('p', { p: '/users/bob', d: 1 })).toMatchObject({ s: 'permission_denied' });
     expect(await client.request('unauth', {})).toMatchObject({ s: 'ok' });
     expect(await client.request('p', { p: '/users/alice', d: 2 })).toMatchObject({ s: 'permission_denied' });
+    client.close();
+  });
+
+  it('refuses an on-disconnect write the rules would not allow', async () => {
+    const client = await connectRaw(server.port);
+    await client.request('auth', { cred: 'uid:dave' });
+    expect(await client.request('o', { p: '/users/erin', d: 1 })).toMatchObject({ s: 'permission_denied' });
+    expect(await client.request('om', { p: '/users', d: { dave: 1, erin: 2 } })).toMatchObject({ s: 'permission_denied' });
+    expect(await client.request('o', { p: '/users/dave', d: 1 })).toMatchObject({ s: 'ok' });
     client.close();
   });
 
