@@ -1,6 +1,6 @@
 import type { Listener } from '../catalogue/listeners';
 import type { RouteTable } from '../http/route-table';
-import { badRequest, notFound } from '../http/sim-errors';
+import { badRequest, foundOr404, notFound } from '../http/sim-errors';
 import { jsonBody, jsonResponse, noContent, type SimRequest } from '../http/sim-http';
 import type { Sim } from '../sim-state';
 import { contextUri } from '../player/playback-context';
@@ -10,7 +10,7 @@ import { injectableStatuses } from './fault-queue';
 
 /** Test controls: no token needed; they change the simulator behind the app's back. */
 export function registerControlRoutes(routes: RouteTable, sim: Sim): void {
-  const listenerOf = (req: SimRequest): Listener => sim.listeners.get(req.params.userId) ?? raise(notFound('Unknown listener'));
+  const listenerOf = (req: SimRequest): Listener => foundOr404(sim.listeners.get(req.params.userId), 'Unknown listener');
 
   routes.add('POST', '/_sim/reset', () => {
     sim.reset();
@@ -77,8 +77,4 @@ export function registerControlRoutes(routes: RouteTable, sim: Sim): void {
       notifications: device.notifications.filter((n) => n.seq > since),
     });
   });
-}
-
-function raise(error: Error): never {
-  throw error;
 }

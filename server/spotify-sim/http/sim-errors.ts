@@ -25,4 +25,10 @@ export class OAuthError extends Error {
 
 export const badRequest = (message: string) => new WebApiError(400, message);
 export const notFound = (message = 'Not found.') => new WebApiError(404, message);
+/** The value, or a 404 when there is none. */
+export function foundOr404<T>(value: T | undefined, message?: string): T {
+  if (value === undefined) throw notFound(message);
+  return value;
+}
+
 export const forbidden = (message: string, reason?: string) => new WebApiError(403, message, reason);

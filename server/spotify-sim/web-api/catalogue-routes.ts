@@ -1,6 +1,6 @@
 import type { Album, Artist } from '../catalogue/catalogue-model';
 import type { RouteTable } from '../http/route-table';
-import { badRequest, notFound } from '../http/sim-errors';
+import { badRequest, foundOr404 } from '../http/sim-errors';
 import { jsonResponse, type SimResponse } from '../http/sim-http';
 import type { Sim } from '../sim-state';
 import { withListener, type ApiRequest } from './bearer-auth';
@@ -16,8 +16,8 @@ type AlbumGroup = (typeof ALBUM_GROUPS)[number];
 /** Artists, albums and tracks of the catalogue. */
 export function registerCatalogueRoutes(routes: RouteTable, sim: Sim): void {
   const api = (path: string, handler: (req: ApiRequest) => SimResponse) => routes.add('GET', path, withListener(sim, handler));
-  const artistOf = (req: ApiRequest) => sim.catalogue.artists.get(req.params.artistId) ?? raiseNotFound();
-  const albumOf = (req: ApiRequest) => sim.catalogue.albums.get(req.params.albumId) ?? raiseNotFound();
+  const artistOf = (req: ApiRequest) => foundOr404(sim.catalogue.artists.get(req.params.artistId));
+  const albumOf = (req: ApiRequest) => foundOr404(sim.catalogue.albums.get(req.params.albumId));
 
   api('/v1/artists/:artistId', (req) => jsonResponse(200, fullArtist(req.ctx, artistOf(req))));
   api('/v1/artists/:artistId/top-tracks', (req) => {
@@ -32,8 +32,7 @@ export function registerCatalogueRoutes(routes: RouteTable, sim: Sim): void {
     const artist = artistOf(req);
     const groups = requestedGroups(req.url.searchParams.get('include_groups'));
     const albums = discography(sim, artist).filter((entry) => groups.includes(entry.group));
-    const link = new URL(`${req.baseUrl}${req.url.pathname}${req.url.search}`);
-    const page = pageOf(albums, pageWindow(req.url.searchParams, LIST_PAGE), link, (entry) => ({
+    const page = pageOf(albums, pageWindow(req.url.searchParams, LIST_PAGE), req.url, (entry) => ({
       ...simplifiedAlbum(req.ctx, entry.album),
       album_group: entry.group,
     }));
@@ -43,17 +42,12 @@ export function registerCatalogueRoutes(routes: RouteTable, sim: Sim): void {
   api('/v1/albums/:albumId/tracks', (req) => {
     const album = albumOf(req);
     const tracks = album.trackIds.map((id) => sim.catalogue.tracks.get(id)!);
-    const link = new URL(`${req.baseUrl}${req.url.pathname}${req.url.search}`);
-    return jsonResponse(200, pageOf(tracks, pageWindow(req.url.searchParams, LIST_PAGE), link, (t) => simplifiedTrack(req.ctx, t)));
+    return jsonResponse(200, pageOf(tracks, pageWindow(req.url.searchParams, LIST_PAGE), req.url, (t) => simplifiedTrack(req.ctx, t)));
   });
   api('/v1/tracks/:trackId', (req) => {
-    const track = sim.catalogue.tracks.get(req.params.trackId) ?? raiseNotFound();
+    const track = foundOr404(sim.catalogue.tracks.get(req.params.trackId));
     return jsonResponse(200, fullTrack(req.ctx, track));
   });
-}
-
-function raiseNotFound(): never {
-  throw notFound();
 }
 
 function requestedGroups(text: string | null): AlbumGroup[] {

@@ -31,16 +31,14 @@ export function registerLibraryRoutes(routes: RouteTable, sim: Sim): void {
     paged(req, topList(req, libraryOf(sim, req).topArtistIds), (id) => fullArtist(req.ctx, sim.catalogue.artists.get(id)!)));
   api('/v1/browse/featured-playlists', (req) => {
     const featured = sim.state.featuredPlaylistIds.map((id) => sim.state.playlists.get(id)).filter((p): p is PlaylistRecord => !!p);
-    const page = pageOf(featured, pageWindow(req.url.searchParams, LIST_PAGE), linkOf(req), (p) => simplifiedPlaylist(req.ctx, p));
+    const page = pageOf(featured, pageWindow(req.url.searchParams, LIST_PAGE), req.url, (p) => simplifiedPlaylist(req.ctx, p));
     return jsonResponse(200, { message: 'Popular Playlists', playlists: page });
   });
 }
 
 function paged<T>(req: ApiRequest, all: readonly T[], shape: (item: T) => unknown): SimResponse {
-  return jsonResponse(200, pageOf(all, pageWindow(req.url.searchParams, LIST_PAGE), linkOf(req), shape));
+  return jsonResponse(200, pageOf(all, pageWindow(req.url.searchParams, LIST_PAGE), req.url, shape));
 }
-
-const linkOf = (req: ApiRequest) => new URL(`${req.baseUrl}${req.url.pathname}${req.url.search}`);
 
 function libraryOf(sim: Sim, req: ApiRequest): Library {
   return sim.state.libraries.get(req.listener.id) ?? { savedTracks: [], topTrackIds: [], topArtistIds: [], followedPlaylistIds: [] };

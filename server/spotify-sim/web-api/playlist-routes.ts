@@ -1,5 +1,5 @@
 import type { RouteTable } from '../http/route-table';
-import { badRequest, forbidden, notFound } from '../http/sim-errors';
+import { badRequest, forbidden, foundOr404 } from '../http/sim-errors';
 import { jsonBody, jsonResponse, type SimResponse } from '../http/sim-http';
 import { insertEntries, moveRange, removeTracks } from '../library/playlist-edits';
 import { snapshotIdOf, type PlaylistRecord } from '../library/playlist-model';
@@ -37,9 +37,7 @@ export function registerPlaylistRoutes(routes: RouteTable, sim: Sim): void {
 }
 
 function playlistOf(req: ApiRequest): PlaylistRecord {
-  const playlist = req.ctx.sim.state.playlists.get(req.params.playlistId);
-  if (!playlist) throw notFound();
-  return playlist;
+  return foundOr404(req.ctx.sim.state.playlists.get(req.params.playlistId));
 }
 
 function editablePlaylistOf(req: ApiRequest): PlaylistRecord {
@@ -84,8 +82,7 @@ function listItems(req: ApiRequest, form: 'tracks' | 'items'): SimResponse {
     throw forbidden('You can only read the items of playlists you own or collaborate on.');
   }
   const window = pageWindow(req.url.searchParams, ITEM_PAGE);
-  const link = new URL(`${req.baseUrl}${req.url.pathname}${req.url.search}`);
-  return jsonResponse(200, playlistItemsPage(req.ctx, playlist, window, link));
+  return jsonResponse(200, playlistItemsPage(req.ctx, playlist, window, req.url));
 }
 
 function addItems(req: ApiRequest): SimResponse {
