@@ -175,3 +175,25 @@ describe('playlist refusals', () => {
     expect((await api('POST', '/v1/me/playlists', { description: 'no name' })).status).toBe(400);
   });
 });
+
+describe('the dialect setting', () => {
+  it.each([
+    ['classic', ['tracks'], ['track']],
+    ['2026', ['items'], ['item']],
+  ] as const)('%s names playlist items only its own way', async (dialect, playlistKeys, entryKeys) => {
+    const only = await createSpotifySim({ dialect });
+    try {
+      const onlyClient = createSimClient(only.url, await loadSpotifyContract());
+      const token = await onlyClient.tokenFor('maraokafor');
+      const listed = (await onlyClient.call('GET', '/v1/me/playlists', { token })).body.items[0];
+      const playlist = (await onlyClient.call('GET', `/v1/playlists/${listed.id}`, { token })).body;
+      for (const record of [listed, playlist]) {
+        expect(['tracks', 'items'].filter((k) => k in record)).toEqual(playlistKeys);
+      }
+      const entry = playlist[playlistKeys[0]].items[0];
+      expect(['track', 'item'].filter((k) => k in entry)).toEqual(entryKeys);
+    } finally {
+      await only.close();
+    }
+  });
+});

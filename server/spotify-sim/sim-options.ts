@@ -15,7 +15,15 @@ export interface SpotifySimOptions {
   tokenSeconds?: number;
   /** How much faster than real time songs play. Default 1. */
   speed?: number;
+  /**
+   * Which names playlist objects use for their items: `classic` (`tracks`,
+   * `track`), `2026` (`items`, `item`) or `both` (the default).
+   */
+  dialect?: ApiDialect;
 }
+
+export type ApiDialect = 'both' | 'classic' | '2026';
+const DIALECTS: readonly ApiDialect[] = ['both', 'classic', '2026'];
 
 export type ResolvedSimOptions = Required<SpotifySimOptions>;
 
@@ -29,6 +37,7 @@ export function resolveSimOptions(options: SpotifySimOptions = {}): ResolvedSimO
     extraRedirectUris: options.extraRedirectUris ?? [],
     tokenSeconds: positiveOr(options.tokenSeconds, 3600),
     speed: positiveOr(options.speed, 1),
+    dialect: options.dialect ?? 'both',
   };
 }
 
@@ -43,6 +52,7 @@ export function simOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Spotify
     extraRedirectUris: (env.JAMNEST_SPOTIFY_REDIRECT_URIS ?? '').split(',').map((u) => u.trim()).filter(Boolean),
     tokenSeconds: numberOr(env.JAMNEST_SPOTIFY_SIM_TOKEN_SECONDS, 3600),
     speed: numberOr(env.JAMNEST_SPOTIFY_SIM_SPEED, 1),
+    dialect: DIALECTS.find((d) => d === env.JAMNEST_SPOTIFY_SIM_DIALECT) ?? 'both',
   };
 }
 

@@ -123,7 +123,18 @@ export function privateUser(ctx: ShapeContext, listener: Listener) {
   };
 }
 
-/** An entry carries its track under both names: `track` (classic) and `item` (2026). */
+/**
+ * A value under the classic name (`tracks`, `track`), the 2026 name
+ * (`items`, `item`) or both, as the instance's dialect says.
+ */
+function underDialectNames<T>(ctx: ShapeContext, classic: string, modern: string, value: (name: string) => T) {
+  const dialect = ctx.sim.options.dialect;
+  return {
+    ...(dialect !== '2026' ? { [classic]: value(classic) } : {}),
+    ...(dialect !== 'classic' ? { [modern]: value(modern) } : {}),
+  };
+}
+
 export function playlistEntry(ctx: ShapeContext, entry: PlaylistEntry) {
   const track = trackById(ctx, entry.trackId);
   const { external_urls, href, id, uri } = links(ctx, 'user', entry.addedBy);
@@ -131,8 +142,7 @@ export function playlistEntry(ctx: ShapeContext, entry: PlaylistEntry) {
     added_at: entry.addedAt,
     added_by: { external_urls, href, id, type: 'user', uri },
     is_local: false,
-    track,
-    item: track,
+    ...underDialectNames(ctx, 'track', 'item', () => track),
   };
 }
 
@@ -155,10 +165,15 @@ function playlistBase(ctx: ShapeContext, playlist: PlaylistRecord) {
   };
 }
 
-/** As lists show playlists: the items only as a link and a count, under both names. */
+/** As lists show playlists: the items only as a link and a count. */
 export function simplifiedPlaylist(ctx: ShapeContext, playlist: PlaylistRecord) {
-  const ref = { href: `${ctx.baseUrl}/v1/playlists/${playlist.id}/tracks`, total: playlist.entries.length };
-  return { ...playlistBase(ctx, playlist), tracks: ref, items: { ...ref, href: `${ctx.baseUrl}/v1/playlists/${playlist.id}/items` } };
+  return {
+    ...playlistBase(ctx, playlist),
+    ...underDialectNames(ctx, 'tracks', 'items', (name) => ({
+      href: `${ctx.baseUrl}/v1/playlists/${playlist.id}/${name}`,
+      total: playlist.entries.length,
+    })),
+  };
 }
 
 /** A whole playlist, with its first page of items inside, as `GET /v1/playlists/<id>` gives it. */
@@ -167,7 +182,7 @@ export function fullPlaylist(ctx: ShapeContext, playlist: PlaylistRecord) {
   return {
     ...playlistBase(ctx, playlist),
     followers: { href: null, total: playlist.followers },
-    tracks: playlistItemsPage(ctx, playlist, window, new URL(`${ctx.baseUrl}/v1/playlists/${playlist.id}/tracks`)),
-    items: playlistItemsPage(ctx, playlist, window, new URL(`${ctx.baseUrl}/v1/playlists/${playlist.id}/items`)),
+    ...underDialectNames(ctx, 'tracks', 'items', (name) =>
+      playlistItemsPage(ctx, playlist, window, new URL(`${ctx.baseUrl}/v1/playlists/${playlist.id}/${name}`))),
   };
 }
