@@ -15,11 +15,6 @@ import { participantsFilter, participantsSort, withParticipantRecord } from './p
 import { eventsNewestFirst, newestIsAcceptedQueueEvent } from './room-events';
 import { checkUsername } from './user-names';
 
-/** What the session reads of the cached room playlist (the Web API's playlist record). */
-interface CachedPlaylist {
-  tracks?: { items?: Array<{ track?: unknown } | null> };
-}
-
 /**
  * The signed-in user and a mirror of that user's room. Screens only read these
  * fields; joining, leaving, removal and deletion all act through the user's
@@ -122,7 +117,7 @@ export class AuthService implements OnDestroy {
       this.indexService.index = index;
       this.indexService._index.a = index;
     }
-    const track = this.cachedPlaylist()?.tracks?.items?.[index]?.track;
+    const track = this.spotifyAuth.playlist?.tracks?.items?.[index]?.track;
     if (track) this.utils.setPrimaryColor(track);
   }
 
@@ -187,7 +182,7 @@ export class AuthService implements OnDestroy {
     this.stopFollowingUser();
     this.currentUser = {};
     this.loadingUser = true;
-    (this.spotifyAuth as { playlist?: unknown }).playlist = undefined;
+    this.spotifyAuth.playlist = undefined;
     await this.cloud.signOut();
   }
 
@@ -200,16 +195,11 @@ export class AuthService implements OnDestroy {
     return this.currentRoom.admin !== undefined && this.currentRoom.admin === this.currentUser.uid;
   }
 
-  private cachedPlaylist(): CachedPlaylist | null | undefined {
-    return (this.spotifyAuth as { playlist?: CachedPlaylist | null }).playlist;
-  }
-
   private reloadRoomPlaylist(): void {
     const playlistId = this.currentRoom.playlist?.id;
     const uid = this.currentUser.uid;
     if (!playlistId || !uid) return;
-    const spotify = this.spotifyAuth as { getPlaylist?: (playlistId: string, uid: string) => unknown };
-    Promise.resolve(spotify.getPlaylist?.(playlistId, uid)).catch(this.log);
+    this.spotifyAuth.getPlaylist(playlistId, uid).catch(this.log);
   }
 
   // ------------------------------------------------------------ accounts
