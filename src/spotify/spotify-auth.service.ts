@@ -388,8 +388,11 @@ export class SpotifyAuthService implements OnDestroy {
   }
 
   private async loadStoredTokens(): Promise<void> {
+    const initial = this.sessionTokens;
     try {
       const [accessToken, refreshToken, expirationDate] = await Promise.all(TOKEN_KEYS.map((key) => this.storage.get(key)));
+      // A connection made while storage was being read is newer than what it held.
+      if (this.sessionTokens !== initial) return;
       this.sessionTokens = {
         accessToken: accessToken ?? undefined,
         refreshToken: refreshToken ?? undefined,
