@@ -88,7 +88,7 @@ describe('settings from the environment', () => {
       host: '127.0.0.1',
       port: 8100,
       dataDir: '/srv/jamnest/.data',
-      staticDir: undefined,
+      staticDir: '/srv/jamnest/www/browser',
       rulesFile: '/srv/jamnest/database.rules.json',
       smtpUrl: undefined,
       spotify: { accountsUrl: 'http://127.0.0.1:8101' },

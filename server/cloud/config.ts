@@ -1,5 +1,4 @@
 // The local cloud's settings, read from the environment.
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { spotifyClientFromEnv } from '../shared/dev-spotify-client';
 import type { CloudServerOptions } from './cloud-server';
@@ -8,17 +7,17 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8100;
 export const DEFAULT_DATA_DIR = '.data';
 export const DEFAULT_ACCOUNTS_URL = 'http://127.0.0.1:8101';
-/** Where `ng build` puts the app; served when present. */
+/** Where `ng build` puts the app. */
 export const DEFAULT_STATIC_DIR = 'www/browser';
 export const RULES_FILE = 'database.rules.json';
 
 export function cloudConfigFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): CloudServerOptions {
-  const defaultStatic = resolve(cwd, DEFAULT_STATIC_DIR);
   return {
     host: env.JAMNEST_HOST || DEFAULT_HOST,
     port: portFrom(env.JAMNEST_PORT),
     dataDir: resolve(cwd, env.JAMNEST_DATA_DIR || DEFAULT_DATA_DIR),
-    staticDir: env.JAMNEST_STATIC_DIR ? resolve(cwd, env.JAMNEST_STATIC_DIR) : existsSync(defaultStatic) ? defaultStatic : undefined,
+    // Checked on every request, so a build made while the cloud runs is served at once.
+    staticDir: resolve(cwd, env.JAMNEST_STATIC_DIR || DEFAULT_STATIC_DIR),
     rulesFile: resolve(cwd, RULES_FILE),
     smtpUrl: env.JAMNEST_SMTP_URL || undefined,
     spotify: { ...spotifyClientFromEnv(env), accountsUrl: env.JAMNEST_SPOTIFY_ACCOUNTS_URL || DEFAULT_ACCOUNTS_URL },

@@ -1,4 +1,5 @@
 // `npm run cloud`: the local cloud alone, configured from the environment.
+import { existsSync } from 'node:fs';
 import { createCloudServer } from './cloud-server';
 import { cloudConfigFromEnv } from './config';
 
@@ -7,7 +8,8 @@ async function main(): Promise<void> {
   const cloud = await createCloudServer(config);
   console.log(`Jamnest local cloud: ${cloud.url}`);
   console.log(`  data: ${config.dataDir}`);
-  console.log(`  app:  ${config.staticDir ?? 'not built (npm run build), or set JAMNEST_STATIC_DIR'}`);
+  const built = config.staticDir && existsSync(config.staticDir);
+  console.log(`  app:  ${config.staticDir}${built ? '' : ' (not built yet: npm run build, or set JAMNEST_STATIC_DIR)'}`);
   const stop = () => {
     cloud.close().then(() => process.exit(0), () => process.exit(1));
   };

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import type { RulesEngine, TokenVerifier } from '../contracts';
+import type { RouteHandler, RulesEngine, TokenVerifier } from '../contracts';
 import { createDataTree } from './data-tree';
 import { openLeafStore } from './leaf-store';
 import { startSession, type Session } from './session';
@@ -21,10 +21,13 @@ export interface RealtimeDatabaseOptions {
 export interface RealtimeDatabase {
   /** Takes over an HTTP upgrade for /.ws; false for any other address. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  /** Plain HTTP requests to the database's addresses, which speak websocket only. */
+  handle: RouteHandler;
   close(): Promise<void>;
 }
 
 export const WEBSOCKET_PATH = '/.ws';
+const LONG_POLL_PATH = '/.lp';
 const DEFAULT_HEARTBEAT_MS = 10_000;
 // The SDK sends frames of at most 16384 characters.
 const MAX_FRAME_BYTES = 256 * 1024;
@@ -62,6 +65,13 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (url.pathname !== WEBSOCKET_PATH) return false;
       sockets.handleUpgrade(req, socket, head, (ws) => connect(ws, req, url));
+      return true;
+    },
+    async handle(_req, res, url) {
+      if (url.pathname !== WEBSOCKET_PATH && url.pathname !== LONG_POLL_PATH) return false;
+      // The SDK falls back to long polling after a failed websocket; say plainly it is not offered.
+      res.writeHead(url.pathname === WEBSOCKET_PATH ? 426 : 404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('This database speaks the websocket transport only (connect to /.ws).');
       return true;
     },
     async close() {

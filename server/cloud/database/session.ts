@@ -97,10 +97,13 @@ export function startSession(options: SessionOptions): Session {
   const handleData = (request: unknown) => {
     if (!isRecord(request)) return sendError('Malformed request');
     if (!('a' in request)) return; // an empty data message only keeps the line open
-    pending = pending.then(async () => {
-      const answer = await answerRequest(request.a, request.b, state, db);
-      if (typeof request.r === 'number' && !ended) send({ t: 'd', d: { r: request.r, b: answer } });
-    });
+    pending = pending
+      .then(async () => {
+        const answer = await answerRequest(request.a, request.b, state, db);
+        if (typeof request.r === 'number' && !ended) send({ t: 'd', d: { r: request.r, b: answer } });
+      })
+      // Keeps the chain alive: one failed request must not silence the ones after it.
+      .catch((error: unknown) => console.error(error instanceof Error ? error.message : String(error)));
   };
 
   const handleMessage = (text: string) => {
@@ -154,7 +157,7 @@ export function startSession(options: SessionOptions): Session {
   const heartbeat = setInterval(() => {
     if (!alive) return end();
     alive = false;
-    socket.ping();
+    if (socket.readyState === WebSocket.OPEN) socket.ping();
   }, options.heartbeatMs);
   heartbeat.unref();
 
