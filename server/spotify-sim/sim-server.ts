@@ -16,7 +16,7 @@ import { registerPlayerRoutes } from './web-api/player-routes';
 import { registerPlaylistRoutes } from './web-api/playlist-routes';
 import { registerSearchRoute } from './web-api/search-route';
 
-export type { SpotifySimOptions } from './sim-options';
+export { simOptionsFromEnv, type ApiDialect, type SpotifySimOptions } from './sim-options';
 
 export interface SpotifySim {
   /** Base address, e.g. http://127.0.0.1:8101: accounts service, Web API under /v1, controls under /_sim. */
