@@ -1,4 +1,4 @@
-import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { UtilsService } from '../app/utils.service';
 import { isSafePathPart, paths } from '../model/paths';
 import { RoomEvent, RoomInfo, UserInfo } from '../model/records';
@@ -26,7 +26,7 @@ export class AuthService implements OnDestroy {
   private readonly ui = inject(UiPlatform);
   private readonly indexService = inject(IndexService);
   private readonly utils = inject(UtilsService);
-  private readonly injector = inject(Injector);
+  private readonly spotifyAuth = inject(SpotifyAuthService);
 
   currentUser: UserInfo = {};
   currentRoom: RoomInfo = {};
@@ -47,11 +47,6 @@ export class AuthService implements OnDestroy {
   private readonly participantReferences = new Map<string, Unsubscribe>();
 
   private readonly log = (error: unknown) => this.ui.logError(error);
-
-  // Resolved on use: the Spotify account service depends on the session in turn.
-  private get spotifyAuth(): SpotifyAuthService {
-    return this.injector.get(SpotifyAuthService);
-  }
 
   ngOnDestroy(): void {
     this.endRoomMirror();
