@@ -53,6 +53,9 @@ export interface Player {
   shutdown(): void;
 }
 
+/** Readers poll with `since`; old notifications can go. */
+const NOTIFICATIONS_KEPT = 500;
+
 const restrictionViolated = () => new WebApiError(403, 'Player command failed: Restriction violated', 'UNKNOWN');
 
 export function createPlayer(catalogue: Catalogue, playlists: PlaylistStore, initialSpeed: number, now: () => number = Date.now): Player {
@@ -66,6 +69,7 @@ export function createPlayer(catalogue: Catalogue, playlists: PlaylistStore, ini
   const notify = (d: Device, type: NotificationType) => {
     const seq = (d.notifications.at(-1)?.seq ?? 0) + 1;
     d.notifications.push({ seq, type, track_uri: d.trackId && `spotify:track:${d.trackId}`, at: new Date(now()).toISOString() });
+    if (d.notifications.length > NOTIFICATIONS_KEPT) d.notifications.shift();
   };
 
   const anchor = (d: Device, progressMs: number) => {
@@ -107,6 +111,9 @@ export function createPlayer(catalogue: Catalogue, playlists: PlaylistStore, ini
   };
 
   const settle = (d: Device) => {
+    // Follow the entry through reorders, so a later removal is placed right.
+    const place = placeOf(d, items(d));
+    if (!place.removed) d.position = place.index;
     for (let guard = 0; d.playing && d.trackId && guard < 10_000; guard++) {
       const overflow = progressOf(d) - durationOf(d);
       if (overflow < 0) break;
