@@ -1,0 +1,130 @@
+import '@angular/compiler';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SpotifyAppService } from '../queue/spotify-app.service';
+import { FetchHttp } from '../platform/fetch-http';
+import { SpotifyRemotePlatform } from '../platform/spotify-remote';
+import { WebApiSpotifyPlayer } from '../platform/spotify-remote-web';
+import { IndexService } from '../rooms/index.service';
+import { AuthService } from '../session/auth.service';
+import { createPhone, Phone } from '../testing/create-phone';
+import { startTestServers, TestServers } from '../testing/test-servers';
+import { SpotifyApiService } from './spotify-api.service';
+import { SpotifyAuthService } from './spotify-auth.service';
+import type { RoomInfo } from '../model/records';
+import { FakeWebAuthorizer, FixedSpotifyRemote } from './testing/fake-spotify-remote';
+import { connectedStorage } from './testing/sim-session';
+
+const PLAYLIST_GONE = 'The Spotify playlist attached to this Jamnest has been deleted. A new playlist has been generated for you.';
+
+describe('the room playlist and the web player with a room in the cloud', () => {
+  let servers: TestServers;
+  const phones: Phone[] = [];
+  let roomCounter = 1000;
+
+  beforeAll(async () => {
+    servers = await startTestServers();
+  });
+
+  afterAll(async () => {
+    await Promise.all(phones.map((phone) => phone.close()));
+    await servers?.close();
+  });
+
+  /** A signed-in browser phone connected to Spotify as `listener`; its player looks every 200 ms. */
+  async function webPhone(listener: string, email: string): Promise<{ phone: Phone; uid: string }> {
+    const player = new WebApiSpotifyPlayer(new FetchHttp(), servers.simUrl, 200);
+    const phone = createPhone({
+      cloudUrl: servers.cloudUrl,
+      simUrl: servers.simUrl,
+      storage: await connectedStorage(servers.simUrl, listener),
+      providers: [{ provide: SpotifyRemotePlatform, useValue: new FixedSpotifyRemote({ variant: 'web', authorizer: new FakeWebAuthorizer(), player }) }],
+    });
+    phones.push(phone);
+    const { uid } = await phone.cloud.createUserWithEmail(email, 'secret-password');
+    await phone.cloud.update(`info/${uid}`, { uid, name: email.split('@')[0] });
+    await vi.waitFor(() => expect(phone.get(SpotifyAuthService).userProfile.id).toBe(listener));
+    return { phone, uid };
+  }
+
+  /** A room hosted by the phone's user, its queue a new playlist holding `count` of the user's top songs. */
+  async function hostRoom(phone: Phone, uid: string, count: number) {
+    const spotifyAuth = phone.get(SpotifyAuthService);
+    const tracks = (await phone.get(SpotifyApiService).getUserTopSongs())!.items.slice(0, count);
+    const playlist = await spotifyAuth.createPlaylist('Friday');
+    expect(await spotifyAuth.addTrackToPlaylist(playlist.id, tracks.map((t) => t.uri))).toBe(true);
+    const roomId = String(++roomCounter);
+    const info: RoomInfo = { timeOfCreation: Date.now(), admin: uid, name: 'Friday', id: roomId, playlist: { service: 'Spotify', id: playlist.id } };
+    await phone.cloud.set(`roomIds/${roomId}`, uid);
+    await phone.cloud.set(`rooms/${roomId}`, { info, participants: [uid] });
+    await phone.cloud.set(`info/${uid}/room`, roomId);
+    phone.get(AuthService).getUser();
+    await vi.waitFor(() => expect(phone.get(AuthService).currentRoom.id).toBe(roomId));
+    await vi.waitFor(() => expect(spotifyAuth.playlist?.tracks.items).toHaveLength(count));
+    return { roomId, playlistId: playlist.id, tracks, info };
+  }
+
+  const device = async (listener: string) => (await fetch(`${servers.simUrl}/_sim/devices/${listener}`)).json();
+  const setSpeed = (speed: number) =>
+    fetch(`${servers.simUrl}/_sim/clock`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ speed }) });
+
+  it('plays the room playlist on the listener\'s device and follows a song\'s end to the next position', async () => {
+    const { phone, uid } = await webPhone('maraokafor', 'web-host@example.com');
+    const { roomId, playlistId, tracks } = await hostRoom(phone, uid, 3);
+    const indexes: number[] = [];
+    phone.cloud.listen<number>(`rooms/${roomId}/info/index`, (index) => {
+      if (typeof index === 'number') indexes.push(index);
+    });
+
+    const spotifyApp = phone.get(SpotifyAppService);
+    expect(await spotifyApp.playPlaylistByUriAndIndex(phone.get(SpotifyAuthService).playlist!, 0)).toBe(true);
+    const playing = await device('maraokafor');
+    expect(playing).toMatchObject({ is_playing: true, context_uri: `spotify:playlist:${playlistId}`, position: 0, track_uri: tracks[0].uri });
+    await vi.waitFor(async () => expect(await phone.cloud.read(`rooms/${roomId}/info/playing`)).toBe(true));
+
+    // Let the first song end within about a second.
+    await setSpeed(Math.max(1, (tracks[0].duration_ms! - playing.progress_ms) / 1000));
+    try {
+      await vi.waitFor(() => expect(indexes).toContain(1), { timeout: 8000, interval: 50 });
+    } finally {
+      await setSpeed(1);
+    }
+    expect(phone.get(IndexService).index).toBeGreaterThanOrEqual(1);
+    expect(indexes[0]).toBe(0);
+    expect(await phone.cloud.read(`rooms/${roomId}/info/playing`)).toBe(true);
+
+    expect(await spotifyApp.pause()).toBe(true);
+    expect((await device('maraokafor')).is_playing).toBe(false);
+    await vi.waitFor(async () => expect(await phone.cloud.read(`rooms/${roomId}/info/playing`)).toBe(false));
+  });
+
+  it('a start on a free account completes with Spotify\'s refusal', async () => {
+    const { phone, uid } = await webPhone('junipermoss', 'free-host@example.com');
+    await hostRoom(phone, uid, 2);
+    const result = await phone.get(SpotifyAppService).playPlaylistByUriAndIndex(phone.get(SpotifyAuthService).playlist!, 1);
+    expect(result).toMatch(/^Error: 403 /);
+    expect(phone.get(IndexService).index).toBe(0);
+  });
+
+  it('a deleted playlist is recreated by the host\'s phone only, its id written into the room', async () => {
+    const host = await webPhone('theolindqvist', 'recreate-host@example.com');
+    const { roomId, playlistId, info } = await hostRoom(host.phone, host.uid, 2);
+    const guest = await webPhone('rafaelsantos', 'recreate-guest@example.com');
+    guest.phone.get(IndexService).setRoom(info);
+    await fetch(`${servers.simUrl}/_sim/playlists/${playlistId}`, { method: 'DELETE' });
+
+    await guest.phone.get(SpotifyAuthService).getPlaylist(playlistId, guest.uid);
+    expect(guest.phone.ui.alerts).toEqual([]);
+    expect(await guest.phone.cloud.read(`rooms/${roomId}/info/playlist/id`)).toBe(playlistId);
+
+    const hostAuth = host.phone.get(SpotifyAuthService);
+    host.phone.get(IndexService).setIndex(1);
+    await Promise.all([hostAuth.getPlaylist(playlistId, host.uid), hostAuth.getPlaylist(playlistId, host.uid)]);
+    await vi.waitFor(() => expect(host.phone.ui.alerts).toHaveLength(1));
+    expect(host.phone.ui.alerts[0]).toMatchObject({ message: PLAYLIST_GONE, buttons: [{ text: 'Ok' }] });
+    const newId = await host.phone.cloud.read<string>(`rooms/${roomId}/info/playlist/id`);
+    expect(newId).not.toBe(playlistId);
+    expect(host.phone.get(IndexService).index).toBe(0);
+    const recreated = await hostAuth.returnPlaylist(newId!);
+    expect(recreated).toMatchObject({ name: 'Friday', description: 'Playlist generated by Jamnest' });
+  });
+});
