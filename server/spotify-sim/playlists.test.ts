@@ -59,11 +59,13 @@ describe('playlists, classic form', () => {
     await edit('POST', { uris: [trackUris[3]], position: 1 }, 201);
     expect(uris((await api('GET', `/v1/playlists/${id}/tracks`)).body)).toEqual([trackUris[0], trackUris[3], trackUris[1], trackUris[2]]);
 
+    await edit('PUT', { range_start: 0, insert_before: 4 });
+    await edit('DELETE', { uris: [trackUris[3]] });
     await edit('PUT', { uris: [trackUris[5], trackUris[6]] });
     const page = (await api('GET', `/v1/playlists/${id}`)).body.tracks;
     expect(uris(page)).toEqual([trackUris[5], trackUris[6]]);
     expect(page.total).toBe(2);
-    expect(snapshots.size).toBe(3);
+    expect(snapshots.size).toBe(5);
   });
 
   it('removing a URI that occurs twice removes both', async () => {
@@ -79,15 +81,17 @@ describe('playlists, classic form', () => {
   });
 
   it.each([
-    ['to the end (insert_before = number of items)', 0, 4, [1, 2, 3, 0]],
-    ['forward', 0, 2, [1, 0, 2, 3]],
-    ['backward', 3, 1, [0, 3, 1, 2]],
-    ['to the start', 2, 0, [2, 0, 1, 3]],
-    ['onto itself', 1, 1, [0, 1, 2, 3]],
-  ])('reorders %s', async (_name, rangeStart, insertBefore, order) => {
+    ['to the end (insert_before = number of items)', 0, 4, 1, [1, 2, 3, 0]],
+    ['forward', 0, 2, 1, [1, 0, 2, 3]],
+    ['backward', 3, 1, 1, [0, 3, 1, 2]],
+    ['to the start', 2, 0, 1, [2, 0, 1, 3]],
+    ['onto itself', 1, 1, 1, [0, 1, 2, 3]],
+    ['a range of two to the end', 0, 4, 2, [2, 3, 0, 1]],
+    ['a range of two to the start', 2, 0, 2, [2, 3, 0, 1]],
+  ])('reorders %s', async (_name, rangeStart, insertBefore, rangeLength, order) => {
     const id = await createRoomPlaylist();
     await api('POST', `/v1/playlists/${id}/tracks`, { uris: trackUris.slice(0, 4) });
-    const moved = await api('PUT', `/v1/playlists/${id}/tracks`, { range_start: rangeStart, insert_before: insertBefore });
+    const moved = await api('PUT', `/v1/playlists/${id}/tracks`, { range_start: rangeStart, insert_before: insertBefore, range_length: rangeLength });
     expect(moved.status).toBe(200);
     expect(uris((await api('GET', `/v1/playlists/${id}/tracks`)).body)).toEqual(order.map((i) => trackUris[i]));
   });
