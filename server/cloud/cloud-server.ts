@@ -12,6 +12,8 @@ import { createFileStore } from './files';
 import { createMailOutbox } from './mail';
 import { loadRules } from './rules';
 import { createStaticSite } from './static-site';
+import { DEFAULT_ACCOUNTS_URL, DEFAULT_HOST, DEFAULT_PORT, RULES_FILE } from './config';
+import { spotifyClientFromEnv } from '../shared/dev-spotify-client';
 import { createTokenServer } from './token-server';
 
 export interface CloudServerOptions {
@@ -27,6 +29,7 @@ export interface CloudServerOptions {
   /** Default: database.rules.json in the working folder. */
   rulesFile?: string;
   smtpUrl?: string;
+  /** Default: the development client, against the simulator at 127.0.0.1:8101. */
   spotify?: { clientId: string; clientSecret: string; accountsUrl: string };
   /** The database's ping interval (tests shorten it). */
   heartbeatMs?: number;
@@ -45,7 +48,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   const outbox = createMailOutbox({ dataDir, smtpUrl: options.smtpUrl });
   const accounts = createAccounts({ dataDir, outbox });
   const files = createFileStore({ dataDir, verifier: accounts.verifier });
-  const spotify = options.spotify ?? { clientId: '', clientSecret: '', accountsUrl: 'http://127.0.0.1:8101' };
+  const spotify = options.spotify ?? { ...spotifyClientFromEnv({}), accountsUrl: DEFAULT_ACCOUNTS_URL };
   const tokenServer = createTokenServer({ dataDir, ...spotify });
   const database = createRealtimeDatabase({
     dataDir,
@@ -61,7 +64,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
-    server.listen(options.port ?? 8100, options.host ?? '127.0.0.1', () => done());
+    server.listen(options.port ?? DEFAULT_PORT, options.host ?? DEFAULT_HOST, () => done());
   });
   const { port } = server.address() as AddressInfo;
   const shownHost = options.host && options.host !== '0.0.0.0' && options.host !== '::' ? options.host : '127.0.0.1';
@@ -100,7 +103,7 @@ function sendError(res: ServerResponse, status: number, message: string): void {
 
 function rulesOf(options: CloudServerOptions): RulesEngine {
   if (options.rulesSource !== undefined) return loadRules(options.rulesSource);
-  const file = options.rulesFile ?? resolve(process.cwd(), 'database.rules.json');
+  const file = options.rulesFile ?? resolve(process.cwd(), RULES_FILE);
   if (existsSync(file)) return loadRules(readFileSync(file, 'utf8'));
   console.error(`${file} not found: the database refuses every read and write`);
   return loadRules(DENY_ALL);

@@ -1,11 +1,14 @@
 // The writes a session asked to have made when it goes away. Values are kept
 // as sent, so server values (timestamps, increments) resolve when they run.
 // A write at a path replaces the earlier ones at or below it; a cancel drops them.
+import type { RuleAuth } from '../contracts';
 import { isPrefix, type Path } from './paths';
 
 export interface DisconnectWrite {
   readonly path: Path;
   readonly raw: unknown;
+  /** Who registered it; the rules are checked again with this auth when it runs. */
+  readonly auth: RuleAuth;
 }
 
 export interface OnDisconnectQueue {

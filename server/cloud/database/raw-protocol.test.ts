@@ -153,6 +153,19 @@ describe('authentication frames', () => {
     client.close();
   });
 
+  it('runs on-disconnect writes with the rights of their registration, even after the token ran out', async () => {
+    const phone = await connectRaw(server.port);
+    await phone.request('auth', { cred: 'uid:frank:800' });
+    expect(await phone.request('p', { p: '/users/frank/connected', d: true })).toMatchObject({ s: 'ok' });
+    expect(await phone.request('o', { p: '/users/frank/connected', d: false })).toMatchObject({ s: 'ok' });
+    await eventually(() => phone.pushes.some((p) => p.a === 'ac'), 5000, 'token expiry');
+    phone.close();
+    const observer = await connectRaw(server.port);
+    await observer.request('auth', { cred: 'uid:grace' });
+    await eventually(async () => (await observer.request('g', { p: '/users/frank/connected', q: {} })).d === false, 5000, 'presence cleared');
+    observer.close();
+  });
+
   it('answers an expired token with expired_token and a bad one with invalid_token', async () => {
     const client = await connectRaw(server.port);
     expect(await client.request('auth', { cred: 'expired' })).toEqual({ s: 'expired_token', d: 'Auth token is expired.' });

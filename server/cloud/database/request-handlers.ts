@@ -1,6 +1,7 @@
 // The database's answer to each action the SDK sends: stats, auth, listen,
 // unlisten, get, put (with a hash: a transaction's compare-and-set), merge and
 // the on-disconnect registrations.
+import type { RuleAuth } from '../contracts';
 import type { ServerValueContext } from './incoming-value';
 import { isRecord, type Value } from './json-value';
 import { dataPush } from './listen-push';
@@ -97,7 +98,7 @@ function staleAnswer(path: Path, current: Value, session: SessionState, db: Data
   return mayRead(accessOf(session, db), db.tree.root(), path, db.now()) ? { s: 'datastale', d: current } : { s: 'datastale', d: '' };
 }
 
-export function commitChecked(ops: WriteOp[], session: SessionState, db: DatabaseContext): Answer {
+export function commitChecked(ops: WriteOp[], session: { auth: RuleAuth }, db: DatabaseContext): Answer {
   const before = db.tree.root();
   const after = db.tree.preview(ops);
   if (!mayWrite(accessOf(session, db), before, after, ops, db.now())) throw permissionDenied();
@@ -112,7 +113,8 @@ function registerOnDisconnect(body: Body, session: SessionState, db: DatabaseCon
   const ops = writes.flatMap((w) => putOps(w.path, w.raw, valueContext(db)));
   const before = db.tree.root();
   if (!mayWrite(accessOf(session, db), before, db.tree.preview(ops), ops, db.now())) throw permissionDenied();
-  session.onDisconnect.add(writes);
+  // They run with the rights the client had when it asked, even if its token has run out since.
+  session.onDisconnect.add(writes.map((w) => ({ ...w, auth: session.auth })));
   return OK;
 }
 

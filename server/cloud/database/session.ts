@@ -136,7 +136,7 @@ export function startSession(options: SessionOptions): Session {
   const runOnDisconnectWrites = () => {
     for (const write of state.onDisconnect.drain()) {
       try {
-        commitChecked(putOps(write.path, write.raw, valueContext(db)), state, db);
+        commitChecked(putOps(write.path, write.raw, valueContext(db)), write, db);
       } catch (error) {
         if (!(error instanceof RequestError)) console.error(error instanceof Error ? error.message : String(error));
       }
