@@ -1,0 +1,28 @@
+// Builds the app for production into the output folder, when its sources or
+// settings changed since the last build there.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { prodEnvironmentFromEnv, renderEnvironmentModule } from '../prod-environment';
+import { writeProdEnvironment } from '../write-prod-environment';
+import { isBuildCurrent, sourceFingerprint, writeBuildStamp } from './source-stamp';
+
+export async function buildAppIfChanged(root: string, outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  const settings = renderEnvironmentModule(prodEnvironmentFromEnv(env));
+  const fingerprint = sourceFingerprint(root, settings);
+  if (isBuildCurrent(outputDir, fingerprint)) {
+    console.log('App is up to date.');
+    return;
+  }
+  console.log('Building the app (sources changed)...');
+  writeProdEnvironment(env);
+  await run(process.execPath, [join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build', '-c', 'production', '--output-path', outputDir], root);
+  writeBuildStamp(outputDir, fingerprint);
+}
+
+function run(command: string, args: string[], cwd: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+    child.once('error', reject);
+    child.once('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`The app build failed (${signal ?? `exit code ${code}`}).`))));
+  });
+}
