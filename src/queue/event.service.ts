@@ -1,5 +1,247 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, OnDestroy } from '@angular/core';
+import { UtilsService } from '../app/utils.service';
+import { CollectionSummary, EventPayload, EventType, RoomAction, RoomEvent, TrackSummary } from '../model/records';
+import { UiPlatform } from '../platform/ui';
+import { IndexService } from '../rooms/index.service';
+import { RoomService } from '../rooms/room.service';
+import { isRoomHost } from '../rooms/room-host';
+import { userSummary } from '../rooms/user-summary';
+import { AuthService } from '../session/auth.service';
+import { SpotifyAuthService } from '../spotify/spotify-auth.service';
+import type { SpotifyPlaylist, SpotifyTrack } from '../spotify/spotify-types';
+import type { ItemWithImages, ImageSize } from '../app/cover-image';
+import { carryOutRequest, RequestResult } from './carry-out-request';
+import { placeSong, queueLength, withoutQueued } from './queue-duplicates';
+import { REQUEST_RULES, requestRefusal } from './request-rules';
+import { SpotifyAppService } from './spotify-app.service';
+import { trackSummary } from './track-summary';
 
-// Queue requests with their permission checks (placeholder until built).
+/** Duplicates are filtered, then handed over on the first tick of this timer. */
+export const DUPLICATE_FILTER_DELAY_MS = 250;
+export const REQUEST_NOT_WRITTEN = 'Something went wrong. The song was not added to the queue.';
+export const SKIP_WARNING = 'This will skip the songs before this one';
+
+/** Requests whose failed write is shown with REQUEST_NOT_WRITTEN (the others are only logged). */
+const SHOWN_WRITE_FAILURES: ReadonlySet<RoomAction> = new Set(['ADD_SONG_TO_QUEUE', 'ADD_MULTIPLE_TO_QUEUE', 'REMOVE', 'PLAY_SPECIFIC']);
+
+interface SendOptions {
+  /** The request's type when it is not the action's usual one (a resend keeps the stored type). */
+  type?: EventType;
+  resend?: boolean;
+}
+
+/**
+ * The one way screens change the room's queue or playback. The host's phone
+ * carries the change out at once and records it as done; a participant's
+ * phone checks the room's permissions and sends a pending request that the
+ * host's phone carries out.
+ */
 @Injectable()
-export class EventService {}
+export class EventService implements OnDestroy {
+  private readonly ui = inject(UiPlatform);
+  private readonly firebaseAuth = inject(AuthService);
+  private readonly jamnest = inject(RoomService);
+  private readonly indexService = inject(IndexService);
+  private readonly spotifyAuth = inject(SpotifyAuthService);
+  private readonly spotifyApp = inject(SpotifyAppService);
+  private readonly utils = inject(UtilsService);
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly log = (error: unknown) => this.ui.logError(error);
+
+  ngOnDestroy(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  // ------------------------------------------------------------------ playback
+
+  play_resume(track: TrackSummary, position: number): Promise<void> {
+    return this.perform('PLAY/RESUME', { track }, () => this.spotifyApp.playPlaylistByUriAndIndex(this.cachedPlaylist(), position));
+  }
+
+  pause(track: TrackSummary): Promise<void> {
+    return this.perform('PAUSE', { track }, () => this.spotifyApp.pause());
+  }
+
+  next(track: TrackSummary): Promise<void> {
+    return this.perform('NEXT', { track }, () => this.spotifyApp.nextTrack());
+  }
+
+  prev(track: TrackSummary): Promise<void> {
+    return this.perform('PREVIOUS', { track }, () => this.spotifyApp.prevTrack());
+  }
+
+  /** Plays the song at its position; a participant is warned first that songs are skipped. */
+  async playSpecific(track: SpotifyTrack, position: number): Promise<void> {
+    const payload: EventPayload = { track: this.summaryOf(track), index: position };
+    if (this.isHost()) return this.perform('PLAY_SPECIFIC', payload, () => this.spotifyApp.playPlaylistByUriAndIndex(this.cachedPlaylist(), position));
+    if (await this.refused('PLAY_SPECIFIC')) return;
+    await this.ui.alert({
+      message: SKIP_WARNING,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Ok', handler: () => void this.sendRequest('PLAY_SPECIFIC', payload) },
+      ],
+    });
+  }
+
+  // --------------------------------------------------------------------- queue
+
+  reorder(from: number, to: number, payload: EventPayload): Promise<void> {
+    return this.perform('REORDER', payload, () => this.spotifyAuth.reorderPlaylistTracks(this.cachedPlaylist()?.id ?? '', from, to));
+  }
+
+  /** Queues a song; one already waiting in the queue is not queued twice, one already played moves to the end. */
+  async addToQueue(track: SpotifyTrack): Promise<void> {
+    const summary = this.summaryOf(track);
+    const placement = placeSong(this.cachedPlaylist(), this.indexService.index, track.uri);
+    if (placement.kind === 'queued') return this.queueToast(`${track.name} is already in the queue`);
+    const payload: EventPayload = { track: summary };
+    if (!this.isHost()) {
+      if (placement.kind === 'played') payload.reorder = placement.position;
+      return this.request('ADD_SONG_TO_QUEUE', payload);
+    }
+    const playlist = this.cachedPlaylist();
+    const roomPlaylistId = this.roomPlaylistId();
+    return this.perform('ADD_SONG_TO_QUEUE', payload, () =>
+      placement.kind === 'played'
+        ? this.spotifyAuth.reorderPlaylistTracks(playlist?.id ?? roomPlaylistId, placement.position, queueLength(playlist), true)
+        : this.spotifyAuth.addTrackToPlaylist(roomPlaylistId, [track.uri]),
+    );
+  }
+
+  /** Queues an album's or playlist's songs that are not in the queue yet; nothing when none is left. */
+  async addMultipleToQueue(context: CollectionSummary, uris: string[]): Promise<void> {
+    const items = await this.checkForDuplicates(uris);
+    if (items.length === 0) return;
+    const payload: EventPayload = { context, items };
+    return this.perform('ADD_MULTIPLE_TO_QUEUE', payload, () => this.spotifyAuth.addTrackToPlaylist(this.roomPlaylistId(), items));
+  }
+
+  remove(track: SpotifyTrack): Promise<void> {
+    return this.perform('REMOVE', { track: this.summaryOf(track) }, () => this.spotifyAuth.removeTrackFromPlaylist(this.roomPlaylistId(), track.uri));
+  }
+
+  /** The host empties the queue but for the song playing; on a participant's phone nothing happens. */
+  async emptyQueue(): Promise<void> {
+    if (!this.isHost()) return;
+    const result = await this.spotifyAuth.emptyPlaylist();
+    if (typeof result === 'string') return this.showHostFailure(result);
+    await this.jamnest.fireEvent('QUEUE', 'EMPTY', { user: userSummary(this.firebaseAuth.currentUser) }, true);
+  }
+
+  /** The URIs that are nowhere in the room playlist, handed over on the next 250 ms tick. */
+  checkForDuplicates(uris: string[]): Promise<string[]> {
+    const filtered = withoutQueued(this.cachedPlaylist(), uris);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve(filtered);
+      }, DUPLICATE_FILTER_DELAY_MS);
+      this.timers.add(timer);
+    });
+  }
+
+  getImageFromItem(item: ItemWithImages | null | undefined, size: ImageSize): string | undefined {
+    return this.utils.getImageFromItem(item, size);
+  }
+
+  // -------------------------------------------------------- refused requests
+
+  /** A refused request again: carried out on the host's phone, sent anew (in the user's own name) by a participant. */
+  async resendRequest(type: EventType, action: RoomAction, payload: EventPayload | null | undefined): Promise<void> {
+    if (this.isHost()) {
+      await this.action({ type, action, payload: payload as EventPayload });
+      return;
+    }
+    await this.request(action, payload ?? null, { type, resend: true });
+  }
+
+  /** Carries one request out on the host's phone as the executor does; a success is recorded as a new event. */
+  async action(request: Pick<RoomEvent, 'type' | 'action' | 'payload'>): Promise<RequestResult | undefined> {
+    const result = await carryOutRequest(request, {
+      spotifyAuth: this.spotifyAuth,
+      spotifyApp: this.spotifyApp,
+      playlistId: this.roomPlaylistId(),
+      index: this.indexService.index,
+    });
+    if (result === true) this.actionResponse(request);
+    return result;
+  }
+
+  /** Records a request carried out by the host as a new success event. */
+  actionResponse(request: Pick<RoomEvent, 'type' | 'action' | 'payload'>): void {
+    this.jamnest.fireEvent(request.type, request.action, request.payload, true).catch(this.log);
+  }
+
+  // ------------------------------------------------------------------ internals
+
+  /**
+   * Host: carry the change out, then record it as done ("Success" for adds).
+   * Participant: check, then send the pending request.
+   */
+  private async perform(action: RoomAction, payload: EventPayload, carryOut: () => Promise<RequestResult | undefined>): Promise<void> {
+    if (!this.isHost()) return this.request(action, payload);
+    const result = await carryOut();
+    // Only a change that happened is recorded as done.
+    if (typeof result === 'string') return this.showHostFailure(result);
+    await this.jamnest.fireEvent(this.typeOf(action), action, payload, true);
+    if (action === 'ADD_SONG_TO_QUEUE' || action === 'ADD_MULTIPLE_TO_QUEUE') await this.queueToast('Success');
+  }
+
+  /** A participant's request: refused with an alert, or written as pending. */
+  private async request(action: RoomAction, payload: EventPayload | null, how: SendOptions = {}): Promise<void> {
+    if (await this.refused(action)) return;
+    await this.sendRequest(action, payload, how);
+  }
+
+  private async refused(action: RoomAction): Promise<boolean> {
+    const refusal = requestRefusal(this.firebaseAuth.currentRoom, action);
+    if (refusal) await this.ui.alert({ message: refusal, buttons: [{ text: 'Ok', role: 'cancel' }] });
+    return refusal !== undefined;
+  }
+
+  private async sendRequest(action: RoomAction, payload: EventPayload | null, how: SendOptions = {}): Promise<void> {
+    try {
+      await this.jamnest.fireEvent(how.type ?? this.typeOf(action), action, payload);
+    } catch (error) {
+      this.log(error);
+      if (how.resend || SHOWN_WRITE_FAILURES.has(action)) {
+        await this.ui.alert({ message: REQUEST_NOT_WRITTEN, buttons: [{ text: 'Ok', role: 'cancel' }] });
+      }
+      return;
+    }
+    await this.queueToast('Request sent');
+  }
+
+  private showHostFailure(text: string): Promise<void> {
+    this.log(text);
+    return this.ui.alert({ message: text, buttons: [{ text: 'Ok', role: 'cancel' }] }).then(() => undefined);
+  }
+
+  private queueToast(message: string): Promise<void> {
+    return this.ui.toast({ message, duration: 1000, position: 'top' });
+  }
+
+  private typeOf(action: RoomAction): EventType {
+    return REQUEST_RULES[action]?.type ?? 'QUEUE';
+  }
+
+  private summaryOf(track: SpotifyTrack): TrackSummary {
+    return trackSummary(track, this.utils.getImageFromItem(track, 1));
+  }
+
+  private isHost(): boolean {
+    return isRoomHost(this.firebaseAuth.currentRoom, this.firebaseAuth.currentUser);
+  }
+
+  private cachedPlaylist(): SpotifyPlaylist {
+    // Readers test for absence; the player takes what is cached.
+    return this.spotifyAuth.playlist as SpotifyPlaylist;
+  }
+
+  private roomPlaylistId(): string {
+    return this.firebaseAuth.currentRoom.playlist?.id ?? '';
+  }
+}

@@ -1,5 +1,297 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, OnDestroy } from '@angular/core';
+import { UtilsService } from '../app/utils.service';
+import { isSafePathPart, paths } from '../model/paths';
+import { EventPayload, EventType, PermissionKey, RoomAction, RoomEvent, RoomPermissions, RoomRecord, UserInfo } from '../model/records';
+import { CloudPlatform, Unsubscribe } from '../platform/cloud';
+import { UiPlatform } from '../platform/ui';
+import { carryOutRequest, RequestResult } from '../queue/carry-out-request';
+import { permissionRefusal } from '../queue/request-rules';
+import { SpotifyAppService } from '../queue/spotify-app.service';
+import { AuthService } from '../session/auth.service';
+import { withoutParticipant, withParticipant } from '../session/participant-list';
+import { SpotifyAuthService } from '../spotify/spotify-auth.service';
+import { buildEvent, EVENT_THROTTLE_MS, sendVerdict } from './event-writer';
+import { startHostExecutor } from './host-executor';
+import { IndexService } from './index.service';
+import { newRoomRecord } from './new-room';
+import { claimFreeRoomId, genId } from './room-id-claim';
+import { isRoomHost } from './room-host';
+import { userSummary } from './user-summary';
 
-// Room lifecycle and the event channel (placeholder until built).
+/** Kept after an activation: the newest events, stored under "0" to "4". */
+const EVENTS_KEPT_AT_ACTIVATION = 5;
+
+/** A promise that never settles: a dropped event gives its caller no signal. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined);
+}
+
+/**
+ * Rooms (create, join, leave, remove, delete) and the event channel: every
+ * phone writes its events through `fireEvent`; on the host's phone the
+ * executor carries participants' requests out while the room is active.
+ */
 @Injectable()
-export class RoomService {}
+export class RoomService implements OnDestroy {
+  private readonly cloud = inject(CloudPlatform);
+  private readonly ui = inject(UiPlatform);
+  private readonly firebaseAuth = inject(AuthService);
+  private readonly spotifyAuth = inject(SpotifyAuthService);
+  private readonly spotifyApp = inject(SpotifyAppService);
+  private readonly indexService = inject(IndexService);
+  private readonly utils = inject(UtilsService);
+
+  /** The register /roomIds as last read. */
+  roomIds: Record<string, string> = {};
+  /** The executor is not running and may be started. */
+  once = true;
+  /** An event was written from this phone less than 500 ms ago. */
+  eventDelay = false;
+  /** Stops the executor's listener on the room's events. */
+  eventsReference: Unsubscribe | null = null;
+
+  /** Ids this phone wrote, until the room's event list shows them. */
+  private readonly ownEventIds = new Set<string>();
+  private throttleTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly log = (error: unknown) => this.ui.logError(error);
+
+  ngOnDestroy(): void {
+    this.removeEventsObserver();
+    if (this.throttleTimer) clearTimeout(this.throttleTimer);
+  }
+
+  // ------------------------------------------------------------ room lifecycle
+
+  genId(): string {
+    return genId();
+  }
+
+  /** Claims a free room id in /roomIds for the signed-in user; fails when every id is taken. */
+  async generateRoomId(): Promise<string> {
+    const uid = this.requireUid();
+    this.roomIds = (await this.cloud.read<Record<string, string>>(paths.roomIds())) ?? {};
+    return claimFreeRoomId(new Set(Object.keys(this.roomIds)), async (id) => {
+      const claim = await this.cloud.transaction<string>(paths.roomId(id), (holder) => (holder == null ? uid : undefined));
+      return claim.committed;
+    });
+  }
+
+  /** Creates the room's playlist, claims an id and writes the room with the user as admin. */
+  async createRoom(name: string, service: string, permissions: RoomPermissions): Promise<RoomRecord> {
+    const admin = this.firebaseAuth.currentUser;
+    const uid = this.requireUid();
+    let playlistId: string;
+    try {
+      playlistId = (await this.spotifyAuth.createPlaylist(name)).id;
+    } catch (error) {
+      this.log(error);
+      throw error;
+    }
+    const eventId = this.utils.generateEventId();
+    const roomId = await this.generateRoomId();
+    const room = newRoomRecord({ roomId, name, playlistId, permissions, admin: { ...admin, uid }, eventId, now: Date.now() });
+    if (service !== 'Spotify') this.log(new Error(`Unknown playlist service ${service}; Spotify used`));
+    // Issued together; the room goes first because the record may only name an existing room.
+    const written = Promise.all([
+      this.cloud.update(paths.room(roomId), { ...room }),
+      this.cloud.set(paths.userField(uid, 'room'), roomId),
+    ]);
+    this.firebaseAuth.currentRoom = room.info!;
+    // A room that was not stored is no room: the create screen hears of the failure.
+    await written;
+    return room;
+  }
+
+  /** Stores one permission of the current room (not waited for). */
+  saveRoomSettings(key: PermissionKey, value: boolean): Promise<void> {
+    const roomId = this.firebaseAuth.currentRoom.id;
+    if (roomId) this.cloud.update(paths.roomInfoField(roomId, 'permissions'), { [key]: value }).catch(this.log);
+    return Promise.resolve();
+  }
+
+  /** Adds the user to the room; resolves once the list and the user's record are written. */
+  async joinRoom(roomId: string): Promise<void> {
+    const uid = this.requireUid();
+    this.requireRoomId(roomId);
+    const listed = this.cloud.transaction<string[]>(paths.roomParticipants(roomId), (list) => withParticipant(list, uid));
+    const recorded = this.cloud.set(paths.userField(uid, 'room'), roomId).then(() => {
+      // The event may be dropped (throttle); joining does not wait for it.
+      void this.fireEvent('ROOM', 'JOIN_ROOM', { user: userSummary(this.firebaseAuth.currentUser) }, true);
+    });
+    await Promise.all([listed, recorded]);
+  }
+
+  /** Leaves the room; nothing at all happens when the LEAVE_ROOM event is dropped. */
+  async leaveRoom(roomId: string): Promise<void> {
+    const uid = this.requireUid();
+    this.requireRoomId(roomId);
+    await this.fireEvent('ROOM', 'LEAVE_ROOM', { user: userSummary(this.firebaseAuth.currentUser) }, true);
+    await this.cloud.transaction<string[]>(paths.roomParticipants(roomId), (list) => (list ? withoutParticipant(list, uid) : list));
+    await this.cloud.update(paths.user(uid), { room: null });
+    this.forgetRoom();
+  }
+
+  /** The admin takes a participant out of the room; resolves once their record no longer names it. */
+  async removeParticipant(user: UserInfo): Promise<void> {
+    const roomId = this.firebaseAuth.currentRoom.id;
+    if (!roomId || !user.uid) throw new Error('No participant to remove');
+    const uid = user.uid;
+    await this.cloud.transaction<string[]>(paths.roomParticipants(roomId), (list) => (list ? withoutParticipant(list, uid) : list));
+    void this.fireEvent('ROOM', 'REMOVED', { user: userSummary(user) }, true);
+    await this.cloud.update(paths.user(uid), { room: null });
+  }
+
+  /** Handing a room over is not offered: the admin stays admin for the room's life. */
+  transferOwnership(_user: UserInfo): void {}
+
+  /** The room with that id; fails when there is none. */
+  async getRoomFromId(roomId: string): Promise<RoomRecord> {
+    if (typeof roomId !== 'string' || !isSafePathPart(roomId)) throw undefined;
+    const room = await this.cloud.read<RoomRecord>(paths.room(roomId));
+    if (!room) throw undefined;
+    return room;
+  }
+
+  /** Deletes the admin's room; every member's phone returns to no room. */
+  async deleteRoom(): Promise<void> {
+    const roomId = this.firebaseAuth.currentUser.room;
+    if (!roomId) return;
+    const members = (await this.cloud.read<string[] | Record<string, string>>(paths.roomParticipants(roomId))) ?? [];
+    // The members' records first: the rules let the admin clear them only while the room exists.
+    const cleared = Object.values(members)
+      .filter((uid) => typeof uid === 'string' && isSafePathPart(uid))
+      .map((uid) => this.cloud.remove(paths.userField(uid, 'room')).catch(this.log));
+    await Promise.all(cleared);
+    this.cloud.remove(paths.roomId(roomId)).catch(this.log);
+    const removed = this.cloud.remove(paths.room(roomId)).catch(this.log);
+    this.removeEventsObserver();
+    this.once = true;
+    this.forgetRoom();
+    await removed;
+  }
+
+  // ------------------------------------------------------------- event channel
+
+  /**
+   * Writes an event into the user's room and completes with true once it is
+   * written. Dropped (never completes) while the user is muted, except for
+   * leaving, and within 500 ms of this phone's previous event.
+   */
+  fireEvent(type: EventType, action: RoomAction, payload: EventPayload | null | undefined, accepted?: boolean): Promise<true> {
+    const user = this.firebaseAuth.currentUser;
+    const verdict = sendVerdict(user, action, Date.now());
+    if (this.eventDelay || verdict === 'drop' || !user.uid || !user.room) return never();
+    if (verdict === 'send-and-clear-mute') this.cloud.remove(paths.userField(user.uid, 'muted')).catch(this.log);
+    this.startThrottle();
+    const id = this.utils.generateEventId(this.knownEventIds());
+    this.ownEventIds.add(id);
+    const event = buildEvent({ participant: user.uid, type, action, payload, id, date: Date.now(), accepted });
+    return this.cloud.set(paths.roomEvent(user.room, id), event).then(() => true as const);
+  }
+
+  /** Switches the room between active and inactive; on the admin's phone, starts or stops the executor. */
+  async handleSession(): Promise<void> {
+    const room = this.firebaseAuth.currentRoom;
+    const roomId = room.id;
+    if (!roomId) return;
+    const activating = room.active !== true;
+    if (activating && isRoomHost(room, this.firebaseAuth.currentUser)) {
+      const events = this.firebaseAuth.currentRoomEvents;
+      if (events.length > EVENTS_KEPT_AT_ACTIVATION) {
+        this.cloud.set(paths.roomEvents(roomId), events.slice(0, EVENTS_KEPT_AT_ACTIVATION)).catch(this.log);
+      }
+      if (this.once) {
+        this.observeEvents(roomId);
+        this.once = false;
+      }
+      this.cloud.setOnDisconnect(paths.roomInfoField(roomId, 'active'), false).catch(this.log);
+      this.cloud.setOnDisconnect(paths.roomInfoField(roomId, 'playing'), false).catch(this.log);
+    }
+    if (!activating) {
+      this.removeEventsObserver();
+      this.once = true;
+    }
+    await this.cloud.set(paths.roomInfoField(roomId, 'active'), activating).catch(this.log);
+  }
+
+  /** Starts the host executor for the room. */
+  observeEvents(roomId: string): void {
+    this.removeEventsObserver();
+    this.eventsReference = startHostExecutor({
+      listen: (onValue) => this.cloud.listen(paths.roomEvents(roomId), onValue),
+      carryOut: (event) => this.carryOutParticipantRequest(event),
+      record: (event, result) => this.determineEvent(result, roomId, event),
+      log: this.log,
+    });
+  }
+
+  determineEvent(result: RequestResult, roomId: string, event: RoomEvent): void {
+    if (result === true) this.markEventAsAccepted(roomId, event);
+    else this.markEventsAsDenied(roomId, event, result);
+  }
+
+  markEventAsAccepted(roomId: string, event: RoomEvent): void {
+    this.cloud.update(paths.roomEvent(roomId, event.id), { accepted: true, status: 'success' }).catch(this.log);
+  }
+
+  markEventsAsDenied(roomId: string, event: RoomEvent, error: string): void {
+    this.cloud.update(paths.roomEvent(roomId, event.id), { status: 'denied', error: String(error) }).catch(this.log);
+  }
+
+  removeEventsObserver(): void {
+    this.eventsReference?.();
+    this.eventsReference = null;
+  }
+
+  // ------------------------------------------------------------------ internals
+
+  /** The host re-checks the room's permissions: a request can be written past a participant's own checks. */
+  private carryOutParticipantRequest(event: RoomEvent): Promise<RequestResult | undefined> {
+    const room = this.firebaseAuth.currentRoom;
+    const refusal = event.participant === room.admin ? undefined : permissionRefusal(room, event.action);
+    if (refusal) return Promise.resolve(refusal);
+    return carryOutRequest(event, {
+      spotifyAuth: this.spotifyAuth,
+      spotifyApp: this.spotifyApp,
+      playlistId: room.playlist?.id ?? '',
+      index: this.indexService.index,
+    });
+  }
+
+  private startThrottle(): void {
+    this.eventDelay = true;
+    if (this.throttleTimer) clearTimeout(this.throttleTimer);
+    this.throttleTimer = setTimeout(() => {
+      this.throttleTimer = null;
+      this.eventDelay = false;
+    }, EVENT_THROTTLE_MS);
+  }
+
+  /** Ids of the room's known events: a new event under one of them would replace it. */
+  private knownEventIds(): Set<string> {
+    const ids = new Set(this.firebaseAuth.currentRoomEvents.map((event) => event.id));
+    for (const id of this.ownEventIds) {
+      if (ids.has(id)) this.ownEventIds.delete(id);
+      else ids.add(id);
+    }
+    return ids;
+  }
+
+  /** This phone no longer follows a room. */
+  private forgetRoom(): void {
+    this.firebaseAuth.endRoomMirror();
+    this.firebaseAuth.currentRoomParticipants = [];
+    this.spotifyAuth.playlist = undefined;
+    this.ownEventIds.clear();
+  }
+
+  private requireUid(): string {
+    const uid = this.firebaseAuth.currentUser.uid;
+    if (!uid) throw new Error('Not signed in');
+    return uid;
+  }
+
+  private requireRoomId(roomId: string): void {
+    if (typeof roomId !== 'string' || !isSafePathPart(roomId)) throw new Error('Not a Jamnest id');
+  }
+}

@@ -1,0 +1,43 @@
+// What fireEvent writes, and whether the user may write at all.
+import { EventPayload, EventType, RoomAction, RoomEvent, UserInfo } from '../model/records';
+
+/** Minimum time between two events written from one phone. */
+export const EVENT_THROTTLE_MS = 500;
+
+export type SendVerdict = 'send' | 'send-and-clear-mute' | 'drop';
+
+/** A mute drops every event but leaving; a mute that has run out is cleared at the next event. */
+export function sendVerdict(user: UserInfo, action: RoomAction, now: number): SendVerdict {
+  if (action === 'LEAVE_ROOM') return 'send';
+  if (user.muted === undefined || user.muted === null) return 'send';
+  return user.muted < now ? 'send-and-clear-mute' : 'drop';
+}
+
+export interface EventDraft {
+  participant: string;
+  type: EventType;
+  action: RoomAction;
+  payload: EventPayload | null | undefined;
+  id: string;
+  date: number;
+  accepted?: boolean;
+}
+
+/** A pending request, or, with `accepted`, an event that already succeeded. */
+export function buildEvent(draft: EventDraft): RoomEvent {
+  const event: RoomEvent = {
+    participant: draft.participant,
+    type: draft.type,
+    action: draft.action,
+    // A missing payload is stored as no payload at all.
+    payload: (draft.payload ?? null) as EventPayload,
+    date: draft.date,
+    id: draft.id,
+    status: 'pending',
+  };
+  if (draft.accepted === true) {
+    event.accepted = true;
+    event.status = 'success';
+  }
+  return event;
+}
