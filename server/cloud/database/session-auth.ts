@@ -1,7 +1,7 @@
 // The auth, gauth and unauth actions: an ID token verified by the accounts
 // module becomes the rules' `auth` (uid and claims) for this session.
 import { RequestError } from './request-error';
-import type { Answer } from './request-handlers';
+import type { Answer } from './answer';
 import type { DatabaseContext, SessionState } from './session-state';
 
 export async function authenticate(body: Record<string, unknown>, session: SessionState, db: DatabaseContext): Promise<Answer> {

@@ -9,11 +9,10 @@ import { isRecord } from './json-value';
 import { pushFor } from './listen-push';
 import { createOnDisconnectQueue } from './on-disconnect-queue';
 import { pathText } from './paths';
-import { answerRequest, commitChecked, valueContext } from './request-handlers';
-import { RequestError } from './request-error';
+import { runOnDisconnectWrites } from './on-disconnect-handlers';
+import { answerRequest } from './request-handlers';
 import type { DatabaseContext, Listen, SessionState } from './session-state';
 import type { Value } from './json-value';
-import { putOps } from './write-requests';
 
 export interface SessionOptions {
   id: string;
@@ -133,23 +132,13 @@ export function startSession(options: SessionOptions): Session {
     }
   };
 
-  const runOnDisconnectWrites = () => {
-    for (const write of state.onDisconnect.drain()) {
-      try {
-        commitChecked(putOps(write.path, write.raw, valueContext(db)), write, db);
-      } catch (error) {
-        if (!(error instanceof RequestError)) console.error(error instanceof Error ? error.message : String(error));
-      }
-    }
-  };
-
   const end = () => {
     if (ended) return;
     ended = true;
     clearInterval(heartbeat);
     clearTimeout(expiryTimer);
     unsubscribe();
-    runOnDisconnectWrites();
+    runOnDisconnectWrites(state, db);
     socket.terminate();
     options.onEnd();
   };

@@ -1,0 +1,54 @@
+// Put, merge and the transaction's compare-and-set: every write is checked by
+// the rules path by path against the tree before and after it, then stored
+// and announced before the writer hears "ok".
+import type { RuleAuth } from '../contracts';
+import { accessOf, mayRead, mayWrite } from './access';
+import { OK, type Answer, type RequestBody } from './answer';
+import type { ServerValueContext } from './incoming-value';
+import type { Value } from './json-value';
+import { nodeHash } from './node-hash';
+import { parsePath, type Path } from './paths';
+import { permissionDenied } from './request-error';
+import type { DatabaseContext, SessionState } from './session-state';
+import { getAt } from './tree';
+import type { WriteOp } from './write-op';
+import { mergeOps, putOps } from './write-requests';
+
+export function put(body: RequestBody, session: SessionState, db: DatabaseContext): Answer {
+  const path = parsePath(body.p);
+  const ops = putOps(path, body.d, valueContext(db));
+  if ('h' in body) {
+    const current = getAt(db.tree.root(), path);
+    if (body.h !== nodeHash(current, db.tree.hashCache)) return staleAnswer(path, current, session, db);
+  }
+  return commitChecked(ops, session, db);
+}
+
+export function merge(body: RequestBody, session: SessionState, db: DatabaseContext): Answer {
+  return commitChecked(mergeOps(parsePath(body.p), body.d, valueContext(db)), session, db);
+}
+
+/** The SDK retries on "datastale"; the current value goes along only to a reader. */
+function staleAnswer(path: Path, current: Value, session: SessionState, db: DatabaseContext): Answer {
+  return mayRead(accessOf(session, db), db.tree.root(), path, db.now()) ? { s: 'datastale', d: current } : { s: 'datastale', d: '' };
+}
+
+/** Refuses (permission_denied) unless every path of the write is allowed; then commits it. */
+export function commitChecked(ops: WriteOp[], writer: { auth: RuleAuth }, db: DatabaseContext): Answer {
+  db.tree.commit(ops, assertMayWrite(ops, writer, db));
+  return OK;
+}
+
+/** The tree as the write would leave it, when the rules allow the write. */
+export function assertMayWrite(ops: WriteOp[], writer: { auth: RuleAuth }, db: DatabaseContext): Value {
+  const before = db.tree.root();
+  const after = db.tree.preview(ops, before);
+  if (!mayWrite(accessOf(writer, db), before, after, ops, db.now())) throw permissionDenied();
+  return after;
+}
+
+/** Server values resolve against the tree as it is now. */
+export function valueContext(db: DatabaseContext): ServerValueContext {
+  const root = db.tree.root();
+  return { now: db.now(), currentAt: (path) => getAt(root, path) };
+}
