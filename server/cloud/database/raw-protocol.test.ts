@@ -121,7 +121,7 @@ describe('authentication frames', () => {
       if (token === 'expired') throw Object.assign(new Error('"exp" claim timestamp check failed'), { code: 'ERR_JWT_EXPIRED' });
       if (token.startsWith('uid:')) {
         const [, uid, lifetime] = token.split(':');
-        return { uid, claims: { sub: uid, exp: Math.floor((Date.now() + Number(lifetime ?? 3600_000)) / 1000) } };
+        return { uid, claims: { sub: uid, exp: Math.ceil((Date.now() + Number(lifetime ?? 3600_000)) / 1000) } };
       }
       throw new Error('bad signature');
     },
