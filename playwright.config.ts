@@ -1,0 +1,45 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumArgs, findChromium } from './scripts/chromium';
+
+// Browser tests run against `npm start`'s processes on ports of their own, with
+// a fresh data folder and a build folder of their own (the workers inherit both
+// through the environment, so the folder is made once per run).
+const CLOUD_PORT = 8210;
+const SIM_PORT = 8211;
+process.env.JAMNEST_E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'jamnest-e2e-'));
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${CLOUD_PORT}`,
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
+  },
+  projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], channel: undefined } }],
+  webServer: {
+    command: 'npx tsx scripts/start.ts',
+    url: `http://127.0.0.1:${CLOUD_PORT}/`,
+    reuseExistingServer: false,
+    timeout: 240_000,
+    stdout: 'pipe',
+    stderr: 'pipe',
+    env: {
+      JAMNEST_HOST: '127.0.0.1',
+      JAMNEST_PORT: String(CLOUD_PORT),
+      JAMNEST_SPOTIFY_SIM_PORT: String(SIM_PORT),
+      JAMNEST_DATA_DIR: process.env.JAMNEST_E2E_DATA_DIR,
+      JAMNEST_WWW_DIR: '.tmp/e2e-www',
+    },
+  },
+});
+
+export const e2ePorts = { cloud: CLOUD_PORT, sim: SIM_PORT };
