@@ -176,4 +176,17 @@ describe('account operations', () => {
     expect(logged).toEqual([error]);
     expect(cloud.update).not.toHaveBeenCalled();
   });
+
+  it('records a Facebook user with the service\'s e-mail and display name, registering no user name', async () => {
+    const user = { uid: 'fb1', email: 'fb@example.com', displayName: 'F. Book', isAnonymous: false };
+    const cloud = {
+      signInWithFacebook: vi.fn().mockResolvedValue(user),
+      update: vi.fn().mockResolvedValue(undefined),
+      set: vi.fn(),
+    } as unknown as CloudPlatform;
+    await facebookSignIn(cloud, () => {}, () => {}, { authResponse: { accessToken: 'fb-token' } });
+    expect(cloud.signInWithFacebook).toHaveBeenCalledWith('fb-token');
+    expect(cloud.update).toHaveBeenCalledWith('info/fb1', { uid: 'fb1', email: 'fb@example.com', name: 'F. Book' });
+    expect(cloud.set).not.toHaveBeenCalled();
+  });
 });

@@ -43,10 +43,10 @@ export async function facebookSignIn(
 ): Promise<void> {
   try {
     const user = await cloud.signInWithFacebook(login.authResponse.accessToken);
-    const record: UserInfo = { uid: user.uid };
-    if (user.email) record.email = user.email;
-    if (user.displayName) record.name = user.displayName;
-    cloud.update(paths.user(user.uid), { ...record }).catch(log);
+    const record: Record<string, string> = { uid: user.uid };
+    if (user.email) record['email'] = user.email;
+    if (user.displayName) record['name'] = user.displayName;
+    cloud.update(paths.user(user.uid), record).catch(log);
   } catch (error) {
     if ((error as { code?: string })?.code === 'auth/account-exists-with-different-credential') {
       messageBox(FACEBOOK_ACCOUNT_EXISTS_MESSAGE);
