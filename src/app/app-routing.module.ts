@@ -30,6 +30,8 @@ const routes: Routes = [
   { path: 'spotify-album', loadChildren: () => import('../spotify/spotify-album/spotify-album.module').then((m) => m.SpotifyAlbumPageModule) },
   { path: 'spotify-artist', loadChildren: () => import('../spotify/spotify-artist/spotify-artist.module').then((m) => m.SpotifyArtistPageModule) },
   { path: 'connect-spotify', loadChildren: () => import('../spotify/connect-spotify/connect-spotify.module').then((m) => m.ConnectSpotifyPageModule) },
+  // A browser's return from the Spotify accounts service (its redirect URI).
+  { path: 'spotify-callback', loadChildren: () => import('../spotify/spotify-callback/spotify-callback.module').then((m) => m.SpotifyCallbackPageModule) },
   { path: 'additional-info', loadChildren: () => import('../session/additional-info/additional-info.module').then((m) => m.AdditionalInfoPageModule) },
   { path: 'queue-actions', loadChildren: () => import('../queue/queue-actions/queue-actions.module').then((m) => m.QueueActionsPageModule) },
   { path: 'help-popover', loadChildren: () => import('../rooms/help-popover/help-popover.module').then((m) => m.HelpPopoverPageModule) },

@@ -1,6 +1,6 @@
 // The browser's part of the web authorisation: where to come back to, what to
 // remember across the round trip to the accounts service, and leaving the page.
-import type { PendingAuthorization, WebSpotifyAuthorizer } from './spotify-remote';
+import type { AuthorizationCallback, PendingAuthorization, WebSpotifyAuthorizer } from './spotify-remote';
 
 const PENDING_KEY = 'spotify-authorization';
 
@@ -9,6 +9,12 @@ export class BrowserSpotifyAuthorizer implements WebSpotifyAuthorizer {
 
   callbackUrl(): string {
     return new URL(this.callbackPath, window.location.origin).toString();
+  }
+
+  callbackQuery(): AuthorizationCallback | null {
+    if (typeof window === 'undefined' || window.location.pathname !== this.callbackPath) return null;
+    const query = new URLSearchParams(window.location.search);
+    return { code: query.get('code'), state: query.get('state'), error: query.get('error') };
   }
 
   currentLocation(): string {

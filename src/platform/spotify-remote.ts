@@ -61,9 +61,18 @@ export interface PendingAuthorization {
   returnTo: string;
 }
 
+/** What the accounts service sent the browser back with. */
+export interface AuthorizationCallback {
+  code: string | null;
+  state: string | null;
+  error: string | null;
+}
+
 export interface WebSpotifyAuthorizer {
   /** The redirect URI of this origin (the app's callback route). */
   callbackUrl(): string;
+  /** The answer in the address when the app was opened at its callback route, else null. */
+  callbackQuery(): AuthorizationCallback | null;
   /** The app address the user is at now, to come back to. */
   currentLocation(): string;
   savePending(pending: PendingAuthorization): void;

@@ -5,7 +5,7 @@ import { paths } from '../model/paths';
 import { CloudPlatform } from '../platform/cloud';
 import { DevicePlatform } from '../platform/device';
 import { HttpMethod, HttpPlatform, HttpRequest, HttpResponse } from '../platform/http';
-import { SpotifyRemote, SpotifyRemotePlatform } from '../platform/spotify-remote';
+import { AuthorizationCallback, SpotifyRemote, SpotifyRemotePlatform } from '../platform/spotify-remote';
 import { StoragePlatform } from '../platform/storage';
 import { UiPlatform } from '../platform/ui';
 import { IndexService } from '../rooms/index.service';
@@ -71,8 +71,16 @@ export class SpotifyAuthService implements OnDestroy {
   private recreatingPlaylist = false;
   private destroyed = false;
 
+  /**
+   * In a browser opened at the callback route: the connection being finished,
+   * resolving with the address to return to (the callback screen waits for it).
+   */
+  readonly webCallback: Promise<string> | null;
+
   constructor() {
     this.tokensLoaded = this.loadStoredTokens();
+    // Taken at once: start-up navigation may leave the callback address before its screen opens.
+    this.webCallback = this.takeWebCallback();
     void this.startChecks();
   }
 
@@ -184,7 +192,7 @@ export class SpotifyAuthService implements OnDestroy {
    * exchanges the code (PKCE) and stores the tokens. Resolves with the app
    * address to return to; rejects with a message for the user.
    */
-  async completeWebAuthorization(query: { code?: string | null; state?: string | null; error?: string | null }): Promise<string> {
+  async completeWebAuthorization(query: AuthorizationCallback): Promise<string> {
     const remote = this.remote();
     if (remote.variant !== 'web') throw new Error('Spotify connection is not available here');
     const pending = remote.authorizer.takePending();
@@ -377,6 +385,15 @@ export class SpotifyAuthService implements OnDestroy {
 
   private tokenEndpoint(): string {
     return `${this.settings.spotifyAccountsURL}/api/token`;
+  }
+
+  private takeWebCallback(): Promise<string> | null {
+    const remote = this.remote();
+    const query = remote.variant === 'web' ? remote.authorizer.callbackQuery() : null;
+    if (!query) return null;
+    const finished = this.completeWebAuthorization(query);
+    finished.catch(() => undefined); // the callback screen reports it
+    return finished;
   }
 
   private async startChecks(): Promise<void> {

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonAvatar, IonButton, IonContent, IonItem, IonLabel } from '@ionic/angular';
 import { ConnectSpotifyPageRoutingModule } from './connect-spotify-routing.module';
 import { ConnectSpotifyPage } from './connect-spotify.page';
 
 @NgModule({
-  imports: [ConnectSpotifyPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [ConnectSpotifyPageRoutingModule, IonContent, IonItem, IonAvatar, IonLabel, IonButton],
   declarations: [ConnectSpotifyPage],
 })
 export class ConnectSpotifyPageModule {}

@@ -4,6 +4,7 @@ import {
   AndroidSpotifyPlugin,
   IosPlayerEvents,
   IosSpotifyPlugin,
+  AuthorizationCallback,
   PendingAuthorization,
   SpotifyPluginSettings,
   SpotifyRemote,
@@ -121,11 +122,15 @@ export class FakeWebAuthorizer implements WebSpotifyAuthorizer {
   readonly redirects: string[] = [];
   pending: PendingAuthorization | null = null;
   location = '/tabs/tab4';
+  callback: AuthorizationCallback | null = null;
 
   constructor(private readonly origin = 'http://127.0.0.1:8100') {}
 
   callbackUrl(): string {
     return `${this.origin}/spotify-callback`;
+  }
+  callbackQuery(): AuthorizationCallback | null {
+    return this.callback;
   }
   currentLocation(): string {
     return this.location;
