@@ -86,6 +86,17 @@ describe('account operations', () => {
     expect(await phone.cloud.read(paths.userField(phone.uid, 'name'))).toBe('Annabel');
   });
 
+  it('changes away from a display name that never was a valid key (a Facebook name)', async () => {
+    const phone = newPhone();
+    const uid = await signUpNamed(phone, 'Plain');
+    await phone.cloud.update(paths.user(uid), { name: 'J. Doe' });
+    await eventually(() => phone.auth.currentUser.name === 'J. Doe', 'display name');
+    await phone.auth.changeName('JDoe');
+    expect(await phone.cloud.read(paths.userField(uid, 'name'))).toBe('JDoe');
+    expect(await phone.cloud.read(paths.username('JDoe'))).toBe(uid);
+    expect(phone.ui.errors).toEqual([]);
+  });
+
   it('changes the e-mail only when the accounts service accepts it, and the other fields', async () => {
     const [taken, phone] = [newPhone(), newPhone()];
     const takenEmail = uniqueEmail('taken');
