@@ -14,9 +14,14 @@ export async function buildAppIfChanged(root: string, outputDir: string, env: No
     return;
   }
   console.log('Building the app (sources changed)...');
+  await buildForProduction(root, outputDir, env);
+  writeBuildStamp(outputDir, fingerprint);
+}
+
+/** `ng build -c production` with the settings taken from `env`; the browser files land in <outputDir>/browser. */
+export async function buildForProduction(root: string, outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   writeProdEnvironment(env);
   await run(process.execPath, [join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build', '-c', 'production', '--output-path', outputDir], root);
-  writeBuildStamp(outputDir, fingerprint);
 }
 
 function run(command: string, args: string[], cwd: string): Promise<void> {

@@ -28,7 +28,6 @@ import {
   set,
   update,
 } from 'firebase/database';
-import { connectStorageEmulator, FirebaseStorage, getDownloadURL, getStorage, ref as fileRef, uploadString } from 'firebase/storage';
 import type { EnvironmentSettings } from '../app/environment-settings';
 import { CloudPlatform, CloudUser, TransactionResult, Unsubscribe } from './cloud';
 
@@ -41,22 +40,29 @@ export class FirebaseCloud extends CloudPlatform {
   private readonly app: FirebaseApp;
   private readonly database: Database;
   private readonly auth: Auth;
-  private readonly storage: FirebaseStorage;
+  private readonly localCloud: { host: string; port: number } | null;
+  /** The file store loads on first use: only avatar uploads need it. */
+  private storage: Promise<FileStore> | null = null;
 
   constructor(settings: Pick<EnvironmentSettings, 'firebase' | 'localCloud'>, appName = '[DEFAULT]') {
     super();
     this.app = initializeApp(settings.firebase, appName);
     this.database = getDatabase(this.app);
     this.auth = getAuth(this.app);
-    this.storage = getStorage(this.app);
-    if (settings.localCloud) this.connectLocalCloud(settings.localCloud);
+    this.localCloud = settings.localCloud && { host: settings.localCloud.host || '127.0.0.1', port: settings.localCloud.port };
+    if (this.localCloud) {
+      const { host, port } = this.localCloud;
+      connectDatabaseEmulator(this.database, host, port);
+      connectAuthEmulator(this.auth, `http://${host}:${port}`, { disableWarnings: true });
+    }
   }
 
-  private connectLocalCloud({ host, port }: { host: string; port: number }): void {
-    const hostName = host || '127.0.0.1';
-    connectDatabaseEmulator(this.database, hostName, port);
-    connectAuthEmulator(this.auth, `http://${hostName}:${port}`, { disableWarnings: true });
-    connectStorageEmulator(this.storage, hostName, port);
+  private fileStore(): Promise<FileStore> {
+    return (this.storage ??= import('firebase/storage').then((sdk) => {
+      const storage = sdk.getStorage(this.app);
+      if (this.localCloud) sdk.connectStorageEmulator(storage, this.localCloud.host, this.localCloud.port);
+      return { sdk, storage };
+    }));
   }
 
   /** Ends this instance's connections (tests; the app never closes its cloud). */
@@ -144,10 +150,16 @@ export class FirebaseCloud extends CloudPlatform {
   // --- file store ---
 
   async uploadDataUrl(path: string, dataUrl: string): Promise<string> {
-    const target = fileRef(this.storage, path);
-    await uploadString(target, dataUrl, 'data_url');
-    return getDownloadURL(target);
+    const { sdk, storage } = await this.fileStore();
+    const target = sdk.ref(storage, path);
+    await sdk.uploadString(target, dataUrl, 'data_url');
+    return sdk.getDownloadURL(target);
   }
+}
+
+interface FileStore {
+  sdk: typeof import('firebase/storage');
+  storage: import('firebase/storage').FirebaseStorage;
 }
 
 function toCloudUser(user: User | null): CloudUser | null {

@@ -1,10 +1,10 @@
 import type { Swatch as VibrantSwatch } from '@vibrant/color';
-import { Vibrant } from 'node-vibrant/browser';
 import { Palette, PalettePlatform, Swatch } from './palette';
 
-/** Palettes of pictures, computed in the browser by node-vibrant. */
+/** Palettes of pictures, computed in the browser by node-vibrant (loaded on first use). */
 export class VibrantPalette extends PalettePlatform {
   async extract(imageUrl: string): Promise<Palette> {
+    const { Vibrant } = await import('node-vibrant/browser');
     const palette = await Vibrant.from(imageUrl).getPalette();
     return {
       Vibrant: toSwatch(palette.Vibrant),

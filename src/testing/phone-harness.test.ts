@@ -1,4 +1,6 @@
 import { Location } from '@angular/common';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Router } from '@angular/router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENVIRONMENT_SETTINGS } from '../app/environment-settings';
@@ -35,7 +37,7 @@ describe('headless phones', () => {
     expect(a.get(ENVIRONMENT_SETTINGS).localCloud).toEqual({ host: '127.0.0.1', port: Number(new URL(servers.cloudUrl).port) });
   });
 
-  it('signs one phone up while the other stays signed out', async () => {
+  it('signs one phone up while the other stays signed out; the signed-in one writes and uploads', async () => {
     const [host, guest] = [newPhone(), newPhone()];
     const user = await host.cloud.createUserWithEmail('harness@example.com', 'secret-password');
     expect(host.cloud.currentUser()?.uid).toBe(user.uid);
@@ -43,6 +45,10 @@ describe('headless phones', () => {
 
     await host.cloud.set(`info/${user.uid}/email`, 'harness@example.com');
     expect(await host.cloud.read(`info/${user.uid}/email`)).toBe('harness@example.com');
+
+    const jpeg = readFileSync(join(__dirname, '../assets/placeholder/placeholder_256x256.jpg')).toString('base64');
+    const address = await host.cloud.uploadDataUrl(`${user.uid}/images/img-1.jpg`, `data:image/jpeg;base64,${jpeg}`);
+    expect((await fetch(address)).status).toBe(200);
   });
 
   it('delivers one phone\'s write to another phone\'s listener', async () => {
