@@ -155,12 +155,12 @@ describe('start-up', () => {
       await eventually(() => connection.attached().length === 1, 'presence listener');
       const flag = () => phone.cloud.read(paths.userField(uid, 'connected'));
 
-      for (const [delivered, written] of [[true, true], [false, false], [true, true], [null, false], [true, true], ['true', false], [1, false]] as const) {
+      for (const [delivered, written] of [[true, true], [false, false], [true, true], [null, false], [true, true], ['true', false], [1, false], [true, true]] as const) {
         connection.deliver(delivered);
         await eventually(async () => (await flag()) === written, `${JSON.stringify(delivered)} writes ${written}`);
       }
       // The database forgets a disconnect write once made, so each reconnection registers it again.
-      expect(registered.mock.calls.filter(([path]) => path === paths.userField(uid, 'connected')).length).toBeGreaterThanOrEqual(4);
+      expect(registered.mock.calls.filter(([path]) => path === paths.userField(uid, 'connected')).length).toBeGreaterThanOrEqual(5);
 
       await phone.auth.signOutUser();
       await eventually(() => connection.attached().length === 0, 'presence detached');
@@ -169,6 +169,7 @@ describe('start-up', () => {
       await eventually(() => connection.attached().length === 1, 'the next user\'s own listener');
       connection.deliver(true);
       await eventually(async () => (await phone.cloud.read(paths.userField(next, 'connected'))) === true, 'next user online');
+      // Signing out wrote the departing user offline; nothing wrote them online again.
       expect(await phone.cloud.read(paths.userField(uid, 'connected'))).toBe(false);
     });
 
