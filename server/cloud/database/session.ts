@@ -2,17 +2,13 @@
 // at a time in arrival order, pushes to its listeners, heartbeat, and the
 // on-disconnect writes when it closes or falls silent.
 import { WebSocket, type RawData } from 'ws';
-import { accessOf, mayRead } from './access';
-import type { Commit } from './data-tree';
 import { createFrameAssembler } from './frame-assembler';
 import { isRecord } from './json-value';
-import { pushFor } from './listen-push';
-import { createOnDisconnectQueue } from './on-disconnect-queue';
-import { pathText } from './paths';
+import { deliverCommit, revokeUnreadable } from './listen-delivery';
 import { runOnDisconnectWrites } from './on-disconnect-handlers';
+import { createOnDisconnectQueue } from './on-disconnect-queue';
 import { answerRequest } from './request-handlers';
-import type { DatabaseContext, Listen, SessionState } from './session-state';
-import type { Value } from './json-value';
+import type { DatabaseContext, SessionState } from './session-state';
 
 export interface SessionOptions {
   id: string;
@@ -53,51 +49,31 @@ export function startSession(options: SessionOptions): Session {
     push: (message) => send({ t: 'd', d: message }),
     authChanged: (expiresAt) => {
       scheduleExpiry(expiresAt);
-      revokeUnreadable(db.tree.root());
+      revokeUnreadable(state, db, db.tree.root());
     },
   };
 
   /** The token runs out: tell the SDK, which refreshes it and reconnects. */
   const scheduleExpiry = (expiresAt: number | null) => {
     clearTimeout(expiryTimer);
-    if (expiresAt === null) return;
+    if (expiresAt === null || ended) return;
     expiryTimer = setTimeout(() => {
       state.auth = null;
       state.push({ a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } });
-      revokeUnreadable(db.tree.root());
+      revokeUnreadable(state, db, db.tree.root());
     }, Math.max(0, Math.min(expiresAt - db.now(), 2 ** 31 - 1)));
     expiryTimer.unref();
   };
 
-  const revoke = (key: string, listen: Listen) => {
-    state.listens.delete(key);
-    const body = listen.tag === undefined ? { p: pathText(listen.path) } : { p: pathText(listen.path), q: [listen.query] };
-    state.push({ a: 'c', b: body });
-  };
-
-  const revokeUnreadable = (root: Value) => {
-    for (const [key, listen] of [...state.listens]) {
-      if (!mayRead(accessOf(state, db), root, listen.path, db.now())) revoke(key, listen);
-    }
-  };
-
-  const deliver = (commit: Commit) => {
-    for (const [key, listen] of [...state.listens]) {
-      if (!mayRead(accessOf(state, db), commit.after, listen.path, db.now())) {
-        revoke(key, listen);
-        continue;
-      }
-      const push = pushFor(listen, commit);
-      if (push) state.push(push);
-    }
-  };
-  const unsubscribe = db.tree.subscribe(deliver);
+  const unsubscribe = db.tree.subscribe((commit) => deliverCommit(state, db, commit));
 
   const handleData = (request: unknown) => {
     if (!isRecord(request)) return sendError('Malformed request');
     if (!('a' in request)) return; // an empty data message only keeps the line open
     pending = pending
       .then(async () => {
+        // Once the on-disconnect writes ran, a request still waiting must not undo them.
+        if (ended) return;
         const answer = await answerRequest(request.a, request.b, state, db);
         if (typeof request.r === 'number' && !ended) send({ t: 'd', d: { r: request.r, b: answer } });
       })
