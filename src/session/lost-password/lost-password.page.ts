@@ -2,6 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { UiPlatform } from '../../platform/ui';
 import { AuthService } from '../auth.service';
+import { showInfoAlert } from '../sign-in/info-alert';
 import { errorText } from '../sign-in/wait-for-sign-in';
 
 /** Asks the account service to mail a password-reset link. */
@@ -30,6 +31,6 @@ export class LostPasswordPage {
       (error: unknown) => errorText(error),
     );
     this.sending.set(false);
-    await this.ui.alert({ message, buttons: [{ text: 'Ok' }] });
+    await showInfoAlert(this.ui, message);
   }
 }

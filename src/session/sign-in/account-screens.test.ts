@@ -65,7 +65,7 @@ describe('sign-in, sign-up and lost-password screens', () => {
     const page = open(phone, SignUpPage);
     page.signupFormFirst.setValue({ email: uniqueEmail(), password: 'Secret-password', confirm: 'secret-password' });
     await page.createAccount();
-    expect(phone.ui.alerts).toEqual([{ message: 'Passwords do not match', buttons: [{ text: 'Ok' }] }]);
+    expect(phone.ui.alerts).toEqual([{ message: 'Passwords do not match', inputs: [], buttons: [{ text: 'Ok' }] }]);
     expect(phone.ui.loadings).toEqual([]);
     expect(phone.cloud.currentUser()).toBeNull();
   });
@@ -125,9 +125,9 @@ describe('sign-in, sign-up and lost-password screens', () => {
     expect(phone.ui.alerts).toEqual([
       {
         message: `Thank you! An email has been sent to ${email}, please follow the instructions in the email to reset your password.`,
-        buttons: [{ text: 'Ok' }],
+        inputs: [], buttons: [{ text: 'Ok' }],
       },
-      { message: expect.stringContaining('auth/invalid-email'), buttons: [{ text: 'Ok' }] },
+      { message: expect.stringContaining('auth/invalid-email'), inputs: [], buttons: [{ text: 'Ok' }] },
     ]);
     const outbox = await (await fetch(`${servers.cloudUrl}/_outbox.json`)).json();
     expect(JSON.stringify(outbox)).toContain(email);

@@ -3,6 +3,7 @@ import { FormBuilder, Validators } from '@angular/forms';
 import { UiPlatform } from '../../platform/ui';
 import { AuthService } from '../auth.service';
 import { ObserveService } from '../observe.service';
+import { showInfoAlert } from '../sign-in/info-alert';
 import { waitForSignIn } from '../sign-in/wait-for-sign-in';
 
 /** Account creation. The start-up routing leaves this screen once the account is signed in. */
@@ -26,7 +27,7 @@ export class SignUpPage {
   async createAccount(): Promise<void> {
     const { email, password, confirm } = this.signupFormFirst.getRawValue();
     if (confirm !== password) {
-      await this.ui.alert({ message: 'Passwords do not match', buttons: [{ text: 'Ok' }] });
+      await showInfoAlert(this.ui, 'Passwords do not match');
       return;
     }
     await waitForSignIn(this.ui, this.observeService.signedInObservable(), 'Signing up...', () =>
