@@ -70,10 +70,11 @@ export class RoomService implements OnDestroy {
   async generateRoomId(): Promise<string> {
     const uid = this.requireUid();
     this.roomIds = (await this.cloud.read<Record<string, string>>(paths.roomIds())) ?? {};
-    return claimFreeRoomId(new Set(Object.keys(this.roomIds)), async (id) => {
-      const claim = await this.cloud.transaction<string>(paths.roomId(id), (holder) => (holder == null ? uid : undefined));
-      return claim.committed;
-    });
+    const claim = async (id: string) => {
+      const result = await this.cloud.transaction<string>(paths.roomId(id), (holder) => (holder == null ? uid : undefined));
+      return result.committed;
+    };
+    return claimFreeRoomId(new Set(Object.keys(this.roomIds)), claim, () => this.genId());
   }
 
   /** Creates the room's playlist, claims an id and writes the room with the user as admin. */

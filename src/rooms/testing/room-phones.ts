@@ -1,0 +1,120 @@
+// Phones for room and request tests and the headless-phones tool: signed-up,
+// named users whose phones run the app's real services against a local cloud
+// and the Spotify simulator (web variant), with Spotify connected by tokens
+// taken from the simulator.
+import { paths } from '../../model/paths';
+import { EventService } from '../../queue/event.service';
+import { SpotifyAppService } from '../../queue/spotify-app.service';
+import { AuthService } from '../../session/auth.service';
+import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
+import { createPhone, Phone } from '../../testing/create-phone';
+import { IndexService } from '../index.service';
+import { RoomService } from '../room.service';
+
+export interface RoomServers {
+  cloudUrl: string;
+  simUrl: string;
+}
+
+/** Seeded simulator listeners: hosts need Premium. */
+export const PREMIUM_LISTENERS = ['maraokafor', 'theolindqvist'];
+export const FREE_LISTENERS = ['junipermoss', 'rafaelsantos', 'kenjiwalker'];
+
+export interface RoomPhone extends Phone {
+  uid: string;
+  name: string;
+  firebaseAuth: AuthService;
+  jamnest: RoomService;
+  eventService: EventService;
+  spotifyAuth: SpotifyAuthService;
+  spotifyApp: SpotifyAppService;
+  indexService: IndexService;
+}
+
+export interface RoomPhoneOptions {
+  name: string;
+  /** The simulator listener whose Spotify account the phone connects; none: not connected. */
+  spotifyListener?: string;
+}
+
+let phoneCounter = 0;
+
+/** Tokens for a seeded listener, stored as a connected browser stores them. */
+async function spotifyStorage(simUrl: string, listener: string): Promise<Record<string, string>> {
+  const response = await fetch(`${simUrl}/_sim/listeners/${listener}/tokens`, { method: 'POST' });
+  if (!response.ok) throw new Error(`No Spotify tokens for ${listener}: ${response.status}`);
+  const tokens = (await response.json()) as { access_token: string; refresh_token: string };
+  return {
+    accessToken: tokens.access_token,
+    refreshToken: tokens.refresh_token,
+    expirationDate: String(Date.now() + 3_600_000),
+  };
+}
+
+/** A signed-up, named user on a phone of their own, following their record. */
+export async function roomPhone(servers: RoomServers, options: RoomPhoneOptions): Promise<RoomPhone> {
+  const storage = options.spotifyListener ? await spotifyStorage(servers.simUrl, options.spotifyListener) : {};
+  const phone = createPhone({ cloudUrl: servers.cloudUrl, simUrl: servers.simUrl, storage });
+  const firebaseAuth = phone.get(AuthService);
+  const email = `${options.name.toLowerCase()}-${process.pid}-${Date.now().toString(36)}-${phoneCounter++}@example.com`;
+  const user = await phone.cloud.createUserWithEmail(email, 'secret-password');
+  await phone.cloud.update(paths.user(user.uid), { uid: user.uid, email, name: options.name });
+  firebaseAuth.getUser();
+  const spotifyAuth = phone.get(SpotifyAuthService);
+  const roomPhone: RoomPhone = Object.assign(phone, {
+    uid: user.uid,
+    name: options.name,
+    firebaseAuth,
+    jamnest: phone.get(RoomService),
+    eventService: phone.get(EventService),
+    spotifyAuth,
+    spotifyApp: phone.get(SpotifyAppService),
+    indexService: phone.get(IndexService),
+  });
+  await waitFor(() => firebaseAuth.currentUser.name === options.name, `${options.name}'s record`);
+  if (options.spotifyListener) {
+    await waitFor(() => spotifyAuth.connected && !!spotifyAuth.userProfile.id, `${options.name}'s Spotify connection`);
+  }
+  return roomPhone;
+}
+
+/** The host creates a room (everything allowed unless refused) and waits until the phone mirrors it. */
+export async function hostRoom(host: RoomPhone, permissions = {}, name = 'Party'): Promise<string> {
+  const room = await host.jamnest.createRoom(name, 'Spotify', permissions);
+  const roomId = room.info!.id!;
+  await waitFor(() => host.firebaseAuth.currentRoom.id === roomId && host.firebaseAuth.currentRoomEvents.length > 0, 'the room mirror');
+  await waitFor(() => !!host.spotifyAuth.playlist, 'the room playlist');
+  return roomId;
+}
+
+/** The host activates the room and waits until its phone has seen it active. */
+export async function activate(host: RoomPhone): Promise<void> {
+  await host.jamnest.handleSession();
+  await waitFor(() => host.firebaseAuth.currentRoom.active === true, 'the room to be active');
+}
+
+/** A phone joins and waits until it mirrors the room (and, when connected, its playlist). */
+export async function join(phone: RoomPhone, roomId: string): Promise<void> {
+  await phone.jamnest.joinRoom(roomId);
+  await waitFor(() => phone.firebaseAuth.currentRoom.id === roomId, `${phone.name} in the room`);
+  if (phone.spotifyAuth.connected) await waitFor(() => !!phone.spotifyAuth.playlist, `${phone.name}'s room playlist`);
+  await throttleOver(phone);
+}
+
+/** Waits out the phone's 500 ms between two events. */
+export function throttleOver(phone: RoomPhone): Promise<void> {
+  return waitFor(() => !phone.jamnest.eventDelay, `${phone.name}'s throttle`);
+}
+
+/** Resolves once `check` holds; fails after `timeoutMs`. */
+export async function waitFor(check: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 15));
+  }
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
