@@ -21,7 +21,6 @@ export class AppComponent {
   }
 
   SelectTheme(name: string): void {
-    const theme = name === 'light' ? 'light' : 'dark';
-    (this.themeSwitcher as { setTheme?: (name: 'light' | 'dark') => void }).setTheme?.(theme);
+    this.themeSwitcher.setTheme(name === 'light' ? 'light' : 'dark');
   }
 }

@@ -11,11 +11,7 @@ import { ThemeService } from '../theme.service';
 })
 export class ConnectionComponent {
   readonly spotifyAuth = inject(SpotifyAuthService);
-  private readonly themeService = inject(ThemeService);
-
-  get spotifyLogo(): string {
-    return (this.themeService as { spotifyLogo?: string }).spotifyLogo ?? 'assets/Spotify/Spotify_Icon_RGB_Black.png';
-  }
+  readonly themeService = inject(ThemeService);
 
   get statusText(): string {
     if (!this.spotifyAuth.loadingAuth) return 'Spotify is not connected';
