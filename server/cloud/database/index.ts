@@ -7,6 +7,7 @@ import { WebSocketServer } from 'ws';
 import type { RouteHandler, RulesEngine, TokenVerifier } from '../contracts';
 import { createDataTree } from './data-tree';
 import { openLeafStore } from './leaf-store';
+import { answerLongPoll, LONG_POLL_PATH } from './long-poll-fallback';
 import { startSession, type Session } from './session';
 import type { DatabaseContext } from './session-state';
 
@@ -27,7 +28,6 @@ export interface RealtimeDatabase {
 }
 
 export const WEBSOCKET_PATH = '/.ws';
-const LONG_POLL_PATH = '/.lp';
 const DEFAULT_HEARTBEAT_MS = 10_000;
 // The SDK sends frames of at most 16384 characters.
 const MAX_FRAME_BYTES = 256 * 1024;
@@ -68,10 +68,13 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
       return true;
     },
     async handle(_req, res, url) {
-      if (url.pathname !== WEBSOCKET_PATH && url.pathname !== LONG_POLL_PATH) return false;
-      // The SDK falls back to long polling after a failed websocket; say plainly it is not offered.
-      res.writeHead(url.pathname === WEBSOCKET_PATH ? 426 : 404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('This database speaks the websocket transport only (connect to /.ws).');
+      if (url.pathname === LONG_POLL_PATH) {
+        answerLongPoll(res, url);
+        return true;
+      }
+      if (url.pathname !== WEBSOCKET_PATH) return false;
+      res.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8', Upgrade: 'websocket' });
+      res.end('Connect to /.ws with a websocket.');
       return true;
     },
     async close() {
