@@ -5,11 +5,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createRequire } from 'node:module';
-import { JSDOM } from 'jsdom';
 import { startTestCloud, type TestCloud } from './testing/test-cloud';
 
+const require = createRequire(import.meta.url);
+// The part of jsdom used here (the project carries no type declarations for it).
+interface Page {
+  window: Window & { eval(code: string): unknown; close(): void };
+}
+const { JSDOM } = require('jsdom') as { JSDOM: new (html: string, options: object) => Page };
 // The SDK's self-contained browser builds, as a page would load them with script tags.
-const firebaseDir = dirname(createRequire(import.meta.url).resolve('firebase/package.json'));
+const firebaseDir = dirname(require.resolve('firebase/package.json'));
 const sdkScripts = ['firebase-app-compat.js', 'firebase-database-compat.js'].map((file) => readFileSync(join(firebaseDir, file), 'utf8'));
 
 interface CompatWindow {
