@@ -1,0 +1,297 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { paths } from '../model/paths';
+import { CollectionSummary, RoomEvent, RoomPermissions } from '../model/records';
+import { buildEvent } from '../rooms/event-writer';
+import { activate, FREE_LISTENERS, hostRoom, join, PREMIUM_LISTENERS, roomPhone, RoomPhone, sleep, throttleOver, waitFor } from '../rooms/testing/room-phones';
+import type { SpotifyTrack } from '../spotify/spotify-types';
+import { startTestServers, TestServers } from '../testing/test-servers';
+import { REQUEST_NOT_WRITTEN, SKIP_WARNING } from './event.service';
+import { INACTIVE_ROOM } from './request-rules';
+
+const ALBUM: CollectionSummary = { name: 'An album', owner: 'Somebody', type: 'album', image: 'cover.png' };
+
+describe('queue requests on several phones', () => {
+  let servers: TestServers;
+  let tracks: SpotifyTrack[];
+  const phones: RoomPhone[] = [];
+  let counter = 0;
+
+  async function newPhone(spotifyListener?: string): Promise<RoomPhone> {
+    const phone = await roomPhone(servers, { name: `User${counter++}`, spotifyListener });
+    phones.push(phone);
+    return phone;
+  }
+
+  /** A host with a fresh room and `count` participants in it (Spotify connected). */
+  async function room(count: number, options: { permissions?: RoomPermissions; active?: boolean } = {}) {
+    const host = await newPhone(PREMIUM_LISTENERS[counter % 2]);
+    const roomId = await hostRoom(host, options.permissions ?? {});
+    if (options.active !== false) await activate(host);
+    const members = await Promise.all(Array.from({ length: count }, (_, i) => newPhone(FREE_LISTENERS[i % FREE_LISTENERS.length])));
+    for (const member of members) await join(member, roomId);
+    return { host, roomId, members, playlistId: host.spotifyAuth.playlist!.id };
+  }
+
+  const newest = (phone: RoomPhone): RoomEvent | undefined => phone.firebaseAuth.currentRoomEvents[0];
+  const uris = (phone: RoomPhone) => phone.spotifyAuth.playlist?.tracks.items.map((item) => item.track?.uri) ?? [];
+  const requestsOf = (phone: RoomPhone, action: RoomEvent['action']) => phone.firebaseAuth.currentRoomEvents.filter((e) => e.action === action);
+
+  /** Fills the room playlist on the host's phone and waits until every phone shows it. */
+  async function queueDirectly(host: RoomPhone, playlistId: string, queued: SpotifyTrack[], everyone: RoomPhone[]) {
+    expect(await host.spotifyAuth.addTrackToPlaylist(playlistId, queued.map((t) => t.uri))).toBe(true);
+    for (const phone of everyone) {
+      await phone.spotifyAuth.getPlaylist(playlistId);
+      await waitFor(() => uris(phone).length === queued.length, 'the filled playlist');
+    }
+  }
+
+  beforeAll(async () => {
+    servers = await startTestServers();
+    const browser = await newPhone(PREMIUM_LISTENERS[0]);
+    const top = await browser.spotifyAuth.webApi<{ items: SpotifyTrack[] }>({ path: '/v1/me/top/tracks?limit=20' });
+    tracks = top.items;
+    expect(tracks.length).toBeGreaterThanOrEqual(12);
+  });
+
+  afterAll(async () => {
+    await Promise.all(phones.map((p) => p.close()));
+    await servers?.close();
+  });
+
+  it('travels the road of one request: "Request sent", carried out on the host\'s phone, "success" everywhere, the playlist reloaded', async () => {
+    const { host, members: [ana, ben] } = await room(2);
+    await ana.eventService.addToQueue(tracks[0]);
+    expect(ana.ui.toastMessages()).toEqual(['Request sent']);
+    expect(ana.ui.toasts[0]).toMatchObject({ duration: 1000, position: 'top' });
+
+    for (const phone of [host, ana, ben]) {
+      await waitFor(() => newest(phone)?.action === 'ADD_SONG_TO_QUEUE' && newest(phone)?.status === 'success', 'success on every phone');
+      expect(newest(phone)).toMatchObject({
+        participant: ana.uid,
+        type: 'QUEUE',
+        accepted: true,
+        payload: { track: { uri: tracks[0].uri, name: tracks[0].name, artist: tracks[0].artists![0].name } },
+      });
+      await waitFor(() => uris(phone).includes(tracks[0].uri), 'the reloaded room playlist');
+    }
+    expect(newest(ana)!.payload.reorder).toBeUndefined();
+    expect(host.ui.alerts).toEqual([]);
+  });
+
+  it('carries the host\'s own add out at once and records it already accepted, with "Success"', async () => {
+    const { host, members: [ana] } = await room(1, { active: false });
+    await host.eventService.addToQueue(tracks[1]);
+    expect(host.ui.toastMessages()).toEqual(['Success']);
+    expect(newest(host)).toMatchObject({ participant: host.uid, action: 'ADD_SONG_TO_QUEUE', accepted: true, status: 'success' });
+    await waitFor(() => uris(ana).includes(tracks[1].uri), "the participant's reloaded playlist");
+  });
+
+  it('refuses participants by the room\'s permissions with the exact texts, and writes nothing', async () => {
+    const refused = { playPause: false, queueTracks: false, skipTracks: false, removeTracks: false };
+    const { host, members: [ana] } = await room(1, { permissions: refused, active: false });
+    const summary = { name: 'x', artist: 'y', image: 'z' };
+    const cases: Array<[string, () => Promise<void>, string]> = [
+      ['play', () => ana.eventService.play_resume(summary, 0), 'Participants are not allowed to start the playback'],
+      ['pause', () => ana.eventService.pause(summary), 'Participants are not allowed to pause the playback'],
+      ['next', () => ana.eventService.next(summary), 'Participants are not allowed to skip in the queue'],
+      ['previous', () => ana.eventService.prev(summary), 'Participants are not allowed to skip in the queue'],
+      ['play specific', () => ana.eventService.playSpecific(tracks[2], 0), 'Participants are not allowed to skip in the queue'],
+      // The permission is checked before the room's activity.
+      ['add', () => ana.eventService.addToQueue(tracks[2]), 'Participants are not allowed to add songs to the queue'],
+      ['add multiple', () => ana.eventService.addMultipleToQueue(ALBUM, [tracks[2].uri]), 'Participants are not allowed to add songs to the queue'],
+      ['remove', () => ana.eventService.remove(tracks[2]), 'Participants are not allowed to remove tracks from the queue'],
+    ];
+    for (const [, send, text] of cases) {
+      ana.ui.alerts.length = 0;
+      await send();
+      expect(ana.ui.alerts.map((a) => [a.message, a.buttons.map((b) => b.text)])).toEqual([[text, ['Ok']]]);
+    }
+    expect(ana.ui.toasts).toEqual([]);
+    expect(ana.jamnest.eventDelay).toBe(false);
+    // Nobody is refused on the host's phone.
+    await host.eventService.addToQueue(tracks[2]);
+    expect(host.ui.toastMessages()).toEqual(['Success']);
+  });
+
+  it('refuses adds while the room is inactive; other requests are written and stay pending through a later activation', async () => {
+    const { host, roomId, members: [ana] } = await room(1, { active: false });
+    await ana.eventService.addToQueue(tracks[3]);
+    await ana.eventService.addMultipleToQueue(ALBUM, [tracks[3].uri]);
+    expect(ana.ui.alerts.map((a) => a.message)).toEqual([INACTIVE_ROOM, INACTIVE_ROOM]);
+
+    await ana.eventService.remove(tracks[3]);
+    expect(ana.ui.toastMessages()).toEqual(['Request sent']);
+    await waitFor(() => requestsOf(ana, 'REMOVE').length === 1, 'the removal');
+    const removal = requestsOf(ana, 'REMOVE')[0];
+    expect(removal.status).toBe('pending');
+
+    await activate(host);
+    await throttleOver(ana);
+    await ana.eventService.addToQueue(tracks[4]);
+    await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE')[0]?.status === 'success', 'the later add');
+    expect(await host.cloud.read(paths.roomEvent(roomId, removal.id))).toMatchObject({ status: 'pending' });
+  });
+
+  it('allows every participant request in a room without permissions', async () => {
+    const { host, members: [ana] } = await room(1);
+    const summary = { name: 'x', artist: 'y', image: 'z' };
+    ana.ui.pressOnAlerts('Ok');
+    const sends = [
+      () => ana.eventService.addToQueue(tracks[5]),
+      () => ana.eventService.addMultipleToQueue(ALBUM, [tracks[6].uri]),
+      () => ana.eventService.reorder(1, 0, { from: 1, to: 0, track: summary }),
+      () => ana.eventService.playSpecific(tracks[5], 0),
+      () => ana.eventService.next(summary),
+      () => ana.eventService.pause(summary),
+      () => ana.eventService.remove(tracks[6]),
+    ];
+    for (const send of sends) {
+      await send();
+      await throttleOver(ana);
+    }
+    expect(ana.ui.alerts.map((a) => a.message)).toEqual([SKIP_WARNING]);
+    expect(ana.ui.toastMessages()).toEqual(Array(sends.length).fill('Request sent'));
+    const actions = ['ADD_SONG_TO_QUEUE', 'ADD_MULTIPLE_TO_QUEUE', 'REORDER', 'PLAY_SPECIFIC', 'NEXT', 'PAUSE', 'REMOVE'];
+    await waitFor(() => actions.every((action) => requestsOf(host, action as RoomEvent['action'])[0]?.status !== 'pending'), 'every request ended');
+    for (const action of ['ADD_SONG_TO_QUEUE', 'ADD_MULTIPLE_TO_QUEUE', 'REORDER', 'REMOVE'] as const) {
+      expect(requestsOf(host, action)[0]).toMatchObject({ status: 'success', accepted: true, participant: ana.uid });
+    }
+  });
+
+  it('asks before a participant\'s play-specific; "Cancel" writes nothing', async () => {
+    const { members: [ana] } = await room(1);
+    ana.ui.pressOnAlerts('Cancel');
+    await ana.eventService.playSpecific(tracks[0], 2);
+    expect(ana.ui.alerts.map((a) => [a.message, a.buttons.map((b) => b.text)])).toEqual([[SKIP_WARNING, ['Cancel', 'Ok']]]);
+    await sleep(300);
+    expect(requestsOf(ana, 'PLAY_SPECIFIC')).toEqual([]);
+    expect(ana.ui.toasts).toEqual([]);
+  });
+
+  it('applies the duplicate rules: queued songs are refused for everybody, played ones move to the end, known albums do nothing', async () => {
+    const { host, playlistId, members: [ana] } = await room(1);
+    const [a, b, c] = tracks.slice(7, 10);
+    await queueDirectly(host, playlistId, [a, b, c], [host, ana]);
+    host.indexService.setIndex(1);
+    await waitFor(() => ana.indexService.index === 1, 'the position on the participant\'s phone');
+
+    for (const [phone, song] of [[ana, b], [ana, c], [host, c]] as const) {
+      phone.ui.toasts.length = 0;
+      await phone.eventService.addToQueue(song);
+      expect(phone.ui.toastMessages()).toEqual([`${song.name} is already in the queue`]);
+    }
+    await ana.eventService.addMultipleToQueue(ALBUM, [a.uri, b.uri, c.uri, b.uri]);
+    await sleep(300);
+    expect(ana.ui.toasts.length).toBe(1);
+    expect(requestsOf(host, 'ADD_SONG_TO_QUEUE')).toEqual([]);
+    expect(requestsOf(host, 'ADD_MULTIPLE_TO_QUEUE')).toEqual([]);
+
+    // The song played before the current one moves to the end, and the position follows the song now playing.
+    await ana.eventService.addToQueue(a);
+    await waitFor(() => requestsOf(ana, 'ADD_SONG_TO_QUEUE')[0]?.status === 'success', 'the moved song');
+    expect(requestsOf(ana, 'ADD_SONG_TO_QUEUE')[0].payload.reorder).toBe(0);
+    await waitFor(() => uris(host).join() === [b.uri, c.uri, a.uri].join(), 'the reordered playlist');
+    expect(host.indexService.index).toBe(0);
+    await waitFor(() => ana.indexService.index === 0, 'the lowered position on the participant\'s phone');
+  });
+
+  it('sends at most 90 new URIs of a collection, repeats within it kept', async () => {
+    const { host, members: [ana] } = await room(1);
+    const many = Array.from({ length: 120 }, (_, i) => tracks[i % 4].uri);
+    await ana.eventService.addMultipleToQueue(ALBUM, many);
+    await waitFor(() => requestsOf(host, 'ADD_MULTIPLE_TO_QUEUE')[0]?.status === 'success', 'the collection');
+    const request = requestsOf(host, 'ADD_MULTIPLE_TO_QUEUE')[0];
+    expect(request.payload.items).toEqual(many.slice(0, 90));
+    expect(request.payload.context).toEqual(ALBUM);
+    await waitFor(() => uris(host).length === 90, 'ninety songs queued');
+  });
+
+  it('drops a muted participant\'s requests; a mute in the past is cleared at the next request', async () => {
+    const { host, members: [ana] } = await room(1);
+    await host.firebaseAuth.muteUser(ana.firebaseAuth.currentUser, 300);
+    await waitFor(() => (ana.firebaseAuth.currentUser.muted ?? 0) > Date.now(), 'the mute');
+    void ana.eventService.addToQueue(tracks[0]);
+    await sleep(400);
+    expect(ana.ui.toasts).toEqual([]);
+    expect(requestsOf(host, 'ADD_SONG_TO_QUEUE')).toEqual([]);
+
+    await host.cloud.set(paths.userField(ana.uid, 'muted'), Date.now() - 1000);
+    await waitFor(() => (ana.firebaseAuth.currentUser.muted ?? Infinity) < Date.now(), 'the mute to lie in the past');
+    await ana.eventService.addToQueue(tracks[0]);
+    expect(ana.ui.toastMessages()).toEqual(['Request sent']);
+    await waitFor(() => ana.firebaseAuth.currentUser.muted === undefined, 'the cleared mute');
+  });
+
+  it('writes at most one event per 500 ms from one phone, dropping the rest', async () => {
+    const { host, members: [ana] } = await room(1);
+    void ana.eventService.addToQueue(tracks[0]);
+    await sleep(100);
+    void ana.eventService.addToQueue(tracks[1]);
+    await sleep(600);
+    await ana.eventService.addToQueue(tracks[2]);
+    await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE').length === 2, 'two requests');
+    expect(requestsOf(host, 'ADD_SONG_TO_QUEUE').map((e) => e.payload.track!.uri)).toEqual([tracks[2].uri, tracks[0].uri]);
+    expect(ana.ui.toastMessages()).toEqual(['Request sent', 'Request sent']);
+  });
+
+  it('carries out three requests of one delivery and one from a clock running behind, in order, each once', async () => {
+    const { host, roomId, playlistId, members: [ana] } = await room(1);
+    const now = Date.now();
+    const [x, y, z, late] = tracks.slice(10, 14);
+    const request = (id: string, track: SpotifyTrack, date: number) =>
+      buildEvent({ participant: ana.uid, type: 'QUEUE', action: 'ADD_SONG_TO_QUEUE', payload: { track: { uri: track.uri, name: track.name, artist: '', image: '' } }, id, date });
+    // Keys against date order; one write, so the host's phone gets all three in one delivery.
+    await ana.cloud.update(paths.roomEvents(roomId), { ZZZ1: request('ZZZ1', x, now), MMM2: request('MMM2', y, now + 1), AAA3: request('AAA3', z, now + 2) });
+    await ana.cloud.set(paths.roomEvent(roomId, 'BHND'), request('BHND', late, now - 3_600_000));
+
+    await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE').filter((e) => e.status === 'success').length === 4, 'all four carried out');
+    const queued = await host.spotifyAuth.getPlaylistTracks(playlistId);
+    expect(queued!.items.map((item) => item.track?.uri)).toEqual([x.uri, y.uri, z.uri, late.uri]);
+  });
+
+  it('resends a refused request from another participant\'s phone as a new pending request in that participant\'s name', async () => {
+    const { host, roomId, playlistId, members: [ana, ben] } = await room(2);
+    await fetch(`${servers.simUrl}/_sim/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 500, count: 1, path: `/v1/playlists/${playlistId}/tracks` }),
+    });
+    await ana.eventService.addToQueue(tracks[0]);
+    await waitFor(() => requestsOf(ben, 'ADD_SONG_TO_QUEUE')[0]?.status === 'denied', 'the refusal');
+    const refused = requestsOf(ben, 'ADD_SONG_TO_QUEUE')[0];
+    expect(refused.error).toEqual(expect.any(String));
+    expect(refused.accepted).toBeUndefined();
+
+    await ben.eventService.resendRequest(refused.type, refused.action, refused.payload);
+    expect(ben.ui.toastMessages()).toEqual(['Request sent']);
+    await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE').length === 2, 'the new request');
+    const resent = requestsOf(host, 'ADD_SONG_TO_QUEUE')[0];
+    expect(resent).toMatchObject({ participant: ben.uid, payload: refused.payload });
+    expect(resent.id).not.toBe(refused.id);
+    await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE')[0].status === 'success', 'the resent request carried out');
+    // The refused one is left as it was, and never run a second time.
+    await sleep(300);
+    expect(await host.cloud.read(paths.roomEvent(roomId, refused.id))).toEqual(refused);
+    expect(uris(host).filter((uri) => uri === tracks[0].uri)).toHaveLength(1);
+  });
+
+  it('lets the host phone refuse a request written past the permissions, with the refusal text', async () => {
+    const { host, roomId, members: [ana] } = await room(1, { permissions: { removeTracks: false } });
+    const sneaky = buildEvent({ participant: ana.uid, type: 'QUEUE', action: 'REMOVE', payload: { track: { uri: tracks[0].uri, name: 'n', artist: 'a', image: 'i' } }, id: 'SNKY', date: Date.now() });
+    await ana.cloud.set(paths.roomEvent(roomId, 'SNKY'), sneaky);
+    await waitFor(() => requestsOf(host, 'REMOVE')[0]?.status === 'denied', 'the refusal');
+    expect(requestsOf(host, 'REMOVE')[0].error).toBe('Participants are not allowed to remove tracks from the queue');
+  });
+
+  it('shows the failure alert when a participant\'s request cannot be written', async () => {
+    const { host, members: [ana] } = await room(1);
+    // The host removes Ana behind her phone's back: the rules now refuse her events.
+    await host.cloud.update(paths.user(ana.uid), { room: null });
+    await waitFor(() => ana.firebaseAuth.currentRoom.id === undefined, 'the mirror to end');
+    ana.firebaseAuth.currentUser = { ...ana.firebaseAuth.currentUser, room: host.firebaseAuth.currentRoom.id };
+    ana.firebaseAuth.currentRoom = { ...host.firebaseAuth.currentRoom };
+    await ana.eventService.remove(tracks[0]);
+    expect(ana.ui.alerts.map((a) => a.message)).toEqual([REQUEST_NOT_WRITTEN]);
+    expect(ana.ui.toasts).toEqual([]);
+  });
+});
