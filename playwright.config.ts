@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium';
 
-// Browser tests run against `npm start`'s processes on ports of their own, with
-// a fresh data folder and a build folder of their own (the workers inherit both
-// through the environment, so the folder is made once per run).
-const CLOUD_PORT = 8210;
-const SIM_PORT = 8211;
+// Browser tests run against `npm start`'s processes on ports of their own
+// (8210 and the next; JAMNEST_E2E_PORT moves them, for two runs on one machine),
+// with a fresh data folder and a build folder of their own (the workers inherit
+// the folder through the environment, so it is made once per run).
+const CLOUD_PORT = Number(process.env.JAMNEST_E2E_PORT || 8210);
+const SIM_PORT = CLOUD_PORT + 1;
 process.env.JAMNEST_E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'jamnest-e2e-'));
 
 export default defineConfig({
