@@ -1,5 +1,6 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
+import { CloudPlatform } from '../../platform/cloud';
 import { UiPlatform } from '../../platform/ui';
 import { ReturnableError, SpotifyAuthService } from '../spotify-auth.service';
 
@@ -17,17 +18,36 @@ export class SpotifyCallbackPage implements OnInit {
   private readonly spotifyAuth = inject(SpotifyAuthService);
   private readonly router = inject(Router);
   private readonly ui = inject(UiPlatform);
+  private readonly cloud = inject(CloudPlatform);
 
   async ngOnInit(): Promise<void> {
     const finishing = this.spotifyAuth.webCallback;
     if (!finishing) return this.leaveFor('/tabs');
+    let returnTo = '/tabs';
     try {
-      await this.leaveFor(await finishing);
+      returnTo = await finishing;
     } catch (error) {
       const message = error instanceof Error ? error.message : 'Spotify connection failed';
       void this.ui.toast({ message, duration: 2000 });
-      await this.leaveFor(error instanceof ReturnableError ? error.returnTo : '/tabs');
+      if (error instanceof ReturnableError) returnTo = error.returnTo;
     }
+    // Start-up sends a signed-in user home once the sign-in state is known;
+    // going back afterwards keeps the user where they connected from.
+    await this.signInStateKnown();
+    await this.leaveFor(returnTo);
+  }
+
+  private signInStateKnown(): Promise<void> {
+    return new Promise((resolve) => {
+      let stop: (() => void) | null = null;
+      let delivered = false;
+      stop = this.cloud.onAuthStateChanged(() => {
+        delivered = true;
+        stop?.();
+        setTimeout(resolve, 0);
+      });
+      if (delivered) stop();
+    });
   }
 
   /** Replaces the callback address, so "back" never returns to a used code. */
