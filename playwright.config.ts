@@ -38,7 +38,7 @@ export default defineConfig({
       JAMNEST_PORT: String(CLOUD_PORT),
       JAMNEST_SPOTIFY_SIM_PORT: String(SIM_PORT),
       JAMNEST_DATA_DIR: process.env.JAMNEST_E2E_DATA_DIR,
-      JAMNEST_WWW_DIR: '.tmp/e2e-www',
+      JAMNEST_WWW_DIR: `.tmp/e2e-www-${CLOUD_PORT}`,
     },
   },
 });
