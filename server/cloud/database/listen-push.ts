@@ -1,16 +1,19 @@
 // What one listener receives for one commit: only the changed subtrees, each
 // at its own path ("d"), or several of them in one merge ("m"). A listener
 // gets its whole value again only when a write replaced a node at or above it;
-// query listeners (tagged) always get their whole value, which the SDK filters.
+// query listeners (tagged) get their whole window whenever it changes.
 import { deepEqual, type Value } from './json-value';
 import { isPrefix, pathText, type Path } from './paths';
 import { getAt } from './tree';
 import type { Commit } from './data-tree';
+import { filterByQuery } from './query-filter';
 
 export interface ListenSpec {
   readonly path: Path;
   /** The SDK's tag of a query listen; absent for a plain value listener. */
   readonly tag?: number;
+  /** The query object of a tagged listen, in the SDK's wire form. */
+  readonly query?: unknown;
 }
 
 export interface DataPush {
@@ -33,8 +36,15 @@ export function pushFor(listen: ListenSpec, commit: Commit): DataPush | null {
 }
 
 function wholeValuePush(listen: ListenSpec, commit: Commit): DataPush | null {
-  if (!changedAt(commit, listen.path)) return null;
-  return dataPush('d', listen.path, getAt(commit.after, listen.path), listen.tag);
+  const after = listenedValue(listen, commit.after);
+  if (deepEqual(listenedValue(listen, commit.before), after)) return null;
+  return dataPush('d', listen.path, after, listen.tag);
+}
+
+/** What the listener sees of a tree: the value at its path, or a query's window of it. */
+export function listenedValue(listen: ListenSpec, root: Value): Value {
+  const value = getAt(root, listen.path);
+  return listen.tag === undefined ? value : filterByQuery(value, listen.query);
 }
 
 function changedAt(commit: Commit, path: Path): boolean {

@@ -2,7 +2,8 @@
 // the current value at once; later changes arrive as pushes (see session.ts).
 import { accessOf, mayRead } from './access';
 import { OK, type Answer, type RequestBody } from './answer';
-import { dataPush } from './listen-push';
+import { dataPush, listenedValue } from './listen-push';
+import { filterByQuery } from './query-filter';
 import { nodeHash } from './node-hash';
 import { parsePath } from './paths';
 import { invalidData, permissionDenied } from './request-error';
@@ -14,8 +15,9 @@ export function listen(body: RequestBody, session: SessionState, db: DatabaseCon
   const tag = optionalTag(body.t);
   const root = db.tree.root();
   if (!mayRead(accessOf(session, db), root, path, db.now())) throw permissionDenied();
-  session.listens.set(listenKey(path, tag), { path, tag, query: body.q });
-  const value = getAt(root, path);
+  const listening = { path, tag, query: body.q };
+  session.listens.set(listenKey(path, tag), listening);
+  const value = listenedValue(listening, root);
   // A client whose cached copy already matches needs no data, only the "ok".
   const upToDate = tag === undefined && typeof body.h === 'string' && body.h !== '' && body.h === nodeHash(value, db.tree.hashCache);
   if (!upToDate) session.push(dataPush('d', path, value, tag));
@@ -31,7 +33,7 @@ export function getValue(body: RequestBody, session: SessionState, db: DatabaseC
   const path = parsePath(body.p);
   const root = db.tree.root();
   if (!mayRead(accessOf(session, db), root, path, db.now())) throw permissionDenied();
-  return { s: 'ok', d: getAt(root, path) };
+  return { s: 'ok', d: filterByQuery(getAt(root, path), body.q) };
 }
 
 function optionalTag(tag: unknown): number | undefined {

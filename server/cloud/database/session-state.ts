@@ -14,10 +14,8 @@ export interface DatabaseContext {
   readonly now: () => number;
 }
 
-export interface Listen extends ListenSpec {
-  /** The SDK's query object, echoed back when the listen is revoked. */
-  readonly query?: unknown;
-}
+/** A listen of a session; its query is also echoed back when the listen is revoked. */
+export type Listen = ListenSpec;
 
 export interface SessionState {
   auth: RuleAuth;
