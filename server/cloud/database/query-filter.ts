@@ -25,9 +25,10 @@ export function readsAll(query: unknown): boolean {
 }
 
 export function filterByQuery(value: Value, query: unknown): Value {
-  if (readsAll(query) || !isRecord(value)) return value;
+  if (readsAll(query)) return value;
   const q = query as Record<string, unknown>;
-  const index = indexOf(q.i);
+  const index = indexOf(q.i); // refuses a malformed index even while there is nothing to filter
+  if (!isRecord(value)) return value;
   let entries = Object.keys(value)
     .map((key) => ({ key, indexed: indexedValue(index, key, value[key]) }))
     .filter((entry) => withinStart(index, entry, q) && withinEnd(index, entry, q))

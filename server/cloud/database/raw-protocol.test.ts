@@ -60,6 +60,7 @@ describe('wire protocol', () => {
     ['an update that is not a record', 'm', { p: '/a', d: [1, 2] }, 'invalid_data'],
     ['an update with overlapping paths', 'm', { p: '/', d: { a: 1, 'a/b': 2 } }, 'invalid_data'],
     ['a listen with a bad tag', 'q', { p: '/a', h: '', t: 'x' }, 'invalid_data'],
+    ['a query ordered by an invalid child path', 'q', { p: '/nothing-here', h: '', t: 1, q: { i: 'a.b', l: 1, vf: 'l' } }, 'invalid_data'],
     ['an unknown action', 'zz', { p: '/a' }, 'invalid_request'],
     ['an action that is not text', 7 as unknown as string, {}, 'invalid_request'],
     ['a missing token', 'auth', {}, 'invalid_token'],

@@ -16,8 +16,8 @@ export function listen(body: RequestBody, session: SessionState, db: DatabaseCon
   const root = db.tree.root();
   if (!mayRead(accessOf(session, db), root, path, db.now())) throw permissionDenied();
   const listening = { path, tag, query: body.q };
+  const value = listenedValue(listening, root); // refuses a malformed query before it is kept
   session.listens.set(listenKey(path, tag), listening);
-  const value = listenedValue(listening, root);
   // A client whose cached copy already matches needs no data, only the "ok".
   const upToDate = tag === undefined && typeof body.h === 'string' && body.h !== '' && body.h === nodeHash(value, db.tree.hashCache);
   if (!upToDate) session.push(dataPush('d', path, value, tag));
