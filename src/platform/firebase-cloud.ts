@@ -3,8 +3,11 @@ import {
   Auth,
   connectAuthEmulator,
   createUserWithEmailAndPassword,
+  browserLocalPersistence,
   FacebookAuthProvider,
-  getAuth,
+  indexedDBLocalPersistence,
+  inMemoryPersistence,
+  initializeAuth,
   onAuthStateChanged,
   sendPasswordResetEmail,
   signInAnonymously,
@@ -48,7 +51,7 @@ export class FirebaseCloud extends CloudPlatform {
     super();
     this.app = initializeApp(settings.firebase, appName);
     this.database = getDatabase(this.app);
-    this.auth = getAuth(this.app);
+    this.auth = initializeAuth(this.app, { persistence: accountPersistence() });
     this.localCloud = settings.localCloud && { host: settings.localCloud.host || '127.0.0.1', port: settings.localCloud.port };
     if (this.localCloud) {
       const { host, port } = this.localCloud;
@@ -155,6 +158,14 @@ export class FirebaseCloud extends CloudPlatform {
     await sdk.uploadString(target, dataUrl, 'data_url');
     return sdk.getDownloadURL(target);
   }
+}
+
+/**
+ * A browser keeps the account across reloads; Node (headless phones) keeps it in
+ * memory. No popup or redirect sign-in is used, so that code stays out of the bundle.
+ */
+function accountPersistence() {
+  return typeof indexedDB === 'undefined' ? inMemoryPersistence : [indexedDBLocalPersistence, browserLocalPersistence];
 }
 
 interface FileStore {
