@@ -1,15 +1,20 @@
-// Profiles of the newer Web API form may come without `product`. The player
-// endpoints answer only Premium accounts (free ones get 403 PREMIUM_REQUIRED),
-// so asking for the player state tells the two apart without changing it.
+// Profiles of the newer Web API form may come without `product`. Player
+// commands answer free accounts with 403 PREMIUM_REQUIRED before anything else,
+// so a pause aimed at a device that does not exist tells the two apart without
+// touching what the account plays: Premium gets "device not found" instead.
 import { SpotifyStatusError } from './spotify-errors';
 
-/** "premium", "free", or undefined when the player's answer proves neither. */
-export async function playerProbeProduct(readPlayer: () => Promise<unknown>): Promise<string | undefined> {
+export const PREMIUM_PROBE = { method: 'PUT', path: '/v1/me/player/pause?device_id=jamnest-premium-probe' } as const;
+
+/** "premium", "free", or undefined when the answer proves neither. */
+export async function playerProbeProduct(sendProbe: () => Promise<unknown>): Promise<string | undefined> {
   try {
-    await readPlayer();
+    await sendProbe();
     return 'premium';
   } catch (error) {
-    if (error instanceof SpotifyStatusError && error.status === 403 && isPremiumRequired(error.body)) return 'free';
+    if (!(error instanceof SpotifyStatusError)) return undefined;
+    if (error.status === 403 && isPremiumRequired(error.body)) return 'free';
+    if (error.status === 404) return 'premium';
     return undefined;
   }
 }

@@ -9,7 +9,7 @@ import { AuthorizationCallback, SpotifyRemote, SpotifyRemotePlatform } from '../
 import { StoragePlatform } from '../platform/storage';
 import { UiPlatform } from '../platform/ui';
 import { IndexService } from '../rooms/index.service';
-import { playerProbeProduct } from './premium-probe';
+import { PREMIUM_PROBE, playerProbeProduct } from './premium-probe';
 import { mergePlaylistItems } from './room-playlist-merge';
 import { savedPlaylistDescription } from './saved-playlist-description';
 import { createPlaylistPath, normaliseEntries, normalisePlaylist, playlistEntriesPath, removalBody } from './spotify-dialect';
@@ -219,7 +219,7 @@ export class SpotifyAuthService implements OnDestroy {
 
   /**
    * Whether the connected account has Premium. Profiles of the newer API form
-   * may lack `product`; then the player is asked, which refuses free accounts.
+   * may lack `product`; it is then learnt from the player (premium-probe.ts).
    */
   async isPremium(): Promise<boolean> {
     await this.profileId().catch(() => undefined);
@@ -488,7 +488,7 @@ export class SpotifyAuthService implements OnDestroy {
     try {
       const profile = await this.webApi<SpotifyUserProfile>({ path: '/v1/me' });
       if (profile && profile.product === undefined) {
-        profile.product = await playerProbeProduct(() => this.webApi({ path: '/v1/me/player' }));
+        profile.product = await playerProbeProduct(() => this.webApi(PREMIUM_PROBE));
       }
       this.userProfile = profile ?? {};
     } catch (error) {

@@ -93,8 +93,18 @@ describe('the room playlist and the web player with a room in the cloud', () => 
     expect(await phone.cloud.read(`rooms/${roomId}/info/playing`)).toBe(true);
 
     expect(await spotifyApp.pause()).toBe(true);
-    expect((await device('maraokafor')).is_playing).toBe(false);
+    const paused = await device('maraokafor');
+    expect(paused.is_playing).toBe(false);
     await vi.waitFor(async () => expect(await phone.cloud.read(`rooms/${roomId}/info/playing`)).toBe(false));
+
+    // A start at the current position resumes the song where it stood.
+    const index = phone.get(IndexService).index;
+    expect(paused.position).toBe(index);
+    expect(await spotifyApp.playPlaylistByUriAndIndex(phone.get(SpotifyAuthService).playlist!, index)).toBe(true);
+    const resumed = await device('maraokafor');
+    expect(resumed).toMatchObject({ is_playing: true, position: index, track_uri: paused.track_uri });
+    expect(resumed.progress_ms).toBeGreaterThanOrEqual(paused.progress_ms);
+    await vi.waitFor(async () => expect(await phone.cloud.read(`rooms/${roomId}/info/playing`)).toBe(true));
   });
 
   it('a start on a free account completes with Spotify\'s refusal', async () => {
