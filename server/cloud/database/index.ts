@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 import type { RouteHandler, RulesEngine, TokenVerifier } from '../contracts';
 import { createDataTree } from './data-tree';
 import { openLeafStore } from './leaf-store';
@@ -29,7 +29,7 @@ export interface RealtimeDatabase {
 
 export const WEBSOCKET_PATH = '/.ws';
 const DEFAULT_HEARTBEAT_MS = 10_000;
-// The SDK sends frames of at most 16384 characters.
+// The SDK sends frames of at most 16384 characters (up to 64 KB of UTF-8).
 const MAX_FRAME_BYTES = 256 * 1024;
 
 export function createRealtimeDatabase(options: RealtimeDatabaseOptions): RealtimeDatabase {
@@ -43,7 +43,7 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
   const sessions = new Map<string, Session>();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
-  const connect = (socket: import('ws').WebSocket, req: IncomingMessage, url: URL) => {
+  const connect = (socket: WebSocket, req: IncomingMessage, url: URL) => {
     // A client that reconnects names its previous session: that one is over,
     // so its on-disconnect writes run now, before the new session's requests.
     const previous = url.searchParams.get('ls');

@@ -4,9 +4,9 @@
 import { accessOf, mayRead } from './access';
 import type { Commit } from './data-tree';
 import type { Value } from './json-value';
-import { pushFor } from './listen-push';
+import { pushFor, type ListenSpec } from './listen-push';
 import { pathText } from './paths';
-import type { DatabaseContext, Listen, SessionState } from './session-state';
+import type { DatabaseContext, SessionState } from './session-state';
 
 export function deliverCommit(session: SessionState, db: DatabaseContext, commit: Commit): void {
   for (const [key, listen] of [...session.listens]) {
@@ -26,7 +26,7 @@ export function revokeUnreadable(session: SessionState, db: DatabaseContext, roo
   }
 }
 
-function revoke(session: SessionState, key: string, listen: Listen): void {
+function revoke(session: SessionState, key: string, listen: ListenSpec): void {
   session.listens.delete(key);
   const body = listen.tag === undefined ? { p: pathText(listen.path) } : { p: pathText(listen.path), q: [listen.query] };
   session.push({ a: 'c', b: body });

@@ -14,12 +14,9 @@ export interface DatabaseContext {
   readonly now: () => number;
 }
 
-/** A listen of a session; its query is also echoed back when the listen is revoked. */
-export type Listen = ListenSpec;
-
 export interface SessionState {
   auth: RuleAuth;
-  readonly listens: Map<string, Listen>;
+  readonly listens: Map<string, ListenSpec>;
   readonly onDisconnect: OnDisconnectQueue;
   /** Sends a server-initiated data message ({a, b}) to the client. */
   push(message: { a: string; b: unknown }): void;
