@@ -3,6 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { deleteApp } from 'firebase/app';
 import { get, onValue, ref, runTransaction, set, update } from 'firebase/database';
+import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { ChildProcess } from 'node:child_process';
@@ -26,11 +27,14 @@ describe('durability', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('keeps every acknowledged write through kill -9 and resumes listeners', async () => {
+  it('keeps every acknowledged write and the accounts through kill -9, and resumes listeners', async () => {
     const first = await startCloud(dataDir, 0);
     children.push(first.child);
     const app = sdkApp(first.port);
     const db = sdkDatabase(app, first.port);
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, `http://127.0.0.1:${first.port}`, { disableWarnings: true });
+    await createUserWithEmailAndPassword(auth, 'host@example.com', 'durable-123');
     const seen: unknown[] = [];
     onValue(ref(db, 'room/info'), (s) => seen.push(s.val()));
 
@@ -61,6 +65,11 @@ describe('durability', () => {
     const log = (await get(ref(fresh, 'log'))).val() as Record<string, unknown>;
     for (const i of ackedBeforeKill) expect(log[String(i)], `log/${i}`).toEqual({ i, text: `entry ${i}` });
     expect((await get(ref(fresh, 'room'))).val()).toMatchObject({ info: { name: 'Before', index: 1 }, participants: ['host', 'guest'], count: 1 });
+
+    const checkerAuth = getAuth(checker);
+    connectAuthEmulator(checkerAuth, `http://127.0.0.1:${second.port}`, { disableWarnings: true });
+    const { user } = await signInWithEmailAndPassword(checkerAuth, 'host@example.com', 'durable-123');
+    expect(user.uid).toBe(auth.currentUser?.uid);
 
     // The first client reconnects by itself; its listener delivers what changed meanwhile.
     await set(ref(fresh, 'room/info/name'), 'After');
