@@ -66,6 +66,11 @@ describe('cloud server', () => {
     expect(outbox).toMatchObject({ status: 200, type: expect.stringContaining('application/json') });
     const signUp = await fetch(`${t.cloud.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
     expect(signUp.headers.get('content-type')).toContain('application/json');
+    for (const [method, path] of [['POST', '/exchange'], ['GET', '/v0/b/jamnest-local.appspot.com/o/missing']]) {
+      const answer = await fetch(`${t.cloud.url}${path}`, { method });
+      expect(answer.headers.get('content-type'), path).toContain('application/json');
+    }
+    expect((await rawGet(t.cloud.port, '/.ws')).status).toBe(426);
     const refused = new WebSocket(`ws://127.0.0.1:${t.cloud.port}/elsewhere`);
     await new Promise<void>((resolve) => refused.on('error', () => resolve()));
   });
