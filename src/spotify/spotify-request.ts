@@ -41,3 +41,11 @@ function spotifyMessage(body: unknown): string | undefined {
   const message = (body as { error?: { message?: unknown } } | null)?.error?.message;
   return typeof message === 'string' && message ? message : undefined;
 }
+
+/** One Web API request; the client adds the base address and the bearer token. */
+export interface WebApiRequest {
+  method?: HttpRequest['method'];
+  /** A path below the Web API's base address, e.g. "/v1/me". */
+  path: string;
+  body?: unknown;
+}
