@@ -1,0 +1,56 @@
+import '@angular/compiler';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSpotifySim, SpotifySim } from '../../server/spotify-sim/sim-server';
+import type { SpotifyApiService } from './spotify-api.service';
+import { connectedSpotifyApp } from './testing/sim-session';
+import type { SpotifyTestApp } from './testing/spotify-test-injector';
+
+describe('the catalogue client against the simulator', () => {
+  let sim: SpotifySim;
+  let app: SpotifyTestApp;
+  let artistId: string;
+
+  beforeAll(async () => {
+    sim = await createSpotifySim({ port: 0 });
+    app = await connectedSpotifyApp(sim.url, 'theolindqvist');
+    artistId = (await app.spotifyApi.getUserTopArtists())!.items[0].id;
+  });
+
+  afterAll(async () => {
+    app?.close();
+    await sim?.close();
+  });
+
+  const reads: Array<[string, (api: SpotifyApiService) => Promise<any>, (answer: any) => unknown[]]> = [
+    ['getUserPlaylists', (api) => api.getUserPlaylists(), (a) => a.items],
+    ['getUserTopSongs', (api) => api.getUserTopSongs(), (a) => a.items],
+    ['getUserSavedSongs', (api) => api.getUserSavedSongs(), (a) => a.items.map((saved: any) => saved.track)],
+    ['getUserTopArtists', (api) => api.getUserTopArtists(), (a) => a.items],
+    ['getArtistTopTracks', (api) => api.getArtistTopTracks(artistId), (a) => a.tracks],
+    ['getFeaturedPlaylists', (api) => api.getFeaturedPlaylists(), (a) => a.playlists.items],
+  ];
+
+  it.each(reads)('%s delivers the answer', async (_name, read, entries) => {
+    const answer = await read(app.spotifyApi);
+    expect(entries(answer).length).toBeGreaterThan(0);
+    expect(entries(answer).every((entry: any) => typeof entry.id === 'string')).toBe(true);
+  });
+
+  it.each(reads)('%s delivers nothing when the request fails, and raises nothing', async (_name, read) => {
+    await fetch(`${sim.url}/_sim/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 503, count: 1 }),
+    });
+    await expect(read(app.spotifyApi)).resolves.toBeUndefined();
+  });
+
+  it("the search fails with the validator's error", async () => {
+    await fetch(`${sim.url}/_sim/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 429, count: 1, retry_after: 1 }),
+    });
+    await expect(app.spotifyApi.spotifySearch('love')).rejects.toThrow('429 Too Many Requests');
+  });
+});
