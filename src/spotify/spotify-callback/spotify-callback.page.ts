@@ -32,19 +32,20 @@ export class SpotifyCallbackPage implements OnInit {
       if (error instanceof ReturnableError) returnTo = error.returnTo;
     }
     // Start-up sends a signed-in user home once the sign-in state is known;
-    // going back afterwards keeps the user where they connected from.
-    await this.signInStateKnown();
-    await this.leaveFor(returnTo);
+    // going back afterwards keeps the user where they connected from. A
+    // signed-out visitor is left to start-up's routing.
+    if (await this.signedIn()) await this.leaveFor(returnTo);
   }
 
-  private signInStateKnown(): Promise<void> {
+  /** Whether a user is signed in, once the sign-in state is known. */
+  private signedIn(): Promise<boolean> {
     return new Promise((resolve) => {
       let stop: (() => void) | null = null;
       let delivered = false;
-      stop = this.cloud.onAuthStateChanged(() => {
+      stop = this.cloud.onAuthStateChanged((user) => {
         delivered = true;
         stop?.();
-        setTimeout(resolve, 0);
+        setTimeout(() => resolve(user !== null), 0);
       });
       if (delivered) stop();
     });
