@@ -2,7 +2,7 @@
 // process against a cloud on a free port (open rules unless a test says).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  get, limitToLast, onValue, push, query, ref, remove, runTransaction, serverTimestamp, set, update,
+  get, increment, limitToLast, onValue, push, query, ref, remove, runTransaction, serverTimestamp, set, update,
   type DataSnapshot, type Database,
 } from 'firebase/database';
 import { eventually, startTestCloud, type TestCloud } from './testing/test-cloud';
@@ -118,13 +118,15 @@ describe('realtime database through the SDK', () => {
     });
   });
 
-  it('resolves server timestamps and answers query listeners', async () => {
+  it('resolves server values and answers query listeners', async () => {
     const { db } = t.client();
     const before = Date.now();
     await set(ref(db, 'stamps/one'), serverTimestamp());
     const stamp = (await get(ref(db, 'stamps/one'))).val() as number;
     expect(stamp).toBeGreaterThanOrEqual(before - 1000);
     expect(stamp).toBeLessThanOrEqual(Date.now() + 1000);
+    await Promise.all([1, 2, 3].map(() => update(ref(db, 'stamps'), { plays: increment(2) })));
+    expect((await get(ref(t.client().db, 'stamps/plays'))).val()).toBe(6);
 
     for (let i = 0; i < 5; i++) await push(ref(db, 'feed'), { n: i });
     const reader = t.client().db;
