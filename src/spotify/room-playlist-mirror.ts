@@ -9,7 +9,7 @@ import type { IndexService } from '../rooms/index.service';
 import { mergePlaylistItems } from './room-playlist-merge';
 import { savedPlaylistDescription } from './saved-playlist-description';
 import { createPlaylistPath, normaliseEntries, normalisePlaylist, playlistEntriesPath, removalBody, SpotifyApiDialect } from './spotify-dialect';
-import { errorText } from './spotify-errors';
+import { errorText, SpotifyStatusError } from './spotify-errors';
 import { segment, WebApiRequest } from './spotify-request';
 import type { Paging, PlaylistItem, SpotifyPlaylist, SpotifyTrack } from './spotify-types';
 
@@ -139,7 +139,17 @@ export class RoomPlaylistMirror {
   }
 
   async getPlaylistTracks(playlistId: string): Promise<Paging<PlaylistItem> | undefined> {
-    return this.quietly(async () => normaliseEntries(await this.ctx.webApi<Paging<PlaylistItem>>({ path: this.entriesPath(playlistId) })));
+    return this.quietly(async () => {
+      try {
+        return normaliseEntries(await this.ctx.webApi<Paging<PlaylistItem>>({ path: this.entriesPath(playlistId) }));
+      } catch (error) {
+        // The newer form lists entries only to a playlist's owner; the playlist
+        // record still carries its first page for everyone.
+        if (this.ctx.dialect() !== '2026' || !(error instanceof SpotifyStatusError) || error.status !== 403) throw error;
+        const playlist = normalisePlaylist(await this.ctx.webApi<SpotifyPlaylist>({ path: `/v1/playlists/${segment(playlistId)}` }));
+        return playlist.tracks;
+      }
+    });
   }
 
   async getAlbumTracks(albumId: string): Promise<Paging<SpotifyTrack> | undefined> {

@@ -81,6 +81,15 @@ describe('the room playlist mirror against the simulator', () => {
     });
   });
 
+  it.each(['classic', '2026'] as const)("reads the entries of another user's playlist (%s form)", async (dialect) => {
+    const owner = await connect(OTHER);
+    const foreign = await owner.spotifyAuth.createPlaylist('Theirs');
+    await owner.spotifyAuth.addTrackToPlaylist(foreign.id, [uri(4), uri(5)]);
+    const app = await connect(HOST, dialect);
+    const page = await app.spotifyAuth.getPlaylistTracks(foreign.id);
+    expect(page?.items.map((item) => item.track?.uri)).toEqual([uri(4), uri(5)]);
+  });
+
   it('merges reloads: longer appends, shorter drops every copy of a gone track, empty moves to 0', async () => {
     const app = await connect();
     const id = await roomPlaylist(app, [uri(0), uri(1), uri(0), uri(2)]);
