@@ -24,8 +24,8 @@ export function removalBody(dialect: SpotifyApiDialect, uris: string[]): unknown
 export function normalisePlaylist<T extends Partial<SpotifyPlaylist>>(playlist: T): T {
   if (!playlist || typeof playlist !== 'object') return playlist;
   const record = playlist as T & { items?: Paging<PlaylistItem> };
-  if (!record.tracks && record.items && typeof record.items === 'object') {
-    record.tracks = record.items;
+  if (record.items && typeof record.items === 'object') {
+    record.tracks ??= record.items;
     delete record.items;
   }
   if (record.tracks) normaliseEntries(record.tracks);
