@@ -20,6 +20,7 @@ import {
 import {
   connectDatabaseEmulator,
   Database,
+  DatabaseReference,
   get,
   getDatabase,
   goOffline,
@@ -76,33 +77,39 @@ export class FirebaseCloud extends CloudPlatform {
 
   // --- realtime database ---
 
+  /** The reference at a path; an empty path (or "/") is the root, which the SDK only gives without one. */
+  private at(path: string): DatabaseReference {
+    const trimmed = path.replace(/^\/+|\/+$/g, '');
+    return trimmed ? ref(this.database, trimmed) : ref(this.database);
+  }
+
   listen<T = any>(path: string, onValueChange: (value: T | null) => void, onError?: (error: Error) => void): Unsubscribe {
-    return onValue(ref(this.database, path), (snapshot) => onValueChange(snapshot.val() as T | null), onError);
+    return onValue(this.at(path), (snapshot) => onValueChange(snapshot.val() as T | null), onError);
   }
 
   async read<T = any>(path: string): Promise<T | null> {
-    return (await get(ref(this.database, path))).val() as T | null;
+    return (await get(this.at(path))).val() as T | null;
   }
 
   set(path: string, value: unknown): Promise<void> {
-    return set(ref(this.database, path), value);
+    return set(this.at(path), value);
   }
 
   update(path: string, values: Record<string, unknown>): Promise<void> {
-    return update(ref(this.database, path), values);
+    return update(this.at(path), values);
   }
 
   remove(path: string): Promise<void> {
-    return remove(ref(this.database, path));
+    return remove(this.at(path));
   }
 
   async transaction<T>(path: string, apply: (current: T | null) => T | null | undefined): Promise<TransactionResult<T>> {
-    const result = await runTransaction(ref(this.database, path), (current) => apply(current as T | null));
+    const result = await runTransaction(this.at(path), (current) => apply(current as T | null));
     return { committed: result.committed, value: result.snapshot.val() as T | null };
   }
 
   setOnDisconnect(path: string, value: unknown): Promise<void> {
-    return onDisconnect(ref(this.database, path)).set(value);
+    return onDisconnect(this.at(path)).set(value);
   }
 
   listenConnection(onConnection: (connected: unknown) => void): Unsubscribe {

@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createPhone, Phone } from '../testing/create-phone';
+import { startTestServers, TestServers } from '../testing/test-servers';
+
+/** Resolves with the first delivered value that `accept` takes. */
+function nextValue<T>(phone: Phone, path: string, accept: (value: T | null) => boolean): Promise<T | null> {
+  return new Promise((resolve) => {
+    const stop = phone.cloud.listen<T>(path, (value) => {
+      if (!accept(value)) return;
+      queueMicrotask(() => stop());
+      resolve(value);
+    });
+  });
+}
+
+describe('FirebaseCloud against the local cloud', () => {
+  let servers: TestServers;
+  const phones: Phone[] = [];
+  const signedInPhone = async (email: string) => {
+    const phone = createPhone({ cloudUrl: servers.cloudUrl, simUrl: servers.simUrl });
+    phones.push(phone);
+    const user = await phone.cloud.createUserWithEmail(email, 'secret-password');
+    return { phone, uid: user.uid };
+  };
+
+  beforeAll(async () => {
+    servers = await startTestServers();
+  });
+  afterAll(async () => {
+    await Promise.all(phones.map((phone) => phone.close()));
+    await servers?.close();
+  });
+
+  it('reads, updates at a node and at the root (by relative paths), and removes', async () => {
+    const { phone, uid } = await signedInPhone('rw@example.com');
+    await phone.cloud.update(`info/${uid}`, { name: 'Ada', country: 'DE' });
+    await phone.cloud.update('', { [`info/${uid}/mobile`]: '123' });
+    expect(await phone.cloud.read(`info/${uid}`)).toMatchObject({ name: 'Ada', country: 'DE', mobile: '123' });
+    await phone.cloud.remove(`info/${uid}/mobile`);
+    expect(await phone.cloud.read(`info/${uid}/mobile`)).toBeNull();
+  });
+
+  it('commits a transaction, and reports an aborted one as not committed with the value unchanged', async () => {
+    const { phone, uid } = await signedInPhone('tx@example.com');
+    const path = `info/${uid}/country`;
+    expect(await phone.cloud.transaction<string>(path, (current) => (current === null ? 'SE' : undefined))).toEqual({ committed: true, value: 'SE' });
+    expect(await phone.cloud.transaction<string>(path, (current) => (current === null ? 'NO' : undefined))).toEqual({ committed: false, value: 'SE' });
+  });
+
+  it("reports the connection, and makes the registered write when a phone goes away", async () => {
+    const { phone, uid } = await signedInPhone('away@example.com');
+    const { phone: watcher } = await signedInPhone('watcher@example.com');
+    await new Promise<void>((resolve) => {
+      const stop = phone.cloud.listenConnection((connected) => connected === true && (queueMicrotask(() => stop()), resolve()));
+    });
+    await phone.cloud.set(`info/${uid}/connected`, true);
+    await phone.cloud.setOnDisconnect(`info/${uid}/connected`, false);
+
+    const offline = nextValue<boolean>(watcher, `info/${uid}/connected`, (value) => value === false);
+    await phone.close();
+    await expect(offline).resolves.toBe(false);
+  });
+
+  it('passes the service\'s error codes through', async () => {
+    await signedInPhone('taken@example.com');
+    const other = createPhone({ cloudUrl: servers.cloudUrl, simUrl: servers.simUrl });
+    phones.push(other);
+    await expect(other.cloud.createUserWithEmail('taken@example.com', 'secret-password')).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+    await expect(other.cloud.signInWithEmail('taken@example.com', 'wrong-password')).rejects.toMatchObject({ code: expect.stringMatching(/^auth\//) });
+    await expect(other.cloud.changeEmail('new@example.com')).rejects.toMatchObject({ code: 'auth/no-current-user' });
+  });
+});
