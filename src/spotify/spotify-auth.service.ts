@@ -346,6 +346,8 @@ export class SpotifyAuthService implements OnDestroy {
   private async startChecks(): Promise<void> {
     await this.device.ready();
     await this.tokensLoaded;
+    // A connection being finished decides the first check (no flash of "not connected").
+    await this.webCallback?.catch(() => undefined);
     if (this.destroyed) return;
     this.checkAndRefreshToken();
     this.checkTimer = setInterval(() => this.checkAndRefreshToken(), TOKEN_CHECK_MS);
