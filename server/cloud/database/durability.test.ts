@@ -1,8 +1,9 @@
-// kill -9 of the server loses no acknowledged write; after a restart on the
-// same data folder, listeners resume with the current value.
+// kill -9 of the server loses no acknowledged write (on-disconnect
+// registrations included); after a restart on the same data folder,
+// listeners resume with the current value.
 import { afterAll, describe, expect, it } from 'vitest';
 import { deleteApp } from 'firebase/app';
-import { get, onValue, ref, runTransaction, set, update } from 'firebase/database';
+import { get, onDisconnect, onValue, ref, runTransaction, set, update } from 'firebase/database';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -41,6 +42,8 @@ describe('durability', () => {
     await set(ref(db, 'room/info'), { name: 'Before', index: 0 });
     await update(ref(db), { 'room/info/index': 1, 'room/participants': ['host', 'guest'] });
     await runTransaction(ref(db, 'room/count'), (n: number | null) => (n ?? 0) + 1);
+    await set(ref(db, 'room/info/active'), true);
+    await onDisconnect(ref(db, 'room/info/active')).set(false);
 
     // Writes keep coming while the server dies; only those acknowledged count.
     const acknowledged: number[] = [];
@@ -65,6 +68,8 @@ describe('durability', () => {
     const log = (await get(ref(fresh, 'log'))).val() as Record<string, unknown>;
     for (const i of ackedBeforeKill) expect(log[String(i)], `log/${i}`).toEqual({ i, text: `entry ${i}` });
     expect((await get(ref(fresh, 'room'))).val()).toMatchObject({ info: { name: 'Before', index: 1 }, participants: ['host', 'guest'], count: 1 });
+    // The crashed server's sessions are gone for good: their on-disconnect writes ran at the restart.
+    expect((await get(ref(fresh, 'room/info/active'))).val()).toBe(false);
 
     const checkerAuth = getAuth(checker);
     connectAuthEmulator(checkerAuth, `http://127.0.0.1:${second.port}`, { disableWarnings: true });

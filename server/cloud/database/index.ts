@@ -6,7 +6,10 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { RouteHandler, RulesEngine, TokenVerifier } from '../contracts';
 import { createDataTree } from './data-tree';
+import { openDisconnectStore } from './disconnect-store';
 import { openLeafStore } from './leaf-store';
+import { runLeftOverDisconnectWrites } from './on-disconnect-handlers';
+import { openSqliteFile } from './sqlite-file';
 import { answerLongPoll, LONG_POLL_PATH } from './long-poll-fallback';
 import { startSession, type Session } from './session';
 import type { DatabaseContext } from './session-state';
@@ -33,13 +36,15 @@ const DEFAULT_HEARTBEAT_MS = 10_000;
 const MAX_FRAME_BYTES = 256 * 1024;
 
 export function createRealtimeDatabase(options: RealtimeDatabaseOptions): RealtimeDatabase {
-  const store = openLeafStore(options.dataDir);
+  const file = openSqliteFile(options.dataDir);
   const db: DatabaseContext = {
-    tree: createDataTree(store),
+    tree: createDataTree(openLeafStore(file)),
     rules: options.rules,
     verifier: options.verifier,
+    disconnects: openDisconnectStore(file),
     now: () => Date.now(),
   };
+  runLeftOverDisconnectWrites(db);
   const sessions = new Map<string, Session>();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
@@ -80,7 +85,7 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
     async close() {
       for (const session of [...sessions.values()]) session.end();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
-      store.close();
+      file.close();
     },
   };
 }

@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { rmSync } from 'node:fs';
 import { openLeafStore } from './leaf-store';
+import { openSqliteFile } from './sqlite-file';
 import { setAt } from './tree';
 import type { Value } from './json-value';
 import type { WriteOp } from './write-op';
@@ -39,7 +40,8 @@ describe('leaf store', () => {
     const dir = freshDataDir();
     dirs.push(dir);
     const random = seeded(seed);
-    const store = openLeafStore(dir);
+    const file = openSqliteFile(dir);
+    const store = openLeafStore(file);
     let tree: Value = null;
     for (let i = 0; i < 300; i++) {
       const depth = Math.floor(random() * 4);
@@ -48,9 +50,9 @@ describe('leaf store', () => {
       store.write(ops);
       tree = setAt(tree, path, ops[0].value);
     }
-    store.close();
-    const reopened = openLeafStore(dir);
-    expect(reopened.load()).toEqual(tree);
+    file.close();
+    const reopened = openSqliteFile(dir);
+    expect(openLeafStore(reopened).load()).toEqual(tree);
     reopened.close();
   });
 });

@@ -2,11 +2,9 @@
 // path. A write deletes the rows of the replaced subtree (a key range) and of
 // any leaf standing where a record now goes, then inserts the new leaves, so
 // its cost follows the size of the write, never the size of the tree.
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { isRecord, putChild, type Json, type JsonRecord, type Value } from './json-value';
 import type { Path } from './paths';
+import type { SqliteFile } from './sqlite-file';
 import type { WriteOp } from './write-op';
 
 export interface LeafStore {
@@ -14,14 +12,9 @@ export interface LeafStore {
   load(): Value;
   /** Stores the writes, in order, in one transaction; returns once they are on disk. */
   write(ops: readonly WriteOp[]): void;
-  close(): void;
 }
 
-export function openLeafStore(dataDir: string): LeafStore {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'database.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
+export function openLeafStore(db: SqliteFile): LeafStore {
   db.exec('CREATE TABLE IF NOT EXISTS leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
   const deleteOne = db.prepare('DELETE FROM leaves WHERE path = ?');
   const deleteRange = db.prepare('DELETE FROM leaves WHERE path >= ? AND path < ?');
@@ -40,7 +33,6 @@ export function openLeafStore(dataDir: string): LeafStore {
   return {
     load: () => buildTree(db.prepare('SELECT path, value FROM leaves').iterate() as Iterable<{ path: string; value: string }>),
     write: (ops) => writeAll(ops),
-    close: () => db.close(),
   };
 }
 

@@ -1,6 +1,7 @@
-// The on-disconnect registrations (o, om, oc) and running them when the
-// session ends.
+// The on-disconnect registrations (o, om, oc), and running them when the
+// session ends or, after a crash, when the server starts again.
 import { OK, type Answer, type RequestBody } from './answer';
+import type { DisconnectWrite } from './on-disconnect-queue';
 import { parsePath } from './paths';
 import { RequestError } from './request-error';
 import type { DatabaseContext, SessionState } from './session-state';
@@ -24,9 +25,23 @@ export function cancelOnDisconnect(body: RequestBody, session: SessionState): An
   return OK;
 }
 
-/** Each registered write runs on its own; one the rules now refuse is skipped. */
+/** Runs a session's registered writes when it ends, then forgets them. */
 export function runOnDisconnectWrites(session: SessionState, db: DatabaseContext): void {
-  for (const write of session.onDisconnect.drain()) {
+  runWrites(session.onDisconnect.pending(), db);
+  session.onDisconnect.clear();
+}
+
+/** At start-up: the sessions of the previous run are all gone, so their writes are due. */
+export function runLeftOverDisconnectWrites(db: DatabaseContext): void {
+  for (const { sessionId, writes } of db.disconnects.leftOver()) {
+    runWrites(writes, db);
+    db.disconnects.save(sessionId, []);
+  }
+}
+
+/** Each write runs on its own; one the rules now refuse is skipped. */
+function runWrites(writes: readonly DisconnectWrite[], db: DatabaseContext): void {
+  for (const write of writes) {
     try {
       commitChecked(putOps(write.path, write.raw, valueContext(db)), write, db);
     } catch (error) {

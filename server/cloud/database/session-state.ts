@@ -2,6 +2,7 @@
 // handlers: who it is, what it listens to, what it wants done when it leaves.
 import type { RuleAuth, RulesEngine, TokenVerifier } from '../contracts';
 import type { DataTree } from './data-tree';
+import type { DisconnectStore } from './disconnect-store';
 import type { ListenSpec } from './listen-push';
 import type { OnDisconnectQueue } from './on-disconnect-queue';
 import { pathText, type Path } from './paths';
@@ -11,6 +12,7 @@ export interface DatabaseContext {
   readonly tree: DataTree;
   readonly rules: RulesEngine;
   readonly verifier: TokenVerifier;
+  readonly disconnects: DisconnectStore;
   readonly now: () => number;
 }
 

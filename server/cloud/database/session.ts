@@ -45,7 +45,7 @@ export function startSession(options: SessionOptions): Session {
   const state: SessionState = {
     auth: null,
     listens: new Map(),
-    onDisconnect: createOnDisconnectQueue(),
+    onDisconnect: createOnDisconnectQueue((writes) => db.disconnects.save(id, writes)),
     push: (message) => send({ t: 'd', d: message }),
     authChanged: (expiresAt) => {
       scheduleExpiry(expiresAt);
