@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { cloudConfigFromEnv } from './config';
-import { startTestCloud, type TestCloud } from './database/testing/test-cloud';
+import { createCloudServer } from './cloud-server';
+import { freshDataDir, OPEN_RULES, startTestCloud, type TestCloud } from './database/testing/test-cloud';
 
 /** A GET with the path exactly as given (fetch would normalise ".."). */
 function rawGet(port: number, path: string, accept = '*/*'): Promise<{ status: number; type: string; body: string }> {
@@ -73,6 +74,16 @@ describe('cloud server', () => {
     expect((await rawGet(t.cloud.port, '/.ws')).status).toBe(426);
     const refused = new WebSocket(`ws://127.0.0.1:${t.cloud.port}/elsewhere`);
     await new Promise<void>((resolve) => refused.on('error', () => resolve()));
+  });
+
+  it('fails to start on a port already taken, and refuses a rules file it cannot read', async () => {
+    const dataDir = freshDataDir();
+    try {
+      await expect(createCloudServer({ dataDir, port: t.cloud.port, host: '127.0.0.1', rulesSource: OPEN_RULES })).rejects.toThrow(/EADDRINUSE/);
+      await expect(createCloudServer({ dataDir, port: 0, rulesSource: '{"rules": {".read": "auth !="}}' })).rejects.toThrow();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('shows how to build the app when there is none', async () => {

@@ -45,6 +45,8 @@ const DENY_ALL = '{"rules":{".read":false,".write":false}}';
 
 export async function createCloudServer(options: CloudServerOptions): Promise<CloudServer> {
   const { dataDir } = options;
+  // A bad rules file stops the start before anything is opened.
+  const rules = rulesOf(options);
   const outbox = createMailOutbox({ dataDir, smtpUrl: options.smtpUrl });
   const accounts = createAccounts({ dataDir, outbox });
   const files = createFileStore({ dataDir, verifier: accounts.verifier });
@@ -52,7 +54,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   const tokenServer = createTokenServer({ dataDir, ...spotify });
   const database = createRealtimeDatabase({
     dataDir,
-    rules: rulesOf(options),
+    rules,
     verifier: accounts.verifier,
     heartbeatMs: options.heartbeatMs,
   });
@@ -62,10 +64,20 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   server.on('upgrade', (req, socket, head) => {
     if (!database.handleUpgrade(req, socket, head)) socket.destroy();
   });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port ?? DEFAULT_PORT, options.host ?? DEFAULT_HOST, () => done());
-  });
+  // The database first: its sessions end and their on-disconnect writes run while it is open.
+  const closeModules = async () => {
+    await database.close();
+    for (const module of [tokenServer, files, outbox, accounts]) (module as { close?: () => unknown }).close?.();
+  };
+  try {
+    await new Promise<void>((done, fail) => {
+      server.once('error', fail);
+      server.listen(options.port ?? DEFAULT_PORT, options.host ?? DEFAULT_HOST, () => done());
+    });
+  } catch (error) {
+    await closeModules();
+    throw error;
+  }
   const { port } = server.address() as AddressInfo;
   const shownHost = options.host && options.host !== '0.0.0.0' && options.host !== '::' ? options.host : '127.0.0.1';
 
@@ -73,10 +85,10 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
     port,
     async close() {
-      await database.close();
+      const stopped = new Promise<void>((done) => server.close(() => done()));
+      await closeModules();
       server.closeAllConnections();
-      await new Promise<void>((done) => server.close(() => done()));
-      for (const module of [tokenServer, files, outbox, accounts]) (module as { close?: () => unknown }).close?.();
+      await stopped;
     },
   };
 }
