@@ -9,12 +9,10 @@
 // participant's phone until that phone shows the request ended), the bytes the
 // cloud pushed per phone per event of its room, and the cloud's peak memory.
 import '@angular/compiler';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { createSpotifySim } from '../server/spotify-sim/sim-server';
 import { DEV_SPOTIFY_CLIENT_ID, DEV_SPOTIFY_CLIENT_SECRET } from '../server/shared/dev-spotify-client';
 import type { RoomEvent } from '../src/model/records';
 import { placeSong, withoutQueued } from '../src/queue/queue-duplicates';
@@ -22,6 +20,7 @@ import { activate, FREE_LISTENERS, hostRoom, join as joinRoom, PREMIUM_LISTENERS
 import type { SpotifyTrack } from '../src/spotify/spotify-types';
 import { startByteCountingProxy } from './phones/byte-counting-proxy';
 import { percentile } from './phones/percentile';
+import { ServerProcess, startServerProcess } from './phones/server-process';
 
 const SEND_GAP_MS = 550;
 const SENT_WITHIN_MS = 5000;
@@ -75,44 +74,6 @@ function options(): Options {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-/** The local cloud as a process of its own, so that its memory can be read. */
-async function startCloud(spotifyUrl: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/cloud/main.ts'], {
-    env: {
-      ...process.env,
-      JAMNEST_PORT: '0',
-      JAMNEST_HOST: '127.0.0.1',
-      JAMNEST_DATA_DIR: dataDir,
-      JAMNEST_SPOTIFY_ACCOUNTS_URL: spotifyUrl,
-      JAMNEST_SPOTIFY_CLIENT_ID: DEV_SPOTIFY_CLIENT_ID,
-      JAMNEST_SPOTIFY_CLIENT_SECRET: DEV_SPOTIFY_CLIENT_SECRET,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /Jamnest local cloud: (\S+)/.exec(seen);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the local cloud stopped (${code})`)));
-  });
-  return { url, child };
-}
-
-/** Peak resident memory of a process in MB (Linux), or null. */
-function peakRssMb(pid: number | undefined): number | null {
-  if (!pid) return null;
-  try {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kb = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1]);
-    return Number.isFinite(kb) ? Math.round(kb / 102.4) / 10 : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Songs of the catalogue, for the participants to pick from. */
 async function catalogue(spotifyUrl: string): Promise<SpotifyTrack[]> {
   const tokens = (await (await fetch(`${spotifyUrl}/_sim/listeners/${PREMIUM_LISTENERS[0]}/tokens`, { method: 'POST' })).json()) as { access_token: string };
@@ -126,6 +87,11 @@ async function catalogue(spotifyUrl: string): Promise<SpotifyTrack[]> {
   }
   if (tracks.length < 50) throw new Error('The simulator offers too few songs');
   return tracks;
+}
+
+function startCloud(spotifyUrl: string, dataDir: string, client: Record<string, string>): Promise<ServerProcess> {
+  const env = { ...client, JAMNEST_PORT: '0', JAMNEST_DATA_DIR: dataDir, JAMNEST_SPOTIFY_ACCOUNTS_URL: spotifyUrl };
+  return startServerProcess('server/cloud/main.ts', env, /Jamnest local cloud: (\S+)/);
 }
 
 function shuffled<T>(items: readonly T[]): T[] {
@@ -217,11 +183,19 @@ async function participantRun(room: Room, phone: RoomPhone, count: number, track
 
 /** Notes, as often as the event loop allows, when each phone first shows its request ended. */
 function watchEndings(tracked: TrackedRequest[]): () => void {
+  // The session replaces the list at every delivery, so an index per list is built once.
+  const indexes = new WeakMap<readonly RoomEvent[], Map<string, RoomEvent>>();
+  const eventOf = (phone: RoomPhone, id: string) => {
+    const list = phone.firebaseAuth.currentRoomEvents;
+    let index = indexes.get(list);
+    if (!index) indexes.set(list, (index = new Map(list.map((event) => [event.id, event]))));
+    return index.get(id);
+  };
   const timer = setInterval(() => {
     const now = Date.now();
     for (const request of tracked) {
       if (request.status) continue;
-      const event: RoomEvent | undefined = request.phone.firebaseAuth.currentRoomEvents.find((e) => e.id === request.id);
+      const event = eventOf(request.phone, request.id);
       if (event?.status === 'success' || event?.status === 'denied') {
         request.status = event.status;
         request.endedAt = now;
@@ -234,9 +208,10 @@ function watchEndings(tracked: TrackedRequest[]): () => void {
 async function main(): Promise<void> {
   const settings = options();
   const dataDir = mkdtempSync(join(tmpdir(), 'jamnest-phones-'));
-  const sim = settings.spotify ? null : await createSpotifySim({ port: 0, clientId: DEV_SPOTIFY_CLIENT_ID, clientSecret: DEV_SPOTIFY_CLIENT_SECRET });
+  const client = { JAMNEST_SPOTIFY_CLIENT_ID: DEV_SPOTIFY_CLIENT_ID, JAMNEST_SPOTIFY_CLIENT_SECRET: DEV_SPOTIFY_CLIENT_SECRET, JAMNEST_HOST: '127.0.0.1' };
+  const sim = settings.spotify ? null : await startServerProcess('server/spotify-sim/main.ts', { ...client, JAMNEST_SPOTIFY_SIM_PORT: '0' }, /Spotify simulator: (\S+)/);
   const simUrl = (settings.spotify ?? sim!.url).replace(/\/$/, '');
-  const cloud = settings.cloud ? null : await startCloud(simUrl, dataDir);
+  const cloud = settings.cloud ? null : await startCloud(simUrl, dataDir, client);
   const cloudUrl = (settings.cloud ?? cloud!.url).replace(/\/$/, '');
   const proxy = await startByteCountingProxy(new URL(cloudUrl));
   const servers = { cloudUrl: proxy.url, simUrl };
@@ -279,25 +254,16 @@ async function main(): Promise<void> {
       p95_ms: percentile(latencies, 95),
       p99_ms: percentile(latencies, 99),
       bytes_per_phone_per_event: phoneEvents ? Math.round(pushed / phoneEvents) : null,
-      cloud_rss_mb: peakRssMb(cloud?.child.pid),
+      cloud_rss_mb: cloud?.peakRssMb() ?? null,
     };
     await closeAll(rooms);
     console.log(JSON.stringify(result));
   } finally {
     await closeAll(rooms);
     await proxy.close();
-    await sim?.close();
-    if (cloud) await stopProcess(cloud.child);
+    await Promise.all([sim?.stop(), cloud?.stop()]);
     rmSync(dataDir, { recursive: true, force: true });
   }
-}
-
-function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
 }
 
 async function closeAll(rooms: Room[]): Promise<void> {
