@@ -9,7 +9,10 @@ export interface HeadlessDeviceOptions {
   photo?: string | null | (() => Promise<string | null>);
 }
 
-/** A phone without a screen: ready at once; records what the app asks of it. */
+/**
+ * A phone without a screen: ready at once; records what the app asks of it.
+ * `options` may be changed during a test (e.g. the next photo, the colour preference).
+ */
 export class HeadlessDevice extends DevicePlatform {
   readonly calls = {
     splashHidden: 0,
@@ -18,7 +21,7 @@ export class HeadlessDevice extends DevicePlatform {
     backgroundModeDefaults: [] as BackgroundModeDefaults[],
     photoRequests: [] as Array<{ maxWidth: number; maxHeight: number; quality: number }>,
   };
-  private readonly options: Required<HeadlessDeviceOptions>;
+  readonly options: Required<HeadlessDeviceOptions>;
 
   constructor(options: HeadlessDeviceOptions = {}) {
     super();
