@@ -1,11 +1,13 @@
 // The record a new room is written with: its info, the admin as the only
 // participant, and the CREATED event as a one-element list (key "0").
-import { RoomEvent, RoomPermissions, RoomRecord, UserInfo } from '../model/records';
+import { RoomEvent, RoomPermissions, RoomPlaylistRef, RoomRecord, UserInfo } from '../model/records';
 import { userSummary } from './user-summary';
 
 export interface NewRoom {
   roomId: string;
   name: string;
+  /** The playlist service, "Spotify". */
+  service: string;
   playlistId: string;
   permissions: RoomPermissions;
   admin: UserInfo & { uid: string };
@@ -30,7 +32,7 @@ export function newRoomRecord(room: NewRoom): RoomRecord {
       admin: room.admin.uid,
       name: room.name,
       id: room.roomId,
-      playlist: { service: 'Spotify', id: room.playlistId },
+      playlist: { service: room.service as RoomPlaylistRef['service'], id: room.playlistId },
       permissions: refusedOnly(room.permissions),
     },
     participants: [room.admin.uid],

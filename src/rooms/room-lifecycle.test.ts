@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { paths } from '../model/paths';
+import { UtilsService } from '../app/utils.service';
 import { RoomEvent } from '../model/records';
 import { startTestServers, TestServers } from '../testing/test-servers';
 import { ROOM_ID_COUNT } from './room-id-claim';
@@ -38,6 +39,43 @@ describe('room lifecycle on several phones', () => {
     const strict = await phone({ name: 'Holger', spotifyListener: 'theolindqvist' });
     const strictRoom = await hostRoom(strict, { queueTracks: false, skipTracks: true });
     expect(((await readRoom(strictRoom)) as any).info.permissions).toEqual({ queueTracks: false });
+  });
+
+  it('fails room creation with the playlist service\'s error and writes nothing', async () => {
+    const host = await phone({ name: 'Hella', spotifyListener: 'theolindqvist' });
+    await fetch(`${servers.simUrl}/_sim/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 503, count: 1, path: '/v1/users/theolindqvist/playlists' }),
+    });
+    const idsBefore = await host.cloud.read(paths.roomIds());
+    await expect(host.jamnest.createRoom('Nope', 'Spotify', {})).rejects.toBeTruthy();
+    expect(host.ui.errors).toHaveLength(1);
+    expect(await host.cloud.read(paths.roomIds())).toEqual(idsBefore);
+    expect(await host.cloud.read(paths.userField(host.uid, 'room'))).toBeNull();
+  });
+
+  it('draws a new event id when the drawn one is already used by one of the room\'s events', async () => {
+    const host = await phone({ name: 'Helga', spotifyListener: 'maraokafor' });
+    const roomId = await hostRoom(host);
+    const eve = await phone({ name: 'Eve' });
+    await join(eve, roomId);
+    await waitFor(() => eve.firebaseAuth.currentRoomEvents.length === 2, 'both events');
+    const [joined, created] = eve.firebaseAuth.currentRoomEvents;
+    const utils = eve.get(UtilsService);
+    const real = utils.generateEventId.bind(utils);
+    // The next draws would hit both existing ids first.
+    const draws = [created.id, joined.id, 'FRSH'];
+    utils.generateEventId = (taken) => {
+      const used = new Set(taken);
+      let id = draws.shift()!;
+      while (used.has(id)) id = draws.shift() ?? real(taken);
+      return id;
+    };
+    await eve.eventService.remove({ id: 'x', uri: 'spotify:track:x', name: 'x' });
+    await waitFor(() => eve.firebaseAuth.currentRoomEvents.length === 3, 'the new event');
+    expect(eve.firebaseAuth.currentRoomEvents.map((e) => e.id).sort()).toEqual([created.id, joined.id, 'FRSH'].sort());
+    expect(await host.cloud.read(paths.roomEvent(roomId, joined.id))).toEqual(joined);
   });
 
   it('lets seven phones join one room at once and keeps every one of them', async () => {

@@ -90,16 +90,22 @@ export class RoomService implements OnDestroy {
     }
     const eventId = this.utils.generateEventId();
     const roomId = await this.generateRoomId();
-    const room = newRoomRecord({ roomId, name, playlistId, permissions, admin: { ...admin, uid }, eventId, now: Date.now() });
-    if (service !== 'Spotify') this.log(new Error(`Unknown playlist service ${service}; Spotify used`));
+    const room = newRoomRecord({ roomId, name, service, playlistId, permissions, admin: { ...admin, uid }, eventId, now: Date.now() });
     // Issued together; the room goes first because the record may only name an existing room.
     const written = Promise.all([
       this.cloud.update(paths.room(roomId), { ...room }),
       this.cloud.set(paths.userField(uid, 'room'), roomId),
     ]);
     this.firebaseAuth.currentRoom = room.info!;
-    // A room that was not stored is no room: the create screen hears of the failure.
-    await written;
+    try {
+      await written;
+    } catch (error) {
+      // A room that was not stored is no room: the id goes back and the create screen hears of it.
+      this.log(error);
+      this.cloud.remove(paths.roomId(roomId)).catch(this.log);
+      if (this.firebaseAuth.currentRoom.id === roomId) this.firebaseAuth.endRoomMirror();
+      throw error;
+    }
     return room;
   }
 
@@ -283,6 +289,7 @@ export class RoomService implements OnDestroy {
     this.firebaseAuth.endRoomMirror();
     this.firebaseAuth.currentRoomParticipants = [];
     this.spotifyAuth.playlist = undefined;
+    this.indexService.setRoom({});
     this.ownEventIds.clear();
   }
 
