@@ -45,6 +45,15 @@ describe('queue requests on several phones', () => {
     }
   }
 
+  /** The simulator answers the next edit of the playlist with a server error. */
+  async function failNextEdit(playlistId: string) {
+    await fetch(`${servers.simUrl}/_sim/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 500, count: 1, path: `/v1/playlists/${playlistId}/tracks` }),
+    });
+  }
+
   beforeAll(async () => {
     servers = await startTestServers();
     const browser = await newPhone(PREMIUM_LISTENERS[0]);
@@ -158,6 +167,29 @@ describe('queue requests on several phones', () => {
     }
   });
 
+  it('drives the host\'s player: the host plays at once, a participant\'s skip and pause are carried out on the host\'s phone', async () => {
+    const { host, playlistId, members: [ana] } = await room(1);
+    await queueDirectly(host, playlistId, tracks.slice(0, 3), [host, ana]);
+    const listener = host.spotifyAuth.userProfile.id!;
+    const device = async () => (await (await fetch(`${servers.simUrl}/_sim/devices/${listener}`)).json()) as { is_playing: boolean; track_uri?: string };
+
+    await host.eventService.play_resume({ name: tracks[0].name, artist: '', image: '' }, 0);
+    expect(newest(host)).toMatchObject({ action: 'PLAY/RESUME', participant: host.uid, accepted: true });
+    expect(await device()).toMatchObject({ is_playing: true, track_uri: tracks[0].uri });
+
+    await ana.eventService.next({ name: tracks[1].name, artist: '', image: '' });
+    await waitFor(() => requestsOf(ana, 'NEXT')[0]?.status === 'success', 'the skip');
+    expect(host.indexService.index).toBe(1);
+    expect((await device()).track_uri).toBe(tracks[1].uri);
+    await waitFor(() => ana.indexService.index === 1, "the position on the participant's phone");
+
+    await throttleOver(ana);
+    await ana.eventService.pause({ name: tracks[1].name, artist: '', image: '' });
+    await waitFor(() => requestsOf(ana, 'PAUSE')[0]?.status === 'success', 'the pause');
+    expect((await device()).is_playing).toBe(false);
+    await waitFor(() => ana.indexService.playing === false, 'the playing flag');
+  });
+
   it('asks before a participant\'s play-specific; "Cancel" writes nothing', async () => {
     const { members: [ana] } = await room(1);
     ana.ui.pressOnAlerts('Cancel');
@@ -251,11 +283,7 @@ describe('queue requests on several phones', () => {
 
   it('resends a refused request from another participant\'s phone as a new pending request in that participant\'s name', async () => {
     const { host, roomId, playlistId, members: [ana, ben] } = await room(2);
-    await fetch(`${servers.simUrl}/_sim/faults`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ status: 500, count: 1, path: `/v1/playlists/${playlistId}/tracks` }),
-    });
+    await failNextEdit(playlistId);
     await ana.eventService.addToQueue(tracks[0]);
     await waitFor(() => requestsOf(ben, 'ADD_SONG_TO_QUEUE')[0]?.status === 'denied', 'the refusal');
     const refused = requestsOf(ben, 'ADD_SONG_TO_QUEUE')[0];
@@ -273,6 +301,18 @@ describe('queue requests on several phones', () => {
     await sleep(300);
     expect(await host.cloud.read(paths.roomEvent(roomId, refused.id))).toEqual(refused);
     expect(uris(host).filter((uri) => uri === tracks[0].uri)).toHaveLength(1);
+  });
+
+  it('carries a refused request out again on the host\'s phone and records the success as a new event', async () => {
+    const { host, playlistId, members: [ana] } = await room(1);
+    await failNextEdit(playlistId);
+    await ana.eventService.addToQueue(tracks[5]);
+    await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE')[0]?.status === 'denied', 'the refusal');
+    const refused = requestsOf(host, 'ADD_SONG_TO_QUEUE')[0];
+    await host.eventService.resendRequest(refused.type, refused.action, refused.payload);
+    await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE').length === 2, 'the success record');
+    expect(requestsOf(host, 'ADD_SONG_TO_QUEUE')[0]).toMatchObject({ participant: host.uid, status: 'success', accepted: true, payload: refused.payload });
+    await waitFor(() => uris(host).includes(tracks[5].uri), 'the song queued');
   });
 
   it('lets the host phone refuse a request written past the permissions, with the refusal text', async () => {
