@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSpotifySim, type SpotifySim } from './sim-server';
-import { loadSpotifyContract } from './testing/spotify-contract';
-import { createSimClient, loginHeadless, pkcePair, type SimClient } from './testing/sim-client';
+import { describe, expect, it } from 'vitest';
+import { createSpotifySim } from './sim-server';
+import { loginHeadless, pkcePair } from './testing/sim-client';
+import { simForThisFile } from './testing/sim-for-tests';
 
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
 const CLIENT_SECRET = 'fedcba9876543210fedcba9876543210';
 const REDIRECT = 'http://127.0.0.1:4321/callback';
 const basic = (id = CLIENT_ID, secret = CLIENT_SECRET) => `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`;
 
-let sim: SpotifySim;
-let client: SimClient;
-
-beforeAll(async () => {
-  sim = await createSpotifySim({ clientId: CLIENT_ID, clientSecret: CLIENT_SECRET, extraRedirectUris: ['http://192.168.1.20:8100/callback'] });
-  client = createSimClient(sim.url, await loadSpotifyContract());
-});
-afterAll(() => sim.close());
+const sim = simForThisFile({ clientId: CLIENT_ID, clientSecret: CLIENT_SECRET, extraRedirectUris: ['http://192.168.1.20:8100/callback'] });
+const { client } = sim;
 
 async function tokenRequest(form: Record<string, string>, authorization?: string) {
   const response = await fetch(`${sim.url}/api/token`, {

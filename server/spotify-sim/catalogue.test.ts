@@ -1,20 +1,15 @@
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildCatalogue } from './catalogue/build-catalogue';
-import { createSpotifySim, type SpotifySim } from './sim-server';
-import { loadSpotifyContract } from './testing/spotify-contract';
-import { createSimClient, type SimClient } from './testing/sim-client';
+import { simForThisFile } from './testing/sim-for-tests';
 
-let sim: SpotifySim;
-let client: SimClient;
+const sim = simForThisFile();
+const { client } = sim;
 let token: string;
 
 beforeAll(async () => {
-  sim = await createSpotifySim();
-  client = createSimClient(sim.url, await loadSpotifyContract());
   token = await client.tokenFor('maraokafor');
 });
-afterAll(() => sim.close());
 
 const get = (path: string, as = token) => client.call('GET', path, { token: as });
 const search = (q: string, extra = '') => get(`/v1/search?q=${encodeURIComponent(q)}&type=track,artist,album,playlist${extra}`);

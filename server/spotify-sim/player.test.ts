@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSpotifySim, type SpotifySim } from './sim-server';
-import { loadSpotifyContract } from './testing/spotify-contract';
-import { createSimClient, type SimClient } from './testing/sim-client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { simForThisFile } from './testing/sim-for-tests';
 
-let sim: SpotifySim;
-let client: SimClient;
+const sim = simForThisFile();
+const { client } = sim;
 let host: string;
 let playlistId: string;
 let trackUris: string[];
 
-beforeAll(async () => {
-  sim = await createSpotifySim();
-  client = createSimClient(sim.url, await loadSpotifyContract());
-});
-afterAll(() => sim.close());
 beforeEach(async () => {
   await client.call('POST', '/_sim/reset');
   host = await client.tokenFor('maraokafor');

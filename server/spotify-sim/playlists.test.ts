@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSpotifySim, type SpotifySim } from './sim-server';
-import { loadSpotifyContract } from './testing/spotify-contract';
-import { createSimClient, type SimClient } from './testing/sim-client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { simForThisFile, startCheckedSim } from './testing/sim-for-tests';
 
-let sim: SpotifySim;
-let client: SimClient;
+const sim = simForThisFile();
+const { client } = sim;
 let host: string;
 let guest: string;
 let trackUris: string[];
 
-beforeAll(async () => {
-  sim = await createSpotifySim();
-  client = createSimClient(sim.url, await loadSpotifyContract());
-});
-afterAll(() => sim.close());
 beforeEach(async () => {
   await client.call('POST', '/_sim/reset');
   host = await client.tokenFor('maraokafor');
@@ -185,9 +178,8 @@ describe('the dialect setting', () => {
     ['classic', ['tracks'], ['track']],
     ['2026', ['items'], ['item']],
   ] as const)('%s names playlist items only its own way', async (dialect, playlistKeys, entryKeys) => {
-    const only = await createSpotifySim({ dialect });
+    const { sim: only, client: onlyClient } = await startCheckedSim({ dialect });
     try {
-      const onlyClient = createSimClient(only.url, await loadSpotifyContract());
       const token = await onlyClient.tokenFor('maraokafor');
       const listed = (await onlyClient.call('GET', '/v1/me/playlists', { token })).body.items[0];
       const playlist = (await onlyClient.call('GET', `/v1/playlists/${listed.id}`, { token })).body;

@@ -1,44 +1,18 @@
 // Cascade and validation semantics of the engine, and load-time errors.
 import { describe, expect, it } from 'vitest';
-import type { DataReader } from '../contracts';
 import { loadRules } from './index';
-
-type Tree = Record<string, unknown>;
-
-function reader(tree: Tree): DataReader {
-  return (path) => {
-    let node: unknown = tree;
-    for (const key of path) {
-      if (typeof node !== 'object' || node === null || !Object.hasOwn(node, key)) return null;
-      node = (node as Tree)[key];
-    }
-    return node ?? null;
-  };
-}
-
-/** The tree after writing `value` at `path` (null deletes; emptied records vanish). */
-function written(tree: Tree, path: string[], value: unknown): Tree {
-  const copy = structuredClone(tree);
-  let node: Tree = copy;
-  for (const key of path.slice(0, -1)) node = (node[key] ??= {}) as Tree;
-  const last = path[path.length - 1];
-  if (value === null) delete node[last];
-  else node[last] = value;
-  return copy;
-}
+import { readerOf, splitPath, withValue, type Tree } from './plain-tree';
 
 const bob = { uid: 'bob', token: {} };
 
 function checker(rules: unknown, tree: Tree) {
   const engine = loadRules(JSON.stringify({ rules }));
   return {
-    read: (path: string, auth: typeof bob | null = bob) => engine.canRead(split(path), auth, reader(tree), 0),
+    read: (path: string, auth: typeof bob | null = bob) => engine.canRead(splitPath(path), auth, readerOf(tree), 0),
     write: (path: string, value: unknown, auth: typeof bob | null = bob) =>
-      engine.canWrite(split(path), auth, reader(tree), reader(written(tree, split(path), value)), 0),
+      engine.canWrite(splitPath(path), auth, readerOf(tree), readerOf(withValue(tree, path, value)), 0),
   };
 }
-
-const split = (path: string) => path.split('/').filter(Boolean);
 
 describe('read and write cascade', () => {
   const rules = {

@@ -63,7 +63,7 @@ class Parser {
         const name = this.next();
         if (name.type !== 'name') this.fail(name);
         expr = this.accept('(')
-          ? { kind: 'call', object: expr, method: name.value as string, args: this.argumentsAfterParen() }
+          ? { kind: 'call', object: expr, method: name.value as string, args: this.listUntil(')') }
           : { kind: 'member', object: expr, name: name.value as string };
       } else if (this.accept('[')) {
         const index = this.conditional();
@@ -75,13 +75,14 @@ class Parser {
     }
   }
 
-  private argumentsAfterParen(): Expr[] {
-    const args: Expr[] = [];
-    if (this.accept(')')) return args;
-    do args.push(this.conditional());
+  /** Comma-separated expressions up to `close`, whose opening token is already read. */
+  private listUntil(close: ')' | ']'): Expr[] {
+    const items: Expr[] = [];
+    if (this.accept(close)) return items;
+    do items.push(this.conditional());
     while (this.accept(','));
-    this.expect(')');
-    return args;
+    this.expect(close);
+    return items;
   }
 
   private primary(): Expr {
@@ -102,18 +103,9 @@ class Parser {
           this.expect(')');
           return inner;
         }
-        if (token.value === '[') return { kind: 'array', items: this.arrayItems() };
+        if (token.value === '[') return { kind: 'array', items: this.listUntil(']') };
     }
     return this.fail(token);
-  }
-
-  private arrayItems(): Expr[] {
-    const items: Expr[] = [];
-    if (this.accept(']')) return items;
-    do items.push(this.conditional());
-    while (this.accept(','));
-    this.expect(']');
-    return items;
   }
 
   private peek(): Token {

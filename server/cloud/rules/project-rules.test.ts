@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loadRules } from './index';
 import { PARTICIPANT_LIST_LIMIT, projectRulesText } from './project-rules';
-import { asList, jamnestTree, NOW, operationsOn, valueAt, withValue, type Tree } from './rules-fixture';
+import { valueAt, withValue, type Tree } from './plain-tree';
+import { asList, jamnestTree, NOW, operationsOn } from './rules-fixture';
 
 const rulesFile = new URL('../../../database.rules.json', import.meta.url);
 const engine = loadRules(readFileSync(rulesFile, 'utf8'));

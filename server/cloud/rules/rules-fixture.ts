@@ -1,8 +1,7 @@
 // A small Jamnest tree and the write operations the app performs on it, for
 // checking database.rules.json in-process against the rules engine.
-import type { DataReader, RuleAuth, RulesEngine } from '../contracts';
-
-export type Tree = Record<string, unknown>;
+import type { RuleAuth, RulesEngine } from '../contracts';
+import { readerOf, splitPath, valueAt, withValue, type Tree } from './plain-tree';
 
 export const NOW = 1_700_000_000_000;
 
@@ -43,61 +42,25 @@ export function jamnestTree(): Tree {
   };
 }
 
-export function readerOf(tree: Tree): DataReader {
-  return (path) => {
-    let node: unknown = tree;
-    for (const key of path) {
-      if (typeof node !== 'object' || node === null || !Object.hasOwn(node, key)) return null;
-      node = (node as Tree)[key];
-    }
-    return node ?? null;
-  };
-}
-
-const split = (path: string) => path.split('/').filter(Boolean);
-
-/** The tree after setting `value` at `path`; null deletes, and records left empty vanish. */
-export function withValue(tree: Tree, path: string, value: unknown): Tree {
-  const keys = split(path);
-  const copy = structuredClone(tree);
-  const parents: Tree[] = [copy];
-  let node = copy;
-  for (const key of keys.slice(0, -1)) {
-    if (typeof node[key] !== 'object' || node[key] === null) node[key] = {};
-    node = node[key] as Tree;
-    parents.push(node);
-  }
-  if (value === null) delete node[keys[keys.length - 1]];
-  else node[keys[keys.length - 1]] = value;
-  for (let depth = keys.length - 1; depth > 0; depth--) {
-    if (Object.keys(parents[depth]).length === 0) delete parents[depth - 1][keys[depth - 1]];
-  }
-  return copy;
-}
-
-export function valueAt(tree: Tree, path: string): unknown {
-  return readerOf(tree)(split(path));
-}
-
 const user = (uid: string | null): RuleAuth => (uid === null ? null : { uid, token: {} });
 
 /** The operations of the SDK, judged by the rules as the local cloud judges them. */
 export function operationsOn(engine: RulesEngine, tree: Tree) {
   return {
-    read: (uid: string | null, path: string) => engine.canRead(split(path), user(uid), readerOf(tree), NOW),
+    read: (uid: string | null, path: string) => engine.canRead(splitPath(path), user(uid), readerOf(tree), NOW),
     set: (uid: string | null, path: string, value: unknown) =>
-      engine.canWrite(split(path), user(uid), readerOf(tree), readerOf(withValue(tree, path, value)), NOW),
+      engine.canWrite(splitPath(path), user(uid), readerOf(tree), readerOf(withValue(tree, path, value)), NOW),
     /** A multi-path update: every named child is checked against the tree after the whole update. */
     update: (uid: string | null, path: string, children: Tree) => {
       const after = Object.entries(children).reduce((t, [key, value]) => withValue(t, `${path}/${key}`, value), tree);
       return Object.keys(children).every((key) =>
-        engine.canWrite(split(`${path}/${key}`), user(uid), readerOf(tree), readerOf(after), NOW),
+        engine.canWrite(splitPath(`${path}/${key}`), user(uid), readerOf(tree), readerOf(after), NOW),
       );
     },
     /** A transaction as the SDK finally commits it: a set of what the function makes of the current value. */
     transaction: (uid: string | null, path: string, change: (current: unknown) => unknown) => {
       const next = change(structuredClone(valueAt(tree, path)));
-      return engine.canWrite(split(path), user(uid), readerOf(tree), readerOf(withValue(tree, path, next)), NOW);
+      return engine.canWrite(splitPath(path), user(uid), readerOf(tree), readerOf(withValue(tree, path, next)), NOW);
     },
   };
 }
