@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEV_SPOTIFY_CLIENT_ID, DEV_SPOTIFY_CLIENT_SECRET } from '../server/shared/dev-spotify-client';
-import type { RoomEvent } from '../src/model/records';
+import type { CollectionSummary, RoomEvent } from '../src/model/records';
 import { placeSong, withoutQueued } from '../src/queue/queue-duplicates';
 import { activate, FREE_LISTENERS, hostRoom, join as joinRoom, PREMIUM_LISTENERS, roomPhone, RoomPhone, sleep, waitFor } from '../src/rooms/testing/room-phones';
 import type { SpotifyTrack } from '../src/spotify/spotify-types';
@@ -130,33 +130,54 @@ function ownRequestIds(phone: RoomPhone): Set<string> {
   return new Set(phone.firebaseAuth.currentRoomEvents.filter((e) => e.participant === phone.uid && e.type !== 'ROOM').map((e) => e.id));
 }
 
-/** One request of a mix of mostly single songs, some albums, removals, reorders and skips; each is bound to be written. */
-function sendOne(room: Room, phone: RoomPhone): void {
+/** An album of the catalogue as its screen offers it: its summary and up to 90 track URIs. */
+async function someAlbum(room: Room, phone: RoomPhone): Promise<{ context: CollectionSummary; uris: string[] } | null> {
+  const album = room.pool[Math.floor(Math.random() * room.pool.length)]?.album;
+  if (!album?.id) return null;
+  const page = await phone.spotifyAuth.getAlbumTracks(album.id);
+  const uris = (page?.items ?? []).map((track) => track.uri).slice(0, 90);
+  const context: CollectionSummary = { name: album.name, owner: album.artists?.[0]?.name ?? '', type: 'album', image: phone.eventService.getImageFromItem(album, 1) ?? '' };
+  return uris.length ? { context, uris } : null;
+}
+
+/**
+ * Starts one request of a mix of mostly single songs, some albums, removals,
+ * reorders and skips, each bound to be written; resolves with the moment of
+ * the call on the phone.
+ */
+async function sendOne(room: Room, phone: RoomPhone): Promise<number> {
   const playlist = phone.spotifyAuth.playlist;
   const items = playlist?.tracks.items ?? [];
   const roll = Math.random();
   const service = phone.eventService;
+  const skip = () => void service.next({ name: 'next', artist: '', image: '' });
   if (roll < 0.1 && items.length > 0) {
-    const item = items[Math.floor(Math.random() * items.length)];
-    if (item.track) return void service.remove(item.track);
+    const track = items[Math.floor(Math.random() * items.length)].track;
+    if (track) return called(() => void service.remove(track));
   }
   if (roll < 0.2 && items.length > 1) {
     const from = Math.floor(Math.random() * items.length);
     const to = Math.floor(Math.random() * items.length);
     const track = items[from].track;
-    return void service.reorder(from, to, { from, to, track: { name: track?.name ?? '', artist: track?.artists?.[0]?.name ?? '', image: '' } });
+    const summary = { name: track?.name ?? '', artist: track?.artists?.[0]?.name ?? '', image: '' };
+    return called(() => void service.reorder(from, to, { from, to, track: summary }));
   }
-  if (roll < 0.3) return void service.next({ name: 'next', artist: '', image: '' });
+  if (roll < 0.3) return called(skip);
   if (roll < 0.4) {
-    const album = room.pool.splice(0, 5).map((track) => track.uri);
-    if (withoutQueued(playlist, album).length > 0) {
-      return void service.addMultipleToQueue({ name: 'Some songs', owner: 'Jamnest', type: 'album', image: '' }, album);
+    const album = await someAlbum(room, phone);
+    if (album && withoutQueued(phone.spotifyAuth.playlist, album.uris).length > 0) {
+      return called(() => void service.addMultipleToQueue(album.context, album.uris));
     }
   }
   let song = room.pool.shift();
-  while (song && placeSong(playlist, phone.indexService.index, song.uri).kind === 'queued') song = room.pool.shift();
-  if (!song) return void service.next({ name: 'next', artist: '', image: '' });
-  void service.addToQueue(song);
+  while (song && placeSong(phone.spotifyAuth.playlist, phone.indexService.index, song.uri).kind === 'queued') song = room.pool.shift();
+  return called(song ? () => void service.addToQueue(song) : skip);
+}
+
+function called(call: () => void): number {
+  const at = Date.now();
+  call();
+  return at;
 }
 
 async function participantRun(room: Room, phone: RoomPhone, count: number, tracked: TrackedRequest[]): Promise<number> {
@@ -164,8 +185,7 @@ async function participantRun(room: Room, phone: RoomPhone, count: number, track
   for (let n = 0; n < count; n++) {
     await waitFor(() => !phone.jamnest.eventDelay, 'the throttle', 5000);
     const before = ownRequestIds(phone);
-    const startedAt = Date.now();
-    sendOne(room, phone);
+    const startedAt = await sendOne(room, phone);
     const written = await waitFor(() => [...ownRequestIds(phone)].some((id) => !before.has(id)), 'the request', SENT_WITHIN_MS).then(
       () => true,
       () => false,
