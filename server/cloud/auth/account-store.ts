@@ -1,8 +1,6 @@
 // Accounts, refresh tokens and out-of-band codes in SQLite (WAL) in the data
 // directory. Only digests of refresh tokens and codes are stored.
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { openSqliteFile } from '../data-dir/sqlite-file';
 import { digest, newSecret, newUid } from './secrets';
 
 export interface Account {
@@ -119,10 +117,7 @@ function toAccount(row: AccountRow | undefined): Account | null {
 }
 
 export function openAccountStore(dataDir: string): AccountStore {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'accounts.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
+  const db = openSqliteFile(dataDir, 'accounts.sqlite');
   db.exec(SCHEMA);
 
   const byUid = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?');

@@ -4,7 +4,7 @@
 import type { RuleAuth } from '../contracts';
 import type { DisconnectWrite } from './on-disconnect-queue';
 import type { Path } from './paths';
-import type { SqliteFile } from './sqlite-file';
+import type { SqliteFile } from '../data-dir/sqlite-file';
 
 export interface DisconnectStore {
   /** Replaces what is kept for the session (an empty list forgets it). */

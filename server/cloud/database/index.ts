@@ -9,7 +9,7 @@ import { createDataTree } from './data-tree';
 import { openDisconnectStore } from './disconnect-store';
 import { openLeafStore } from './leaf-store';
 import { runLeftOverDisconnectWrites } from './on-disconnect-handlers';
-import { openSqliteFile } from './sqlite-file';
+import { openSqliteFile } from '../data-dir/sqlite-file';
 import { answerLongPoll, LONG_POLL_PATH } from './long-poll-fallback';
 import { startSession, type Session } from './session';
 import type { DatabaseContext } from './session-state';
@@ -36,7 +36,7 @@ const DEFAULT_HEARTBEAT_MS = 10_000;
 const MAX_FRAME_BYTES = 256 * 1024;
 
 export function createRealtimeDatabase(options: RealtimeDatabaseOptions): RealtimeDatabase {
-  const file = openSqliteFile(options.dataDir);
+  const file = openSqliteFile(options.dataDir, 'database.sqlite');
   const db: DatabaseContext = {
     tree: createDataTree(openLeafStore(file)),
     rules: options.rules,

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { rmSync } from 'node:fs';
 import { openLeafStore } from './leaf-store';
-import { openSqliteFile } from './sqlite-file';
+import { openSqliteFile } from '../data-dir/sqlite-file';
 import { setAt } from './tree';
 import type { Value } from './json-value';
 import type { WriteOp } from './write-op';
@@ -40,7 +40,7 @@ describe('leaf store', () => {
     const dir = freshDataDir();
     dirs.push(dir);
     const random = seeded(seed);
-    const file = openSqliteFile(dir);
+    const file = openSqliteFile(dir, 'database.sqlite');
     const store = openLeafStore(file);
     let tree: Value = null;
     for (let i = 0; i < 300; i++) {
@@ -51,7 +51,7 @@ describe('leaf store', () => {
       tree = setAt(tree, path, ops[0].value);
     }
     file.close();
-    const reopened = openSqliteFile(dir);
+    const reopened = openSqliteFile(dir, 'database.sqlite');
     expect(openLeafStore(reopened).load()).toEqual(tree);
     reopened.close();
   });

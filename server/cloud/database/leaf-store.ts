@@ -4,7 +4,7 @@
 // its cost follows the size of the write, never the size of the tree.
 import { isRecord, putChild, type Json, type JsonRecord, type Value } from './json-value';
 import type { Path } from './paths';
-import type { SqliteFile } from './sqlite-file';
+import type { SqliteFile } from '../data-dir/sqlite-file';
 import type { WriteOp } from './write-op';
 
 export interface LeafStore {

@@ -1,10 +1,10 @@
 // Stored objects: their bytes as files named by random ids under the data
 // directory, their names and metadata in SQLite. A new version is written
 // aside and only then put in the index, so a crash leaves the old one whole.
-import Database from 'better-sqlite3';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
+import { openSqliteFile } from '../data-dir/sqlite-file';
 
 export interface StoredObject {
   bucket: string;
@@ -68,9 +68,7 @@ export function openObjectStore(dataDir: string): ObjectStore {
   const dir = join(dataDir, 'files');
   const blobs = join(dir, 'blobs');
   mkdirSync(blobs, { recursive: true });
-  const db = new Database(join(dir, 'objects.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
+  const db = openSqliteFile(dir, 'objects.sqlite');
   db.exec(SCHEMA);
 
   const select = db.prepare<[string, string], Row>('SELECT * FROM objects WHERE bucket = ? AND name = ?');
