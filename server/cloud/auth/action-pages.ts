@@ -6,8 +6,10 @@ import type { AuthContext } from './auth-context';
 import { CONFIRM_EMAIL_PATH, RESET_PASSWORD_PATH } from './action-mails';
 import { applyEmailChange, liveCode, resetPassword } from './action-codes';
 import { IdentityError } from './identity-errors';
-import { handleCors, parseForm, readBody, sendHtml } from './http-io';
-import { escapeHtml, htmlPage } from '../mail';
+import { sendHtml } from '../http/answers';
+import { handleCors } from '../http/cors';
+import { parseForm, readBody } from '../http/request-body';
+import { escapeHtml, htmlPage } from '../http/html-page';
 
 const FORM_LIMIT = 16 * 1024;
 

@@ -2,7 +2,7 @@
 // so tokens stay valid across restarts.
 import { createPrivateKey, createPublicKey, generateKeyPairSync, randomBytes, type JsonWebKey, type KeyObject } from 'node:crypto';
 import { join } from 'node:path';
-import { readOrCreateSecretFile } from './secret-file';
+import { readOrCreateSecretFile } from '../data-dir/secret-file';
 
 export interface SigningKey { kid: string; privateKey: KeyObject; publicKey: KeyObject }
 

@@ -4,7 +4,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { timingSafeEqual } from 'node:crypto';
 import type { TokenVerifier } from '../contracts';
-import { BodyTooLargeError, handleCors, readBody, sendJson } from '../auth/http-io';
+import { sendJson } from '../http/answers';
+import { handleCors } from '../http/cors';
+import { BodyTooLargeError, readBody } from '../http/request-body';
 import type { ObjectStore, StoredObject } from './object-store';
 import { isValidObjectName, objectAddress } from './object-paths';
 import { boundaryOf, parseMultipartUpload } from './multipart';

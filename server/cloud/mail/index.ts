@@ -3,14 +3,15 @@
 // sent by SMTP when a server is configured.
 import type { IncomingMessage } from 'node:http';
 import type { RouteHandler } from '../contracts';
-import { handleCors, requestOrigin, sendHtml, sendJson } from '../auth/http-io';
+import { sendHtml, sendJson } from '../http/answers';
+import { handleCors } from '../http/cors';
+import { requestOrigin } from '../http/request-origin';
 import { openOutboxStore, type MailLink } from './outbox-store';
 import { linkUrl, outboxHtml, outboxJson } from './outbox-page';
 import { createSmtpSender } from './smtp-sender';
-import { escapeHtml } from './html';
+import { escapeHtml } from '../http/html-page';
 
 export type { MailLink } from './outbox-store';
-export { escapeHtml, htmlPage } from './html';
 
 export interface OutgoingMail {
   to: string;

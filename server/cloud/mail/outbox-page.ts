@@ -1,6 +1,6 @@
 // The outbox as a person reads it, and as tests read it (JSON).
 import type { MailLink, StoredMail } from './outbox-store';
-import { escapeHtml, htmlPage } from './html';
+import { escapeHtml, htmlPage } from '../http/html-page';
 
 /** A link made absolute for the reader's own origin (relative when it is unknown). */
 export function linkUrl(link: MailLink, origin: string | null): string {

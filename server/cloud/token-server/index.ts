@@ -3,7 +3,9 @@
 // the client secret, and hands refresh tokens out only encrypted.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RouteHandler } from '../contracts';
-import { BodyTooLargeError, handleCors, parseFormOrJson, readBody, sendJson } from '../auth/http-io';
+import { sendJson } from '../http/answers';
+import { handleCors } from '../http/cors';
+import { BodyTooLargeError, parseFormOrJson, readBody } from '../http/request-body';
 import { createRefreshTokenCipher, type RefreshTokenCipher } from './refresh-token-cipher';
 import { callSpotifyToken, type SpotifyClient, type TokenAnswer } from './spotify-token-call';
 

@@ -3,7 +3,7 @@
 // without this server.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { readOrCreateSecretFile } from '../auth/secret-file';
+import { readOrCreateSecretFile } from '../data-dir/secret-file';
 
 export interface RefreshTokenCipher {
   encrypt(token: string): string;
