@@ -1,6 +1,7 @@
 import { createEnvironmentInjector, EnvironmentInjector, Injector, Provider, ProviderToken, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
 import { provideLocationMocks } from '@angular/common/testing';
 import { provideRouter, RouterStateSnapshot, TitleStrategy } from '@angular/router';
+import { setLogLevel } from 'firebase/app';
 import { ENVIRONMENT_SETTINGS, EnvironmentSettings } from '../app/environment-settings';
 import { provideJamnestServices } from '../app/jamnest-services';
 import { CloudPlatform } from '../platform/cloud';
@@ -53,6 +54,8 @@ export interface Phone {
 export function createPhone(options: PhoneOptions): Phone {
   const settings = { ...testEnvironment(options.cloudUrl, options.simUrl), ...options.settings };
   const cloud = new FirebaseCloud(settings, `phone-${crypto.randomUUID()}`);
+  // Tests refuse writes on purpose; the SDK's warning for each would bury real failures.
+  setLogLevel('error');
   const ui = new RecordingUi();
   const device = new HeadlessDevice(options.device);
   const storage = new MemoryStorage(options.storage);
