@@ -15,6 +15,7 @@ import { createStaticSite } from './static-site';
 import { DEFAULT_ACCOUNTS_URL, DEFAULT_HOST, DEFAULT_PORT, RULES_FILE } from './config';
 import { spotifyClientFromEnv } from '../shared/dev-spotify-client';
 import { createTokenServer } from './token-server';
+import { errorText } from './error-text';
 
 export interface CloudServerOptions {
   dataDir: string;
@@ -99,7 +100,7 @@ async function answer(routes: RouteHandler[], req: IncomingMessage, res: ServerR
     for (const route of routes) if (await route(req, res, url)) return;
     sendError(res, 404, 'Not found');
   } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(errorText(error));
     sendError(res, 500, 'Internal error');
   }
 }

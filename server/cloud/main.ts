@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { createCloudServer } from './cloud-server';
 import { cloudConfigFromEnv } from './config';
+import { errorText } from './error-text';
 
 async function main(): Promise<void> {
   const config = cloudConfigFromEnv();
@@ -18,6 +19,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  console.error(errorText(error));
   process.exit(1);
 });

@@ -10,6 +10,7 @@ import { sendHtml } from '../http/answers';
 import { handleCors } from '../http/cors';
 import { parseForm, readBody } from '../http/request-body';
 import { escapeHtml, htmlPage } from '../http/html-page';
+import { errorText } from '../error-text';
 
 const FORM_LIMIT = 16 * 1024;
 
@@ -39,7 +40,7 @@ export async function answerActionPage(ctx: AuthContext, req: IncomingMessage, r
     }
   } catch (error) {
     const known = error instanceof IdentityError ? PROBLEMS[error.code] : undefined;
-    if (!known) console.error(`accounts: ${url.pathname} failed: ${(error as Error)?.message ?? error}`);
+    if (!known) console.error(`accounts: ${url.pathname} failed: ${errorText(error)}`);
     sendHtml(res, known ? 400 : 500, htmlPage('Something went wrong', `<p class="error">${escapeHtml(known ?? 'Please try again later.')}</p>`));
   }
 }

@@ -12,6 +12,7 @@ import { signInWithIdp, signInWithPassword, signUp } from './sign-in-operations'
 import { lookup, update } from './account-operations';
 import { resetPassword, sendOobCode } from './action-codes';
 import { refreshSession } from './sessions';
+import { errorText } from '../error-text';
 
 const IDENTITY_PREFIX = '/identitytoolkit.googleapis.com/v1/';
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
@@ -49,7 +50,7 @@ export async function answerIdentityRoute(ctx: AuthContext, req: IncomingMessage
     sendJson(res, 200, await operation(ctx, request, { origin: requestOrigin(req) }));
   } catch (error) {
     const known = asIdentityError(error);
-    if (known.status === 500) console.error(`accounts: ${url.pathname} failed: ${(error as Error)?.message ?? error}`);
+    if (known.status === 500) console.error(`accounts: ${url.pathname} failed: ${errorText(error)}`);
     if (!res.headersSent) sendJson(res, known.status, errorBody(known));
   }
 }

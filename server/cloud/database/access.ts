@@ -5,6 +5,7 @@ import { readerOf } from './data-tree';
 import type { Value } from './json-value';
 import type { Path } from './paths';
 import type { WriteOp } from './write-op';
+import { errorText } from '../error-text';
 
 export interface Access {
   readonly rules: RulesEngine;
@@ -30,7 +31,7 @@ function denyOnFailure(check: () => boolean): boolean {
   try {
     return check() === true;
   } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(errorText(error));
     return false;
   }
 }

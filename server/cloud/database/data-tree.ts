@@ -8,6 +8,7 @@ import type { HashCache } from './node-hash';
 import type { Path } from './paths';
 import { getAt, setAt } from './tree';
 import type { WriteOp } from './write-op';
+import { errorText } from '../error-text';
 
 export interface Commit {
   readonly ops: readonly WriteOp[];
@@ -44,7 +45,7 @@ export function createDataTree(store: LeafStore): DataTree {
         try {
           subscriber(commit);
         } catch (error) {
-          console.error(error instanceof Error ? error.message : String(error));
+          console.error(errorText(error));
         }
       }
     },

@@ -7,6 +7,7 @@ import { RequestError } from './request-error';
 import type { DatabaseContext, SessionState } from './session-state';
 import { assertMayWrite, commitChecked, valueContext } from './write-handlers';
 import { mergeTargets, putOps } from './write-requests';
+import { errorText } from '../error-text';
 
 export function registerOnDisconnect(kind: 'set' | 'merge') {
   return (body: RequestBody, session: SessionState, db: DatabaseContext): Answer => {
@@ -45,7 +46,7 @@ function runWrites(writes: readonly DisconnectWrite[], db: DatabaseContext): voi
     try {
       commitChecked(putOps(write.path, write.raw, valueContext(db)), write, db);
     } catch (error) {
-      if (!(error instanceof RequestError)) console.error(error instanceof Error ? error.message : String(error));
+      if (!(error instanceof RequestError)) console.error(errorText(error));
     }
   }
 }

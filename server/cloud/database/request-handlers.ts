@@ -8,6 +8,7 @@ import { RequestError } from './request-error';
 import { authenticate, signOut } from './session-auth';
 import type { DatabaseContext, SessionState } from './session-state';
 import { merge, put } from './write-handlers';
+import { errorText } from '../error-text';
 
 type Handler = (body: RequestBody, session: SessionState, db: DatabaseContext) => Answer | Promise<Answer>;
 
@@ -35,7 +36,7 @@ export async function answerRequest(action: unknown, body: unknown, session: Ses
     return await handler(isRecord(body) ? body : {}, session, db);
   } catch (error) {
     if (error instanceof RequestError) return { s: error.status, d: error.message };
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(errorText(error));
     return { s: 'internal_error', d: 'The request could not be carried out' };
   }
 }

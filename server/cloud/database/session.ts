@@ -9,6 +9,7 @@ import { runOnDisconnectWrites } from './on-disconnect-handlers';
 import { createOnDisconnectQueue } from './on-disconnect-queue';
 import { answerRequest } from './request-handlers';
 import type { DatabaseContext, SessionState } from './session-state';
+import { errorText } from '../error-text';
 
 export interface SessionOptions {
   id: string;
@@ -78,7 +79,7 @@ export function startSession(options: SessionOptions): Session {
         if (typeof request.r === 'number' && !ended) send({ t: 'd', d: { r: request.r, b: answer } });
       })
       // Keeps the chain alive: one failed request must not silence the ones after it.
-      .catch((error: unknown) => console.error(error instanceof Error ? error.message : String(error)));
+      .catch((error: unknown) => console.error(errorText(error)));
   };
 
   const handleMessage = (text: string) => {

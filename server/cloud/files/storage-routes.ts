@@ -12,6 +12,7 @@ import { isValidObjectName, objectAddress } from './object-paths';
 import { boundaryOf, parseMultipartUpload } from './multipart';
 import { MAX_AVATAR_BYTES, mayDelete, mayRead, mayWrite } from './access-rules';
 import { objectResource } from './object-resource';
+import { errorText } from '../error-text';
 
 export interface StorageContext { store: ObjectStore; verifier: TokenVerifier }
 
@@ -48,7 +49,7 @@ export async function answerStorageRoute(ctx: StorageContext, req: IncomingMessa
     }
   } catch (error) {
     const known = error instanceof StorageError ? error : null;
-    if (!known) console.error(`files: ${req.method} ${url.pathname} failed: ${(error as Error)?.message ?? error}`);
+    if (!known) console.error(`files: ${req.method} ${url.pathname} failed: ${errorText(error)}`);
     if (!res.headersSent) sendJson(res, known?.status ?? 500, { error: { code: known?.status ?? 500, message: known?.message ?? 'Internal error.' } });
   }
 }

@@ -10,6 +10,7 @@ import { openOutboxStore, type MailLink } from './outbox-store';
 import { linkUrl, outboxHtml, outboxJson } from './outbox-page';
 import { createSmtpSender } from './smtp-sender';
 import { escapeHtml } from '../http/html-page';
+import { errorText } from '../error-text';
 
 export type { MailLink } from './outbox-store';
 
@@ -38,7 +39,7 @@ export function createMailOutbox(opts: { dataDir: string; smtpUrl?: string; publ
     const base = opts.publicUrl?.replace(/\/+$/, '') ?? origin ?? null;
     // The mail is safe in the outbox; a slow or failing SMTP server must not hold up the caller.
     smtp(smtpMessage(mail, base)).catch((error: unknown) => {
-      console.error(`mail to ${mail.to} not delivered by SMTP: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`mail to ${mail.to} not delivered by SMTP: ${errorText(error)}`);
     });
   }
 

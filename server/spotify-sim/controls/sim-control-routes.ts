@@ -1,4 +1,5 @@
 import type { Listener } from '../catalogue/listeners';
+import { spotifyUri } from '../catalogue/spotify-ids';
 import type { RouteTable } from '../http/route-table';
 import { badRequest, foundOr404, notFound } from '../http/sim-errors';
 import { jsonBody, jsonResponse, noContent, type SimRequest } from '../http/sim-http';
@@ -72,7 +73,7 @@ export function registerControlRoutes(routes: RouteTable, sim: Sim): void {
       is_playing: device.playing,
       context_uri: device.context && contextUri(device.context),
       position: device.trackId ? sim.state.player.positionOf(device) : null,
-      track_uri: device.trackId && `spotify:track:${device.trackId}`,
+      track_uri: device.trackId && spotifyUri('track', device.trackId),
       progress_ms: Math.floor(sim.state.player.progressOf(device)),
       notifications: device.notifications.filter((n) => n.seq > since),
     });

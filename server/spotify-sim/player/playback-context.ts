@@ -1,4 +1,5 @@
 import type { Catalogue } from '../catalogue/catalogue-model';
+import { spotifyUri } from '../catalogue/spotify-ids';
 import type { PlaylistStore } from '../library/playlist-store';
 
 /** What a device plays through: a playlist, an album or a list of tracks. */
@@ -26,7 +27,7 @@ export function contextItems(context: PlaybackContext, catalogue: Catalogue, pla
 }
 
 export function contextUri(context: PlaybackContext): string | null {
-  if (context.kind === 'playlist') return `spotify:playlist:${context.playlistId}`;
-  if (context.kind === 'album') return `spotify:album:${context.albumId}`;
+  if (context.kind === 'playlist') return spotifyUri('playlist', context.playlistId);
+  if (context.kind === 'album') return spotifyUri('album', context.albumId);
   return null;
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Catalogue } from '../catalogue/catalogue-model';
 import type { Listener } from '../catalogue/listeners';
+import { spotifyUri } from '../catalogue/spotify-ids';
 import { WebApiError, badRequest } from '../http/sim-errors';
 import type { PlaylistStore } from '../library/playlist-store';
 import { contextItems, type ContextItem, type PlaybackContext } from './playback-context';
@@ -68,7 +69,7 @@ export function createPlayer(catalogue: Catalogue, playlists: PlaylistStore, ini
 
   const notify = (d: Device, type: NotificationType) => {
     const seq = (d.notifications.at(-1)?.seq ?? 0) + 1;
-    d.notifications.push({ seq, type, track_uri: d.trackId && `spotify:track:${d.trackId}`, at: new Date(now()).toISOString() });
+    d.notifications.push({ seq, type, track_uri: d.trackId && spotifyUri('track', d.trackId), at: new Date(now()).toISOString() });
     if (d.notifications.length > NOTIFICATIONS_KEPT) d.notifications.shift();
   };
 

@@ -1,6 +1,7 @@
 // Shapes the simulator's records into the objects of Spotify's Web API.
 import type { Album, Artist, Track } from '../catalogue/catalogue-model';
 import type { Listener, PlaylistOwner } from '../catalogue/listeners';
+import { spotifyUri, type SpotifyKind } from '../catalogue/spotify-ids';
 import { imagesOf } from '../images/image-routes';
 import { snapshotIdOf, type PlaylistEntry, type PlaylistRecord, type SavedTrack } from '../library/playlist-model';
 import { ownerOf, type Sim } from '../sim-state';
@@ -14,11 +15,11 @@ export interface ShapeContext {
   baseUrl: string;
 }
 
-const links = (ctx: ShapeContext, kind: string, id: string) => ({
+const links = (ctx: ShapeContext, kind: SpotifyKind, id: string) => ({
   external_urls: { spotify: `${ctx.baseUrl}/open/${kind}/${encodeURIComponent(id)}` },
   href: `${ctx.baseUrl}/v1/${kind}s/${encodeURIComponent(id)}`,
   id,
-  uri: `spotify:${kind}:${id}`,
+  uri: spotifyUri(kind, id),
 });
 
 export function simplifiedArtist(ctx: ShapeContext, artist: Artist) {
