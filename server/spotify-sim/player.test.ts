@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { simForThisFile } from './testing/sim-for-tests';
 
-const sim = simForThisFile();
-const { client } = sim;
+const { client } = simForThisFile();
 let host: string;
 let playlistId: string;
 let trackUris: string[];

@@ -1,5 +1,5 @@
 // Reading and changing the signed-in account: accounts:lookup and accounts:update.
-import type { AuthContext } from './auth-context';
+import type { AuthContext, OperationBody } from './auth-context';
 import { accountInfo } from './account-info';
 import { applyEmailChange } from './action-codes';
 import { emailChangedNotice } from './action-mails';
@@ -9,15 +9,13 @@ import { IdentityError } from './identity-errors';
 import { hashPassword } from './password-hash';
 import { accountOfIdToken, startSession } from './sessions';
 
-type Body = Record<string, unknown>;
-
-export async function lookup(ctx: AuthContext, body: Body) {
+export async function lookup(ctx: AuthContext, body: OperationBody) {
   const account = await accountOfIdToken(ctx, body.idToken);
   return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [accountInfo(account)] };
 }
 
 /** accounts:update: redeems a code, or changes the caller's e-mail, password or profile. */
-export async function update(ctx: AuthContext, body: Body) {
+export async function update(ctx: AuthContext, body: OperationBody) {
   if (body.oobCode !== undefined) return applyEmailChange(ctx, body.oobCode);
   const account = await accountOfIdToken(ctx, body.idToken);
   const patch = await changesAsked(body);
@@ -37,7 +35,7 @@ export async function update(ctx: AuthContext, body: Body) {
   };
 }
 
-async function changesAsked(body: Body): Promise<AccountPatch> {
+async function changesAsked(body: OperationBody): Promise<AccountPatch> {
   const patch: AccountPatch = {};
   if (body.email !== undefined) patch.email = emailAddress(body.email);
   if (body.password !== undefined) {

@@ -1,7 +1,7 @@
 // Out-of-band codes: the password-reset mail and the verified e-mail change,
 // and what redeeming a code does.
 import type { OobCode } from './account-store';
-import type { AuthContext, RequestFacts } from './auth-context';
+import type { AuthContext, OperationBody, RequestFacts } from './auth-context';
 import { emailAddress, newPassword } from './credentials';
 import { IdentityError } from './identity-errors';
 import { hashPassword } from './password-hash';
@@ -10,10 +10,8 @@ import { emailChangeMail, passwordResetMail } from './action-mails';
 
 const CODE_LIFETIME_MS = 3600_000;
 
-type Body = Record<string, unknown>;
-
 /** accounts:sendOobCode. A reset for an unknown address answers as if sent, so addresses cannot be probed. */
-export async function sendOobCode(ctx: AuthContext, body: Body, facts: RequestFacts) {
+export async function sendOobCode(ctx: AuthContext, body: OperationBody, facts: RequestFacts) {
   switch (body.requestType) {
     case 'PASSWORD_RESET': {
       const email = emailAddress(body.email);
@@ -54,7 +52,7 @@ export function liveCode(ctx: AuthContext, code: unknown, kind?: OobCode['kind']
 }
 
 /** accounts:resetPassword: with a new password it resets; without, it only tells what the code is for. */
-export async function resetPassword(ctx: AuthContext, body: Body) {
+export async function resetPassword(ctx: AuthContext, body: OperationBody) {
   if (body.newPassword === undefined) {
     const code = liveCode(ctx, body.oobCode);
     return {

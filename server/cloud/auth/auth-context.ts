@@ -10,5 +10,8 @@ export interface AuthContext {
   projectId: string;
 }
 
+/** The JSON object a client sent to an account operation. */
+export type OperationBody = Record<string, unknown>;
+
 /** Facts about the HTTP request that some operations need (links in mails). */
 export interface RequestFacts { origin: string | null }

@@ -1,7 +1,7 @@
 // The HTTP face of the accounts: the Identity Toolkit and secure-token calls
 // the cloud client makes, with answers and errors in the hosted service's form.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AuthContext, RequestFacts } from './auth-context';
+import type { AuthContext, OperationBody, RequestFacts } from './auth-context';
 import { EmailTakenError } from './account-store';
 import { IdentityError, errorBody } from './identity-errors';
 import { sendJson } from '../http/answers';
@@ -18,7 +18,7 @@ const IDENTITY_PREFIX = '/identitytoolkit.googleapis.com/v1/';
 const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
 const BODY_LIMIT = 64 * 1024;
 
-type Operation = (ctx: AuthContext, body: Record<string, unknown>, facts: RequestFacts) => Promise<unknown>;
+type Operation = (ctx: AuthContext, body: OperationBody, facts: RequestFacts) => Promise<unknown>;
 
 const OPERATIONS: Record<string, Operation> = {
   'accounts:signUp': signUp,

@@ -1,15 +1,13 @@
 // Creating accounts and signing in: e-mail and password, anonymous, and the
 // identity-provider call (no provider is configured on this server).
-import type { AuthContext } from './auth-context';
+import type { AuthContext, OperationBody } from './auth-context';
 import { emailAddress, newPassword, offeredPassword } from './credentials';
 import { IdentityError } from './identity-errors';
 import { hashPassword, verifyNothing, verifyPassword } from './password-hash';
 import { accountOfIdToken, startSession } from './sessions';
 
-type Body = Record<string, unknown>;
-
 /** accounts:signUp: anonymous without credentials, else e-mail and password (linked to the caller when an ID token comes along). */
-export async function signUp(ctx: AuthContext, body: Body) {
+export async function signUp(ctx: AuthContext, body: OperationBody) {
   if (body.email === undefined && body.password === undefined && body.idToken === undefined) {
     const account = ctx.store.create({ email: null, passwordHash: null });
     return { kind: 'identitytoolkit#SignupNewUserResponse', localId: account.uid, ...(await startSession(ctx, account)) };
@@ -31,7 +29,7 @@ async function linkPassword(ctx: AuthContext, idToken: unknown, email: string, p
 }
 
 /** accounts:signInWithPassword. Unknown address and wrong password give the same answer, in the same time. */
-export async function signInWithPassword(ctx: AuthContext, body: Body) {
+export async function signInWithPassword(ctx: AuthContext, body: OperationBody) {
   const email = emailAddress(body.email);
   const password = offeredPassword(body.password);
   const account = ctx.store.byEmail(email);
@@ -48,6 +46,6 @@ export async function signInWithPassword(ctx: AuthContext, body: Body) {
 }
 
 /** accounts:signInWithIdp: no identity provider (Facebook or other) is set up on this server. */
-export async function signInWithIdp(_ctx: AuthContext, _body: Body): Promise<never> {
+export async function signInWithIdp(_ctx: AuthContext, _body: OperationBody): Promise<never> {
   throw new IdentityError('OPERATION_NOT_ALLOWED');
 }

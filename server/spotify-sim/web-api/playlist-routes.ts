@@ -2,7 +2,7 @@ import type { RouteTable } from '../http/route-table';
 import { badRequest, forbidden, foundOr404 } from '../http/sim-errors';
 import { jsonBody, jsonResponse, type SimResponse } from '../http/sim-http';
 import { insertEntries, moveRange, removeTracks } from '../library/playlist-edits';
-import { snapshotIdOf, type PlaylistRecord } from '../library/playlist-model';
+import { snapshotIdOf, type PlaylistEntry, type PlaylistRecord } from '../library/playlist-model';
 import type { Sim } from '../sim-state';
 import { withListener, type ApiRequest } from './bearer-auth';
 import { pageWindow } from './paging';
@@ -40,9 +40,13 @@ function playlistOf(req: ApiRequest): PlaylistRecord {
   return foundOr404(req.ctx.sim.state.playlists.get(req.params.playlistId));
 }
 
+function ownsOrCollaborates(req: ApiRequest, playlist: PlaylistRecord): boolean {
+  return playlist.ownerId === req.listener.id || playlist.collaborative;
+}
+
 function editablePlaylistOf(req: ApiRequest): PlaylistRecord {
   const playlist = playlistOf(req);
-  if (playlist.ownerId !== req.listener.id && !playlist.collaborative) throw forbidden("You cannot modify a playlist you don't own.");
+  if (!ownsOrCollaborates(req, playlist)) throw forbidden("You cannot modify a playlist you don't own.");
   return playlist;
 }
 
@@ -78,7 +82,7 @@ function changeDetails(req: ApiRequest): SimResponse {
 function listItems(req: ApiRequest, form: 'tracks' | 'items'): SimResponse {
   const playlist = playlistOf(req);
   // The newer endpoint shows items only to the owner and collaborators.
-  if (form === 'items' && playlist.ownerId !== req.listener.id && !playlist.collaborative) {
+  if (form === 'items' && !ownsOrCollaborates(req, playlist)) {
     throw forbidden('You can only read the items of playlists you own or collaborate on.');
   }
   const window = pageWindow(req.url.searchParams, ITEM_PAGE);
@@ -91,9 +95,7 @@ function addItems(req: ApiRequest): SimResponse {
   const uris = urisOfRequest(req.url.searchParams, body);
   if (!uris || uris.length === 0) throw badRequest('No uris provided');
   const position = queryInteger(req.url.searchParams, 'position') ?? optionalInteger(body, 'position');
-  const store = req.ctx.sim.state.playlists;
-  const added = trackIdsOf(req.ctx.sim, uris).map((id) => store.newEntry(id, req.listener.id));
-  playlist.entries = insertEntries(playlist.entries, added, position);
+  playlist.entries = insertEntries(playlist.entries, newEntries(req, uris), position);
   return edited(req, playlist, 201);
 }
 
@@ -102,8 +104,7 @@ function updateItems(req: ApiRequest): SimResponse {
   const playlist = editablePlaylistOf(req);
   const uris = urisOfRequest(req.url.searchParams, body);
   if (uris !== undefined) {
-    const store = req.ctx.sim.state.playlists;
-    playlist.entries = trackIdsOf(req.ctx.sim, uris).map((id) => store.newEntry(id, req.listener.id));
+    playlist.entries = newEntries(req, uris);
     return edited(req, playlist, 200);
   }
   const rangeStart = optionalInteger(body, 'range_start');
@@ -142,6 +143,12 @@ function removalsOf(req: ApiRequest, body: Record<string, unknown>) {
     if (!Array.isArray(positions) || !positions.every(Number.isInteger)) throw badRequest('Invalid value for positions');
     return { trackId, positions: positions as number[] };
   });
+}
+
+/** Entries for the tracks, added by the caller now. */
+function newEntries(req: ApiRequest, uris: readonly string[]): PlaylistEntry[] {
+  const store = req.ctx.sim.state.playlists;
+  return trackIdsOf(req.ctx.sim, uris).map((id) => store.newEntry(id, req.listener.id));
 }
 
 function edited(req: ApiRequest, playlist: PlaylistRecord, status: number): SimResponse {
