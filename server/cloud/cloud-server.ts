@@ -13,6 +13,7 @@ import { createMailOutbox } from './mail';
 import { loadRules } from './rules';
 import { createStaticSite } from './static-site';
 import { DEFAULT_ACCOUNTS_URL, DEFAULT_HOST, DEFAULT_PORT, RULES_FILE } from './config';
+import { browsableHost } from '../shared/browsable-host';
 import { spotifyClientFromEnv } from '../shared/dev-spotify-client';
 import { createTokenServer } from './token-server';
 import { errorText } from './error-text';
@@ -80,10 +81,9 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     throw error;
   }
   const { port } = server.address() as AddressInfo;
-  const shownHost = options.host && options.host !== '0.0.0.0' && options.host !== '::' ? options.host : '127.0.0.1';
 
   return {
-    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+    url: `http://${browsableHost(options.host || DEFAULT_HOST)}:${port}`,
     port,
     async close() {
       const stopped = new Promise<void>((done) => server.close(() => done()));

@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { browsableHost } from '../shared/browsable-host';
 import { registerAuthorizeRoutes } from './accounts/authorize-routes';
 import { registerTokenRoute } from './accounts/token-route';
 import { registerControlRoutes } from './controls/sim-control-routes';
@@ -44,7 +45,7 @@ export async function createSpotifySim(options: SpotifySimOptions = {}): Promise
     server.listen(resolved.port, resolved.host, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  url = `http://${urlHost(resolved.host)}:${port}`;
+  url = `http://${browsableHost(resolved.host)}:${port}`;
   return {
     url,
     port,
@@ -55,10 +56,4 @@ export async function createSpotifySim(options: SpotifySimOptions = {}): Promise
         server.closeAllConnections();
       }),
   };
-}
-
-/** A wildcard address is not one a browser can visit; loopback stands in for it. */
-function urlHost(host: string): string {
-  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
-  return host.includes(':') ? `[${host}]` : host;
 }

@@ -1,10 +1,10 @@
 // The auth, gauth and unauth actions: an ID token verified by the accounts
 // module becomes the rules' `auth` (uid and claims) for this session.
 import { RequestError } from './request-error';
-import type { Answer } from './answer';
+import { OK, type Answer, type RequestBody } from './answer';
 import type { DatabaseContext, SessionState } from './session-state';
 
-export async function authenticate(body: Record<string, unknown>, session: SessionState, db: DatabaseContext): Promise<Answer> {
+export async function authenticate(body: RequestBody, session: SessionState, db: DatabaseContext): Promise<Answer> {
   const token = body.cred;
   try {
     if (typeof token !== 'string' || token === '') throw new Error('missing token');
@@ -22,10 +22,10 @@ export async function authenticate(body: Record<string, unknown>, session: Sessi
   }
 }
 
-export function signOut(_body: Record<string, unknown>, session: SessionState): Answer {
+export function signOut(_body: RequestBody, session: SessionState): Answer {
   session.auth = null;
   session.authChanged(null);
-  return { s: 'ok', d: '' };
+  return OK;
 }
 
 function isExpired(error: unknown): boolean {
