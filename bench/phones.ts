@@ -18,7 +18,7 @@ import type { CollectionSummary, RoomEvent } from '../src/model/records';
 import { placeSong, withoutQueued } from '../src/queue/queue-duplicates';
 import { activate, FREE_LISTENERS, hostRoom, join as joinRoom, PREMIUM_LISTENERS, roomPhone, RoomPhone, sleep, waitFor } from '../src/rooms/testing/room-phones';
 import type { SpotifyTrack } from '../src/spotify/spotify-types';
-import { startByteCountingProxy } from './phones/byte-counting-proxy';
+import { ByteCountingProxy, startByteCountingProxy } from './phones/byte-counting-proxy';
 import { percentile } from './phones/percentile';
 import { ServerProcess, startServerProcess } from './phones/server-process';
 
@@ -229,14 +229,17 @@ async function main(): Promise<void> {
   const settings = options();
   const dataDir = mkdtempSync(join(tmpdir(), 'jamnest-phones-'));
   const client = { JAMNEST_SPOTIFY_CLIENT_ID: DEV_SPOTIFY_CLIENT_ID, JAMNEST_SPOTIFY_CLIENT_SECRET: DEV_SPOTIFY_CLIENT_SECRET, JAMNEST_HOST: '127.0.0.1' };
-  const sim = settings.spotify ? null : await startServerProcess('server/spotify-sim/main.ts', { ...client, JAMNEST_SPOTIFY_SIM_PORT: '0' }, /Spotify simulator: (\S+)/);
-  const simUrl = (settings.spotify ?? sim!.url).replace(/\/$/, '');
-  const cloud = settings.cloud ? null : await startCloud(simUrl, dataDir, client);
-  const cloudUrl = (settings.cloud ?? cloud!.url).replace(/\/$/, '');
-  const proxy = await startByteCountingProxy(new URL(cloudUrl));
-  const servers = { cloudUrl: proxy.url, simUrl };
   const rooms: Room[] = [];
+  let sim: ServerProcess | null = null;
+  let cloud: ServerProcess | null = null;
+  let proxy: ByteCountingProxy | null = null;
   try {
+    sim = settings.spotify ? null : await startServerProcess('server/spotify-sim/main.ts', { ...client, JAMNEST_SPOTIFY_SIM_PORT: '0' }, /Spotify simulator: (\S+)/);
+    const simUrl = (settings.spotify ?? sim!.url).replace(/\/$/, '');
+    cloud = settings.cloud ? null : await startCloud(simUrl, dataDir, client);
+    const cloudUrl = (settings.cloud ?? cloud!.url).replace(/\/$/, '');
+    proxy = await startByteCountingProxy(new URL(cloudUrl));
+    const servers = { cloudUrl: proxy.url, simUrl };
     const tracks = await catalogue(simUrl);
     progress(`cloud ${cloudUrl} (counted through ${proxy.url}), simulator ${simUrl}`);
     rooms.push(...(await inBatches(Array.from({ length: settings.rooms }), 5, (_, i) => openRoom(servers, i, settings.participants, tracks))));
@@ -256,6 +259,7 @@ async function main(): Promise<void> {
     const pushed = proxy.pushedBytes() - pushedBefore;
 
     const ended = tracked.filter((request) => request.status);
+    reportDenials(tracked);
     const latencies = ended.map((request) => request.endedAt! - request.startedAt);
     // Each phone is pushed the events of its own room only.
     const phoneEvents = rooms.reduce((sum, room) => {
@@ -280,10 +284,22 @@ async function main(): Promise<void> {
     console.log(JSON.stringify(result));
   } finally {
     await closeAll(rooms);
-    await proxy.close();
+    await proxy?.close();
     await Promise.all([sim?.stop(), cloud?.stop()]);
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** Why requests were refused, by text (on stderr). */
+function reportDenials(tracked: TrackedRequest[]): void {
+  const reasons = new Map<string, number>();
+  for (const request of tracked) {
+    if (request.status !== 'denied') continue;
+    const event = request.phone.firebaseAuth.currentRoomEvents.find((e) => e.id === request.id);
+    const reason = `${event?.action}: ${event?.error}`;
+    reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
+  }
+  for (const [reason, count] of reasons) progress(`denied ${count}x ${reason}`);
 }
 
 async function closeAll(rooms: Room[]): Promise<void> {

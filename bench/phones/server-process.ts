@@ -3,6 +3,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
+const START_LIMIT_MS = 60_000;
+
 export interface ServerProcess {
   url: string;
   child: ChildProcess;
@@ -17,12 +19,23 @@ export async function startServerProcess(script: string, env: Record<string, str
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // A server never outlives the tool, however the tool ends.
+  const killChild = () => child.kill('SIGTERM');
+  process.once('exit', killChild);
+  child.once('exit', () => process.off('exit', killChild));
   const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`${script} did not start within ${START_LIMIT_MS} ms`));
+    }, START_LIMIT_MS);
+    child.once('exit', () => clearTimeout(timer));
     let seen = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
       const match = banner.exec(seen);
-      if (match) resolve(match[1].replace(/\/$/, ''));
+      if (!match) return;
+      clearTimeout(timer);
+      resolve(match[1].replace(/\/$/, ''));
     });
     child.once('exit', (code) => reject(new Error(`${script} stopped (${code})`)));
   });
