@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { cloudConfigFromEnv } from './config';
 import { createCloudServer } from './cloud-server';
-import { freshDataDir, OPEN_RULES, startTestCloud, type TestCloud } from './database/testing/test-cloud';
+import { OPEN_RULES, startTestCloud, type TestCloud } from './database/testing/test-cloud';
+import { freshDataDir } from './testing/fresh-data-dir';
 
 /** A GET with the path exactly as given (fetch would normalise ".."). */
 function rawGet(port: number, path: string, accept = '*/*'): Promise<{ status: number; type: string; body: string }> {

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator, createUserWithEmailAndPassword, FacebookAuthProvider, getAuth, signInAnonymously,
@@ -11,8 +9,9 @@ import {
 import { SignJWT } from 'jose';
 import { createAccounts, DEFAULT_PROJECT_ID, type Accounts } from './index';
 import { createMailOutbox, type MailOutbox } from '../mail';
-import { serveForTests, type TestServer } from './serve-for-tests';
+import { serveForTests, type TestServer } from '../testing/serve-for-tests';
 import { loadOrCreateSigningKey } from './signing-key';
+import { freshDataDir } from '../testing/fresh-data-dir';
 
 interface Cloud { accounts: Accounts; outbox: MailOutbox; server: TestServer }
 
@@ -72,7 +71,7 @@ async function identity(endpoint: string, body: unknown, init: RequestInit = {})
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'jamnest-accounts-'));
+  dataDir = freshDataDir('accounts');
   cloud = await startCloud(dataDir);
 });
 

@@ -9,7 +9,8 @@ import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { ChildProcess } from 'node:child_process';
 import { exited, spawnTs, waitForLine } from './testing/child-process';
-import { eventually, freshDataDir, sdkApp, sdkDatabase } from './testing/test-cloud';
+import { freshDataDir } from '../testing/fresh-data-dir';
+import { eventually, sdkApp, sdkDatabase } from './testing/test-cloud';
 
 const CLOUD = fileURLToPath(new URL('./testing/cloud-process.ts', import.meta.url));
 

@@ -8,7 +8,7 @@ import { openSqliteFile } from '../data-dir/sqlite-file';
 import { setAt } from './tree';
 import type { Value } from './json-value';
 import type { WriteOp } from './write-op';
-import { freshDataDir } from './testing/test-cloud';
+import { freshDataDir } from '../testing/fresh-data-dir';
 
 const KEYS = ['a', 'a-b', 'a0', 'b', '__proto__', '0', '1', 'é'];
 

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, type User } from 'firebase/auth';
 import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, uploadString, type FirebaseStorage } from 'firebase/storage';
 import { createAccounts, type Accounts } from '../auth';
 import { createMailOutbox } from '../mail';
-import { serveForTests, type TestServer } from '../auth/serve-for-tests';
+import { serveForTests, type TestServer } from '../testing/serve-for-tests';
 import { createFileStore, type FileStore } from './index';
+import { freshDataDir } from '../testing/fresh-data-dir';
 
 const BUCKET = 'jamnest-local.appspot.com';
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('a tiny picture'), Buffer.from([0xff, 0xd9])]);
@@ -36,7 +36,7 @@ async function phone(signedIn = true): Promise<Phone> {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'jamnest-files-'));
+  dataDir = freshDataDir('files');
   accounts = createAccounts({ dataDir, outbox: createMailOutbox({ dataDir }) });
   files = createFileStore({ dataDir, verifier: accounts.verifier });
   server = await serveForTests([accounts.handle, files.handle]);

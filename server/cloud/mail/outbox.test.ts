@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { serveForTests, type TestServer } from '../auth/serve-for-tests';
+import { rmSync } from 'node:fs';
+import { serveForTests, type TestServer } from '../testing/serve-for-tests';
 import { createMailOutbox, type MailOutbox } from './index';
+import { freshDataDir } from '../testing/fresh-data-dir';
 
 /** Just enough of an SMTP server to receive one message at a time. */
 async function fakeSmtp(received: string[]) {
@@ -34,7 +33,7 @@ let web: TestServer;
 const received: string[] = [];
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'jamnest-mail-'));
+  dataDir = freshDataDir('mail');
   smtp = await fakeSmtp(received);
   outbox = createMailOutbox({ dataDir, smtpUrl: `smtp://127.0.0.1:${smtp.port}?ignoreTLS=true` });
   web = await serveForTests([outbox.handle]);

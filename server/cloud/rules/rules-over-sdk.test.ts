@@ -6,11 +6,10 @@ import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInAno
 import {
   connectDatabaseEmulator, get, getDatabase, onDisconnect, ref, runTransaction, set, update, type Database,
 } from 'firebase/database';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCloudServer, type CloudServer } from '../cloud-server';
+import { freshDataDir } from '../testing/fresh-data-dir';
 
 const PROJECT = 'jamnest-local';
 const ROOM = '4711';
@@ -56,7 +55,7 @@ async function guestJoins(guest: Phone, name: string, eventId: string): Promise<
 
 beforeAll(async () => {
   setLogLevel('silent'); // The refusals below are expected; the SDK would warn of each.
-  dataDir = mkdtempSync(join(tmpdir(), 'jamnest-rules-'));
+  dataDir = freshDataDir('rules');
   cloud = await createCloudServer({ dataDir, port: 0, host: '127.0.0.1', rulesFile });
 });
 

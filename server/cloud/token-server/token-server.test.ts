@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { serveForTests, type TestServer } from '../auth/serve-for-tests';
+import { rmSync } from 'node:fs';
+import { serveForTests, type TestServer } from '../testing/serve-for-tests';
 import { createTokenServer } from './index';
+import { freshDataDir } from '../testing/fresh-data-dir';
 
 const CLIENT_ID = 'test-client';
 const CLIENT_SECRET = 'very-secret-value';
@@ -53,7 +52,7 @@ async function post(server: TestServer, path: string, form: Record<string, strin
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'jamnest-token-server-'));
+  dataDir = freshDataDir('token-server');
   accounts = await fakeAccounts(seen);
   cloud = await startTokenServer();
 });

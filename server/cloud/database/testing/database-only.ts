@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import type { RulesEngine, TokenVerifier } from '../../contracts';
 import { loadRules } from '../../rules';
 import { createRealtimeDatabase } from '../index';
-import { freshDataDir, OPEN_RULES } from './test-cloud';
+import { freshDataDir } from '../../testing/fresh-data-dir';
+import { OPEN_RULES } from './test-cloud';
 import { rmSync } from 'node:fs';
 
 export interface DatabaseOnly {

@@ -2,10 +2,9 @@
 // (each its own named app instance) connected to it. For tests only.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { createCloudServer, type CloudServer, type CloudServerOptions } from '../../cloud-server';
+import { freshDataDir } from '../../testing/fresh-data-dir';
 
 export const OPEN_RULES = '{"rules":{".read":true,".write":true}}';
 export const PROJECT_ID = 'jamnest-local';
@@ -16,10 +15,6 @@ export interface TestCloud {
   /** A new SDK app instance with its own connection to the cloud. */
   client(): { app: FirebaseApp; db: Database };
   close(): Promise<void>;
-}
-
-export function freshDataDir(): string {
-  return mkdtempSync(join(tmpdir(), 'jamnest-db-'));
 }
 
 export async function startTestCloud(options: Partial<CloudServerOptions> = {}): Promise<TestCloud> {
