@@ -37,8 +37,6 @@ export interface RoomPhoneOptions {
   spotifyListener?: string;
 }
 
-let phoneCounter = 0;
-
 /** Tokens for a seeded listener, stored as a connected browser stores them. */
 async function spotifyStorage(simUrl: string, listener: string): Promise<Record<string, string>> {
   const response = await fetch(`${simUrl}/_sim/listeners/${listener}/tokens`, { method: 'POST' });
@@ -56,7 +54,7 @@ export async function roomPhone(servers: RoomServers, options: RoomPhoneOptions)
   const storage = options.spotifyListener ? await spotifyStorage(servers.simUrl, options.spotifyListener) : {};
   const phone = createPhone({ cloudUrl: servers.cloudUrl, simUrl: servers.simUrl, storage });
   const firebaseAuth = phone.get(AuthService);
-  const email = `${options.name.toLowerCase()}-${process.pid}-${Date.now().toString(36)}-${phoneCounter++}@example.com`;
+  const email = `${options.name.toLowerCase()}-${crypto.randomUUID()}@example.com`;
   const user = await phone.cloud.createUserWithEmail(email, 'secret-password');
   await phone.cloud.update(paths.user(user.uid), { uid: user.uid, email, name: options.name });
   firebaseAuth.getUser();
