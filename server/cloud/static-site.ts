@@ -6,6 +6,7 @@ import { realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RouteHandler } from './contracts';
+import { percentDecoded } from '../shared/percent-decoded';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -45,13 +46,8 @@ export function createStaticSite(folder: string | undefined): RouteHandler {
 
 /** The regular file the address names inside root, or null. */
 async function fileInside(root: string, pathname: string): Promise<string | null> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
+  const decoded = percentDecoded(pathname);
+  if (decoded === null || decoded.includes('\0')) return null;
   const candidate = resolve(root, '.' + (decoded.endsWith('/') ? decoded + 'index.html' : decoded));
   if (!isInside(root, candidate)) return null;
   const real = await realpath(candidate).catch(() => null);

@@ -1,6 +1,7 @@
 // The HTTP face of the accounts: the Identity Toolkit and secure-token calls
 // the cloud client makes, with answers and errors in the hosted service's form.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { percentDecoded } from '../../shared/percent-decoded';
 import type { AuthContext, OperationBody, RequestFacts } from './auth-context';
 import { EmailTakenError } from './account-store';
 import { IdentityError, errorBody } from './identity-errors';
@@ -56,11 +57,7 @@ export async function answerIdentityRoute(ctx: AuthContext, req: IncomingMessage
 }
 
 function endpointName(pathname: string): string {
-  try {
-    return decodeURIComponent(pathname.slice(IDENTITY_PREFIX.length));
-  } catch {
-    return '';
-  }
+  return percentDecoded(pathname.slice(IDENTITY_PREFIX.length)) ?? '';
 }
 
 function asIdentityError(error: unknown): IdentityError {

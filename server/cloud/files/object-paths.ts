@@ -1,6 +1,7 @@
 // Which object a storage address names. Object names live only in the index,
 // never in a file path, so no name can reach outside the data directory; they
 // are still held to a sane form.
+import { percentDecoded } from '../../shared/percent-decoded';
 
 export interface ObjectAddress {
   bucket: string;
@@ -20,10 +21,10 @@ export function isStorageRoute(pathname: string): boolean {
 export function objectAddress(pathname: string): ObjectAddress | null {
   const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(pathname);
   if (!match) return null;
-  const bucket = safeDecode(match[1]);
+  const bucket = percentDecoded(match[1]);
   if (!bucket || !BUCKET.test(bucket)) return null;
   if (match[2] === undefined) return { bucket, name: null };
-  const name = safeDecode(match[2]);
+  const name = percentDecoded(match[2]);
   return name !== null && isValidObjectName(name) ? { bucket, name } : null;
 }
 
@@ -32,12 +33,4 @@ export function isValidObjectName(name: string): boolean {
   // No control characters and no empty, "." or ".." segments.
   if (/[\u0000-\u001f\u007f]/.test(name)) return false;
   return name.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
-}
-
-function safeDecode(text: string): string | null {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return null;
-  }
 }

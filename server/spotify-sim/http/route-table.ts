@@ -1,3 +1,4 @@
+import { percentDecoded } from '../../shared/percent-decoded';
 import type { SimRequest, SimResponse } from './sim-http';
 
 export type Handler = (req: SimRequest) => SimResponse | Promise<SimResponse>;
@@ -45,7 +46,7 @@ function matchSegments(pattern: string[], parts: string[]): Record<string, strin
   const params: Record<string, string> = {};
   for (let i = 0; i < pattern.length; i++) {
     if (pattern[i].startsWith(':')) {
-      const value = safeDecode(parts[i]);
+      const value = percentDecoded(parts[i]);
       if (value === null || value === '') return null;
       params[pattern[i].slice(1)] = value;
     } else if (pattern[i] !== parts[i]) {
@@ -53,12 +54,4 @@ function matchSegments(pattern: string[], parts: string[]): Record<string, strin
     }
   }
   return params;
-}
-
-function safeDecode(part: string): string | null {
-  try {
-    return decodeURIComponent(part);
-  } catch {
-    return null;
-  }
 }
