@@ -128,7 +128,7 @@ export class EventService implements OnDestroy {
     if (!this.isHost()) return;
     const result = await this.spotifyAuth.emptyPlaylist();
     if (typeof result === 'string') return this.showHostFailure(result);
-    await this.jamnest.fireEvent('QUEUE', 'EMPTY', { user: userSummary(this.firebaseAuth.currentUser) }, true);
+    await this.jamnest.fireEvent('QUEUE', 'EMPTY', { user: userSummary(this.firebaseAuth.currentUser) }, true).catch(this.log);
   }
 
   /** The URIs that are nowhere in the room playlist, handed over on the next 250 ms tick. */
@@ -186,7 +186,12 @@ export class EventService implements OnDestroy {
     const result = await carryOut();
     // Only a change that happened is recorded as done.
     if (typeof result === 'string') return this.showHostFailure(result);
-    await this.jamnest.fireEvent(this.typeOf(action), action, payload, true);
+    try {
+      await this.jamnest.fireEvent(this.typeOf(action), action, payload, true);
+    } catch (error) {
+      // The change is made; only its record is missing.
+      return this.log(error);
+    }
     if (action === 'ADD_SONG_TO_QUEUE' || action === 'ADD_MULTIPLE_TO_QUEUE') await this.queueToast('Success');
   }
 

@@ -230,11 +230,13 @@ describe('queue requests on several phones', () => {
   it('sends at most 90 new URIs of a collection, repeats within it kept', async () => {
     const { host, members: [ana] } = await room(1);
     const many = Array.from({ length: 120 }, (_, i) => tracks[i % 4].uri);
-    await ana.eventService.addMultipleToQueue(ALBUM, many);
+    // A cover the screen could not find is left out rather than failing the write.
+    const { image: _none, ...withoutCover } = ALBUM;
+    await ana.eventService.addMultipleToQueue({ ...withoutCover, image: undefined as unknown as string }, many);
     await waitFor(() => requestsOf(host, 'ADD_MULTIPLE_TO_QUEUE')[0]?.status === 'success', 'the collection');
     const request = requestsOf(host, 'ADD_MULTIPLE_TO_QUEUE')[0];
     expect(request.payload.items).toEqual(many.slice(0, 90));
-    expect(request.payload.context).toEqual(ALBUM);
+    expect(request.payload.context).toEqual(withoutCover);
     await waitFor(() => uris(host).length === 90, 'ninety songs queued');
   });
 

@@ -29,8 +29,8 @@ export function buildEvent(draft: EventDraft): RoomEvent {
     participant: draft.participant,
     type: draft.type,
     action: draft.action,
-    // A missing payload is stored as no payload at all.
-    payload: (draft.payload ?? null) as EventPayload,
+    // A missing payload is stored as no payload at all; fields left undefined are left out.
+    payload: (draft.payload == null ? null : JSON.parse(JSON.stringify(draft.payload))) as EventPayload,
     date: draft.date,
     id: draft.id,
     status: 'pending',

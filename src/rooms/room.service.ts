@@ -193,7 +193,7 @@ export class RoomService implements OnDestroy {
     const id = this.utils.generateEventId(this.knownEventIds());
     this.ownEventIds.add(id);
     const event = buildEvent({ participant: user.uid, type, action, payload, id, date: Date.now(), accepted });
-    return this.cloud.set(paths.roomEvent(user.room, id), event).then(() => true as const);
+    return this.writeEvent(user.room, event);
   }
 
   /** Switches the room between active and inactive; on the admin's phone, starts or stops the executor. */
@@ -263,6 +263,12 @@ export class RoomService implements OnDestroy {
       playlistId: room.playlist?.id ?? '',
       index: this.indexService.index,
     });
+  }
+
+  /** A refused or impossible write fails the returned promise, never the caller's call. */
+  private async writeEvent(roomId: string, event: RoomEvent): Promise<true> {
+    await this.cloud.set(paths.roomEvent(roomId, event.id), event);
+    return true;
   }
 
   private startThrottle(): void {
