@@ -19,9 +19,9 @@ export function registerTokenRoute(routes: RouteTable, sim: Sim): void {
 type AuthenticatedClient = { clientId: string; publicClient: boolean };
 
 function authenticateClient(sim: Sim, identity: ClientIdentity): AuthenticatedClient {
-  if (identity.kind === 'malformed') throw new OAuthError('invalid_client', 'Invalid client');
-  if (identity.kind === 'none') throw new OAuthError('invalid_client', 'Invalid client');
-  if (identity.clientId !== sim.options.clientId) throw new OAuthError('invalid_client', 'Invalid client');
+  if (identity.kind === 'malformed' || identity.kind === 'none' || identity.clientId !== sim.options.clientId) {
+    throw new OAuthError('invalid_client', 'Invalid client');
+  }
   if (identity.kind === 'confidential' && !secretsMatch(identity.secret, sim.options.clientSecret)) {
     throw new OAuthError('invalid_client', 'Invalid client secret');
   }
@@ -42,10 +42,7 @@ function exchangeCode(sim: Sim, form: URLSearchParams, client: AuthenticatedClie
   const tokens = sim.state.tokens.issueTokens({
     userId: grant.userId, clientId: client.clientId, scope: grant.scope, publicClient: client.publicClient,
   });
-  return tokenAnswer({
-    access_token: tokens.accessToken, token_type: 'Bearer', scope: grant.scope,
-    expires_in: tokens.expiresIn, refresh_token: tokens.refreshToken,
-  });
+  return tokenAnswer(grant.scope, tokens);
 }
 
 function refresh(sim: Sim, form: URLSearchParams, client: AuthenticatedClient) {
@@ -56,15 +53,22 @@ function refresh(sim: Sim, form: URLSearchParams, client: AuthenticatedClient) {
   if (client.publicClient && !grant.publicClient) throw new OAuthError('invalid_client', 'Invalid client secret');
   if (grant.publicClient) {
     // Public clients get a new refresh token each time; the old one keeps working.
-    const tokens = sim.state.tokens.issueTokens(grant);
-    return tokenAnswer({
-      access_token: tokens.accessToken, token_type: 'Bearer', scope: grant.scope,
-      expires_in: tokens.expiresIn, refresh_token: tokens.refreshToken,
-    });
+    return tokenAnswer(grant.scope, sim.state.tokens.issueTokens(grant));
   }
-  const issued = sim.state.tokens.issueAccessToken(grant);
-  return tokenAnswer({ access_token: issued.accessToken, token_type: 'Bearer', scope: grant.scope, expires_in: issued.expiresIn });
+  return tokenAnswer(grant.scope, sim.state.tokens.issueAccessToken(grant));
 }
 
-const tokenAnswer = (body: Record<string, unknown>) => jsonResponse(200, body, { 'Cache-Control': 'no-store', Pragma: 'no-cache' });
+type NewTokens = { accessToken: string; expiresIn: number; refreshToken?: string };
+
+/** Newly issued tokens as the accounts service names them; a refresh token goes along when one was issued. */
+export function tokenBody(scope: string, tokens: NewTokens) {
+  return {
+    access_token: tokens.accessToken, token_type: 'Bearer', scope, expires_in: tokens.expiresIn,
+    ...(tokens.refreshToken === undefined ? {} : { refresh_token: tokens.refreshToken }),
+  };
+}
+
+function tokenAnswer(scope: string, tokens: NewTokens) {
+  return jsonResponse(200, tokenBody(scope, tokens), { 'Cache-Control': 'no-store', Pragma: 'no-cache' });
+}
 

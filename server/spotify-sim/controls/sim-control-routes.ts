@@ -1,3 +1,4 @@
+import { tokenBody } from '../accounts/token-route';
 import type { Listener } from '../catalogue/listeners';
 import { spotifyUri } from '../catalogue/spotify-ids';
 import type { RouteTable } from '../http/route-table';
@@ -56,9 +57,7 @@ export function registerControlRoutes(routes: RouteTable, sim: Sim): void {
     const listener = listenerOf(req);
     const scope = optionalString(jsonBody(req), 'scope') ?? '';
     const tokens = sim.state.tokens.issueTokens({ userId: listener.id, clientId: sim.options.clientId, scope, publicClient: false });
-    return jsonResponse(201, {
-      access_token: tokens.accessToken, token_type: 'Bearer', scope, expires_in: tokens.expiresIn, refresh_token: tokens.refreshToken,
-    });
+    return jsonResponse(201, tokenBody(scope, tokens));
   });
   routes.add('POST', '/_sim/listeners/:userId/expire-tokens', (req) =>
     jsonResponse(200, { expired: sim.state.tokens.expireAccess(listenerOf(req).id) }));
