@@ -2,6 +2,8 @@
 // named users whose phones run the app's real services against a local cloud
 // and the Spotify simulator (web variant), with Spotify connected by tokens
 // taken from the simulator.
+import { DEV_SPOTIFY_CLIENT_ID } from '../../../server/shared/dev-spotify-client';
+import { loginHeadless, pkcePair } from '../../../server/spotify-sim/testing/sim-client';
 import { paths } from '../../model/paths';
 import { EventService } from '../../queue/event.service';
 import { SpotifyAppService } from '../../queue/spotify-app.service';
@@ -37,9 +39,19 @@ export interface RoomPhoneOptions {
   spotifyListener?: string;
 }
 
-/** Tokens for a seeded listener, stored as a connected browser stores them. */
+/**
+ * Tokens for a seeded listener as a browser gets them: the login page picked
+ * through, then the code exchanged at the simulator's token endpoint (PKCE),
+ * stored under the keys a connected browser uses.
+ */
 async function spotifyStorage(simUrl: string, listener: string): Promise<Record<string, string>> {
-  const response = await fetch(`${simUrl}/_sim/listeners/${listener}/tokens`, { method: 'POST' });
+  const { verifier, challenge } = pkcePair();
+  const redirectUri = 'http://127.0.0.1/spotify-callback';
+  const back = await loginHeadless(simUrl, { userId: listener, redirectUri, clientId: DEV_SPOTIFY_CLIENT_ID, codeChallenge: challenge });
+  const code = back.searchParams.get('code');
+  if (!code) throw new Error(`No Spotify code for ${listener}: ${back}`);
+  const form = new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: redirectUri, client_id: DEV_SPOTIFY_CLIENT_ID, code_verifier: verifier });
+  const response = await fetch(`${simUrl}/api/token`, { method: 'POST', body: form });
   if (!response.ok) throw new Error(`No Spotify tokens for ${listener}: ${response.status}`);
   const tokens = (await response.json()) as { access_token: string; refresh_token: string };
   return {
