@@ -1,11 +1,12 @@
 // The account record as the look-up and update calls report it. The password
 // hash itself never leaves the server; its presence is shown by a marker.
 import type { Account } from './account-store';
+import { signInProvider } from './id-tokens';
 
 const REDACTED = 'UkVEQUNURUQ=';
 
 export function accountInfo(account: Account) {
-  const hasPassword = Boolean(account.email && account.passwordHash);
+  const hasPassword = signInProvider(account) === 'password';
   return {
     localId: account.uid,
     ...(account.email ? { email: account.email } : {}),

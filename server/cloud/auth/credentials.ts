@@ -1,5 +1,5 @@
 // Checks of the e-mail addresses and passwords that callers send.
-import { IdentityError, weakPassword } from './identity-errors';
+import { IdentityError } from './identity-errors';
 
 const MIN_PASSWORD = 6;
 // Long enough for any passphrase, short enough that hashing stays cheap.
@@ -18,7 +18,7 @@ export function emailAddress(value: unknown, missingCode = 'MISSING_EMAIL'): str
 export function newPassword(value: unknown): string {
   if (value === undefined || value === null || value === '') throw new IdentityError('MISSING_PASSWORD');
   if (typeof value !== 'string') throw new IdentityError('INVALID_PASSWORD');
-  if (value.length < MIN_PASSWORD) throw weakPassword();
+  if (value.length < MIN_PASSWORD) throw new IdentityError('WEAK_PASSWORD', `Password should be at least ${MIN_PASSWORD} characters`);
   if (value.length > MAX_PASSWORD) throw new IdentityError('WEAK_PASSWORD', `Password should be at most ${MAX_PASSWORD} characters`);
   return value;
 }

@@ -16,5 +16,3 @@ export function errorBody(error: IdentityError) {
     },
   };
 }
-
-export const weakPassword = () => new IdentityError('WEAK_PASSWORD', 'Password should be at least 6 characters');

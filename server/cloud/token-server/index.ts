@@ -6,6 +6,7 @@ import type { RouteHandler } from '../contracts';
 import { sendJson } from '../http/answers';
 import { handleCors } from '../http/cors';
 import { BodyTooLargeError, parseFormOrJson, readBody } from '../http/request-body';
+import { oauthError } from './oauth-error';
 import { createRefreshTokenCipher, type RefreshTokenCipher } from './refresh-token-cipher';
 import { callSpotifyToken, type SpotifyClient, type TokenAnswer } from './spotify-token-call';
 
@@ -79,8 +80,4 @@ async function readForm(req: IncomingMessage, res: ServerResponse): Promise<URLS
     else req.destroy();
     return null;
   }
-}
-
-function oauthError(error: string, description: string) {
-  return { error, error_description: description };
 }

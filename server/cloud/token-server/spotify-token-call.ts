@@ -1,5 +1,6 @@
 // The call to the Spotify accounts service's token endpoint, with the client's
 // credentials added here (they never leave the server otherwise).
+import { oauthError } from './oauth-error';
 
 export interface SpotifyClient { clientId: string; clientSecret: string; accountsUrl: string }
 
@@ -22,11 +23,11 @@ export async function callSpotifyToken(client: SpotifyClient, form: Record<strin
   }
   const body = await res.json().catch(() => null);
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    return { status: res.ok ? 502 : res.status, body: { error: 'server_error', error_description: 'The Spotify accounts service gave no JSON answer' } };
+    return { status: res.ok ? 502 : res.status, body: oauthError('server_error', 'The Spotify accounts service gave no JSON answer') };
   }
   return { status: res.status, body: body as Record<string, unknown> };
 }
 
 function unreachable(): TokenAnswer {
-  return { status: 502, body: { error: 'server_error', error_description: 'The Spotify accounts service could not be reached' } };
+  return { status: 502, body: oauthError('server_error', 'The Spotify accounts service could not be reached') };
 }
