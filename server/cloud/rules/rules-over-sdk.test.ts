@@ -1,17 +1,15 @@
 // database.rules.json enforced by the local cloud on the real SDK: a host, a
 // participant, guests and an outsider, each its own app instance and account,
 // walk through a room's life; the main refusals are checked on the way.
-import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import { deleteApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth, signInAnonymously } from 'firebase/auth';
-import {
-  connectDatabaseEmulator, get, getDatabase, onDisconnect, ref, runTransaction, set, update, type Database,
-} from 'firebase/database';
+import { get, onDisconnect, ref, runTransaction, set, update, type Database } from 'firebase/database';
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCloudServer, type CloudServer } from '../cloud-server';
+import { sdkApp, sdkDatabase } from '../database/testing/test-cloud';
 import { freshDataDir } from '../testing/fresh-data-dir';
 
-const PROJECT = 'jamnest-local';
 const ROOM = '4711';
 const rulesFile = new URL('../../../database.rules.json', import.meta.url).pathname;
 
@@ -22,15 +20,11 @@ let dataDir: string;
 const apps: FirebaseApp[] = [];
 
 async function phone(account: 'email' | 'guest' | 'signed-out'): Promise<Phone> {
-  const app = initializeApp(
-    { apiKey: 'local-api-key', projectId: PROJECT, databaseURL: `http://127.0.0.1:${cloud.port}?ns=${PROJECT}` },
-    `rules-phone-${apps.length}`,
-  );
+  const app = sdkApp(cloud.port);
   apps.push(app);
   const auth = getAuth(app);
   connectAuthEmulator(auth, cloud.url, { disableWarnings: true });
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', cloud.port);
+  const db = sdkDatabase(app, cloud.port);
   if (account === 'signed-out') return { uid: '', db };
   const credential = account === 'email'
     ? await createUserWithEmailAndPassword(auth, `user${apps.length}@example.com`, 'secret-password')

@@ -3,11 +3,11 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { rmSync } from 'node:fs';
+import { DEFAULT_PROJECT_ID } from '../../auth';
 import { createCloudServer, type CloudServer, type CloudServerOptions } from '../../cloud-server';
 import { freshDataDir } from '../../testing/fresh-data-dir';
 
 export const OPEN_RULES = '{"rules":{".read":true,".write":true}}';
-export const PROJECT_ID = 'jamnest-local';
 
 export interface TestCloud {
   readonly cloud: CloudServer;
@@ -40,7 +40,7 @@ export async function startTestCloud(options: Partial<CloudServerOptions> = {}):
 export function sdkApp(port: number): FirebaseApp {
   const name = `phone-${Math.random().toString(36).slice(2)}`;
   return initializeApp(
-    { projectId: PROJECT_ID, apiKey: 'local-api-key', databaseURL: `http://127.0.0.1:${port}?ns=${PROJECT_ID}` },
+    { projectId: DEFAULT_PROJECT_ID, apiKey: 'local-api-key', databaseURL: `http://127.0.0.1:${port}?ns=${DEFAULT_PROJECT_ID}` },
     name,
   );
 }
