@@ -20,6 +20,15 @@ describe('IonicUi', () => {
     expect(handler).toHaveBeenCalledWith({ name: 'Ada' });
   });
 
+  it('opens an alert without inputs and resolves with the pressed button', async () => {
+    const ui = create();
+    const result = ui.alert({ header: 'Note', message: 'Room closed', buttons: [{ text: 'Ok', role: 'confirm' }] });
+    const alert = await waitFor(() => document.querySelector('ion-alert'));
+    await waitFor(() => alert.querySelector('.alert-message')?.textContent?.includes('Room closed') || null);
+    alert.querySelector<HTMLButtonElement>('button.alert-button')!.click();
+    expect((await result).role).toBe('confirm');
+  });
+
   it('shows a loading indicator until it is dismissed', async () => {
     const ui = create();
     const loading = await ui.loading('Signing up...');

@@ -13,7 +13,8 @@ export class IonicUi extends UiPlatform {
   private readonly dom = inject(DomController);
 
   async alert(options: UiAlert): Promise<UiAlertResult> {
-    const alert = await this.alerts.create({ ...options, inputs: options.inputs as any });
+    // Ionic reads the input list's length; an explicit undefined would replace its own empty default.
+    const alert = await this.alerts.create({ ...options, inputs: (options.inputs ?? []) as any });
     await alert.present();
     const { role, data } = await alert.onDidDismiss();
     return { role, values: data?.values };
