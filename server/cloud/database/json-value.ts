@@ -1,13 +1,15 @@
 // The canonical form of values in the tree: leaves are strings, finite numbers
 // and booleans; inner nodes are records with at least one child. A list is a
 // record keyed "0", "1", ...; null and empty records mean "absent".
+import { isJsonObject } from '../../shared/json-object';
+
 export type JsonLeaf = string | number | boolean;
 export type JsonRecord = { [key: string]: Json };
 export type Json = JsonLeaf | JsonRecord;
 export type Value = Json | null;
 
 export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isJsonObject(value);
 }
 
 export function deepEqual(a: Value, b: Value): boolean {

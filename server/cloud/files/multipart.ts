@@ -1,4 +1,5 @@
 // The multipart/related body of an upload: a JSON metadata part, then the bytes.
+import { isJsonObject } from '../../shared/json-object';
 
 export interface MultipartUpload { metadata: Record<string, unknown>; contentType: string; bytes: Buffer }
 
@@ -19,8 +20,8 @@ export function parseMultipartUpload(body: Buffer, boundary: string): MultipartU
   } catch {
     return null;
   }
-  if (!metadata || typeof metadata !== 'object' || Array.isArray(metadata)) return null;
-  return { metadata: metadata as Record<string, unknown>, contentType: data.headers['content-type'] ?? '', bytes: data.content };
+  if (!isJsonObject(metadata)) return null;
+  return { metadata, contentType: data.headers['content-type'] ?? '', bytes: data.content };
 }
 
 function splitParts(body: Buffer, boundary: string): Buffer[] | null {

@@ -13,6 +13,7 @@ import { boundaryOf, parseMultipartUpload } from './multipart';
 import { MAX_AVATAR_BYTES, mayDelete, mayRead, mayWrite } from './access-rules';
 import { objectResource } from './object-resource';
 import { errorText } from '../error-text';
+import { isJsonObject } from '../../shared/json-object';
 
 export interface StorageContext { store: ObjectStore; verifier: TokenVerifier }
 
@@ -116,7 +117,7 @@ function mediaType(value: string): string {
 }
 
 function customMetadata(value: unknown): Record<string, string> | null {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  if (!isJsonObject(value)) return null;
   const entries = Object.entries(value).filter(([, v]) => typeof v === 'string').slice(0, 50) as [string, string][];
   return entries.length ? Object.fromEntries(entries.map(([k, v]) => [k.slice(0, 256), v.slice(0, 4096)])) : null;
 }

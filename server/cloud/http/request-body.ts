@@ -1,5 +1,6 @@
 // Request bodies: read whole but bounded, and parsed as JSON objects or forms.
 import type { IncomingMessage } from 'node:http';
+import { isJsonObject } from '../../shared/json-object';
 
 export class BodyTooLargeError extends Error {
   constructor(readonly limit: number) {
@@ -33,7 +34,7 @@ export function readBody(req: IncomingMessage, limit: number, drainLimit = limit
 export function parseJsonObject(body: Buffer): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(body.toString('utf8') || '{}');
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }

@@ -4,6 +4,7 @@
 import type { Expr } from './ast';
 import { RuleSyntaxError } from './lexer';
 import { parseExpression } from './parser';
+import { isJsonObject } from '../../shared/json-object';
 
 export interface RuleNode {
   read?: Expr;
@@ -31,7 +32,7 @@ export function loadRuleTree(source: string): RuleNode {
   } catch (error) {
     throw new RulesLoadError(`rules file is not valid JSON: ${(error as Error).message}`);
   }
-  if (!isObject(parsed) || !isObject(parsed.rules)) throw new RulesLoadError('rules file needs a top-level "rules" object');
+  if (!isJsonObject(parsed) || !isJsonObject(parsed.rules)) throw new RulesLoadError('rules file needs a top-level "rules" object');
   return loadNode(parsed.rules, '', []);
 }
 
@@ -53,7 +54,7 @@ function loadRule(node: RuleNode, key: string, value: unknown, at: string, varia
 }
 
 function loadChild(node: RuleNode, key: string, value: unknown, at: string, variables: string[]): void {
-  if (!isObject(value)) throw new RulesLoadError(`${at}: a location's rules must be an object`);
+  if (!isJsonObject(value)) throw new RulesLoadError(`${at}: a location's rules must be an object`);
   if (!key.startsWith('$')) {
     node.children.set(key, loadNode(value, at, variables));
     return;
@@ -103,8 +104,4 @@ function namesUsed(expr: Expr): string[] {
     case 'conditional':
       return [...namesUsed(expr.test), ...namesUsed(expr.then), ...namesUsed(expr.otherwise)];
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

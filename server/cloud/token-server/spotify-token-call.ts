@@ -1,6 +1,7 @@
 // The call to the Spotify accounts service's token endpoint, with the client's
 // credentials added here (they never leave the server otherwise).
 import { oauthError } from './oauth-error';
+import { isJsonObject } from '../../shared/json-object';
 
 export interface SpotifyClient { clientId: string; clientSecret: string; accountsUrl: string }
 
@@ -22,10 +23,10 @@ export async function callSpotifyToken(client: SpotifyClient, form: Record<strin
     return unreachable();
   }
   const body = await res.json().catch(() => null);
-  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+  if (!isJsonObject(body)) {
     return { status: res.ok ? 502 : res.status, body: oauthError('server_error', 'The Spotify accounts service gave no JSON answer') };
   }
-  return { status: res.status, body: body as Record<string, unknown> };
+  return { status: res.status, body };
 }
 
 function unreachable(): TokenAnswer {

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { badRequest } from './sim-errors';
+import { isJsonObject } from '../../shared/json-object';
 
 /** A request as the route handlers see it: the body is already read. */
 export interface SimRequest {
@@ -49,8 +50,8 @@ export function jsonBody(req: SimRequest): Record<string, unknown> {
   } catch {
     throw badRequest('Error parsing JSON.');
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw badRequest('Error parsing JSON.');
-  return value as Record<string, unknown>;
+  if (!isJsonObject(value)) throw badRequest('Error parsing JSON.');
+  return value;
 }
 
 export function formBody(req: SimRequest): URLSearchParams {

@@ -9,6 +9,7 @@ import type { Sim } from '../sim-state';
 import { withListener, type ApiRequest } from './bearer-auth';
 import { optionalInteger, optionalString, stringList, trackIdsOf } from './request-fields';
 import { trackById, type ShapeContext } from './spotify-objects';
+import { isJsonObject } from '../../shared/json-object';
 
 /** The player of the listener's one device, "the Spotify app on the phone". */
 export function registerPlayerRoutes(routes: RouteTable, sim: Sim): void {
@@ -76,11 +77,10 @@ function contextOf(sim: Sim, uri: string): PlaybackContext {
 /** `offset.position`, or the place of `offset.uri` in the context. */
 function offsetOf(sim: Sim, context: PlaybackContext, offset: unknown): number {
   if (offset === undefined || offset === null) return 0;
-  if (typeof offset !== 'object' || Array.isArray(offset)) throw badRequest('Invalid offset');
-  const record = offset as Record<string, unknown>;
-  const position = optionalInteger(record, 'position');
+  if (!isJsonObject(offset)) throw badRequest('Invalid offset');
+  const position = optionalInteger(offset, 'position');
   if (position !== undefined) return position;
-  const uri = optionalString(record, 'uri');
+  const uri = optionalString(offset, 'uri');
   if (uri === undefined) throw badRequest('Invalid offset');
   const [trackId] = trackIdsOf(sim, [uri]);
   const index = contextItems(context, sim.catalogue, sim.state.playlists).findIndex((item) => item.trackId === trackId);
