@@ -32,6 +32,8 @@ export abstract class CloudPlatform {
   abstract transaction<T>(path: string, apply: (current: T | null) => T | null | undefined): Promise<TransactionResult<T>>;
   /** Registers a write that the database makes when this client disconnects. */
   abstract setOnDisconnect(path: string, value: unknown): Promise<void>;
+  /** Withdraws the writes this client registered at or below the path for its disconnect. */
+  abstract cancelOnDisconnect(path: string): Promise<void>;
   /** The database's own connection-state node (true while connected). */
   abstract listenConnection(onValue: (connected: unknown) => void): Unsubscribe;
 

@@ -61,6 +61,21 @@ describe('FirebaseCloud against the local cloud', () => {
     await expect(offline).resolves.toBe(false);
   });
 
+  it('makes no cancelled registered write when a phone goes away', async () => {
+    const { phone, uid } = await signedInPhone('cancelled@example.com');
+    const { phone: watcher } = await signedInPhone('cancel-watcher@example.com');
+    await phone.cloud.update(`info/${uid}`, { name: 'Ada', connected: true });
+    await phone.cloud.setOnDisconnect(`info/${uid}/name`, 'Gone');
+    await phone.cloud.cancelOnDisconnect(`info/${uid}/name`);
+    // Registered last, so it is made after the cancelled one would have been.
+    await phone.cloud.setOnDisconnect(`info/${uid}/connected`, false);
+
+    const offline = nextValue<boolean>(watcher, `info/${uid}/connected`, (value) => value === false);
+    await phone.close();
+    await offline;
+    expect(await watcher.cloud.read(`info/${uid}/name`)).toBe('Ada');
+  });
+
   it('passes the service\'s error codes through', async () => {
     await signedInPhone('taken@example.com');
     const other = createPhone({ cloudUrl: servers.cloudUrl, simUrl: servers.simUrl });

@@ -112,6 +112,10 @@ export class FirebaseCloud extends CloudPlatform {
     return onDisconnect(this.at(path)).set(value);
   }
 
+  cancelOnDisconnect(path: string): Promise<void> {
+    return onDisconnect(this.at(path)).cancel();
+  }
+
   listenConnection(onConnection: (connected: unknown) => void): Unsubscribe {
     return onValue(ref(this.database, '.info/connected'), (snapshot) => onConnection(snapshot.val()));
   }

@@ -21,6 +21,9 @@ import { userSummary } from './user-summary';
 /** Kept after an activation: the newest events, stored under "0" to "4". */
 const EVENTS_KEPT_AT_ACTIVATION = 5;
 
+/** The room's fields the database sets false when the host's phone disconnects. */
+const HOST_DISCONNECT_FIELDS = ['active', 'playing'] as const;
+
 /** A promise that never settles: a dropped event gives its caller no signal. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined);
@@ -54,6 +57,8 @@ export class RoomService implements OnDestroy {
   private readonly ownEventIds = new Set<string>();
   private throttleTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly log = (error: unknown) => this.ui.logError(error);
+  /** The room whose `active` and `playing` this phone registered to be set false on its disconnect. */
+  private disconnectWritesRoomId: string | null = null;
 
   ngOnDestroy(): void {
     this.removeEventsObserver();
@@ -133,6 +138,7 @@ export class RoomService implements OnDestroy {
     const uid = this.requireUid();
     this.requireRoomId(roomId);
     await this.fireEvent('ROOM', 'LEAVE_ROOM', { user: userSummary(this.firebaseAuth.currentUser) }, true);
+    this.cancelDisconnectWrites(roomId);
     await this.cloud.transaction<string[]>(paths.roomParticipants(roomId), (list) => (list ? withoutParticipant(list, uid) : list));
     await this.cloud.update(paths.user(uid), { room: null });
     this.forgetRoom();
@@ -163,6 +169,8 @@ export class RoomService implements OnDestroy {
   async deleteRoom(): Promise<void> {
     const roomId = this.firebaseAuth.currentUser.room;
     if (!roomId) return;
+    // Withdrawn first: made after the removal, they would create the room's info anew.
+    this.cancelDisconnectWrites(roomId);
     const members = (await this.cloud.read<string[] | Record<string, string>>(paths.roomParticipants(roomId))) ?? [];
     // The members' records first: the rules let the admin clear them only while the room exists.
     const cleared = Object.values(members)
@@ -171,8 +179,7 @@ export class RoomService implements OnDestroy {
     await Promise.all(cleared);
     this.cloud.remove(paths.roomId(roomId)).catch(this.log);
     const removed = this.cloud.remove(paths.room(roomId)).catch(this.log);
-    this.removeEventsObserver();
-    this.once = true;
+    this.stopExecutor();
     this.forgetRoom();
     await removed;
   }
@@ -211,13 +218,9 @@ export class RoomService implements OnDestroy {
         this.observeEvents(roomId);
         this.once = false;
       }
-      this.cloud.setOnDisconnect(paths.roomInfoField(roomId, 'active'), false).catch(this.log);
-      this.cloud.setOnDisconnect(paths.roomInfoField(roomId, 'playing'), false).catch(this.log);
+      this.registerDisconnectWrites(roomId);
     }
-    if (!activating) {
-      this.removeEventsObserver();
-      this.once = true;
-    }
+    if (!activating) this.stopExecutor();
     await this.cloud.set(paths.roomInfoField(roomId, 'active'), activating).catch(this.log);
   }
 
@@ -248,6 +251,25 @@ export class RoomService implements OnDestroy {
   removeEventsObserver(): void {
     this.eventsReference?.();
     this.eventsReference = null;
+  }
+
+  /** Stops the executor and makes it ready to start again, in this room or another. */
+  private stopExecutor(): void {
+    this.removeEventsObserver();
+    this.once = true;
+  }
+
+  /** The database returns the room to inactive and not playing when this phone disconnects. */
+  private registerDisconnectWrites(roomId: string): void {
+    this.disconnectWritesRoomId = roomId;
+    for (const field of HOST_DISCONNECT_FIELDS) this.cloud.setOnDisconnect(paths.roomInfoField(roomId, field), false).catch(this.log);
+  }
+
+  /** This phone no longer hosts the room: its registered writes would otherwise outlive that. */
+  private cancelDisconnectWrites(roomId: string): void {
+    if (this.disconnectWritesRoomId !== roomId) return;
+    this.disconnectWritesRoomId = null;
+    for (const field of HOST_DISCONNECT_FIELDS) this.cloud.cancelOnDisconnect(paths.roomInfoField(roomId, field)).catch(this.log);
   }
 
   // ------------------------------------------------------------------ internals

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { paths } from '../model/paths';
+import { RoomEvent } from '../model/records';
+import { startTestServers, TestServers } from '../testing/test-servers';
+import { activate, FREE_LISTENERS, hostRoom, join, PREMIUM_LISTENERS, roomPhone, RoomPhone, RoomPhoneOptions, throttleOver, waitFor } from './testing/room-phones';
+
+const TRACK = { id: 'gone', uri: 'spotify:track:gone', name: 'Gone' };
+
+describe("the end of the host's room on the host's phone", () => {
+  let servers: TestServers;
+  const phones: RoomPhone[] = [];
+  const phone = async (options: RoomPhoneOptions) => {
+    const created = await roomPhone(servers, options);
+    phones.push(created);
+    return created;
+  };
+  const removals = (phone: RoomPhone): RoomEvent[] => phone.firebaseAuth.currentRoomEvents.filter((event) => event.action === 'REMOVE');
+
+  /** Closes the phone's connection and waits until the database has made its disconnect writes. */
+  async function disconnect(leaving: RoomPhone, watcher: RoomPhone): Promise<void> {
+    const marker = paths.userField(leaving.uid, 'connected');
+    await leaving.cloud.set(marker, true);
+    // Registered last, so the database makes it after every earlier registration.
+    await leaving.cloud.setOnDisconnect(marker, false);
+    const gone = new Promise<void>((resolve) => {
+      const stop = watcher.cloud.listen(marker, (value) => value === false && (queueMicrotask(() => stop()), resolve()));
+    });
+    await leaving.close();
+    await gone;
+  }
+
+  beforeAll(async () => {
+    servers = await startTestServers();
+  });
+
+  afterAll(async () => {
+    await Promise.all(phones.map((p) => p.close()));
+    await servers?.close();
+  });
+
+  it('leaves a deleted room absent when the host disconnects afterwards', async () => {
+    const host = await phone({ name: 'Hilde', spotifyListener: PREMIUM_LISTENERS[0] });
+    const watcher = await phone({ name: 'Walt' });
+    const roomId = await hostRoom(host);
+    await activate(host);
+    const cancel = vi.spyOn(host.cloud, 'cancelOnDisconnect');
+
+    await host.jamnest.deleteRoom();
+    expect(cancel.mock.calls).toEqual([[paths.roomInfoField(roomId, 'active')], [paths.roomInfoField(roomId, 'playing')]]);
+    await disconnect(host, watcher);
+    expect(await watcher.cloud.read(paths.room(roomId))).toBeNull();
+  });
+
+  it('withdraws the disconnect writes of the room the host leaves, and only those', async () => {
+    const host = await phone({ name: 'Hubert', spotifyListener: PREMIUM_LISTENERS[1] });
+    const roomId = await hostRoom(host);
+    await activate(host);
+    await throttleOver(host);
+    const cancel = vi.spyOn(host.cloud, 'cancelOnDisconnect');
+
+    await host.jamnest.leaveRoom(roomId);
+    expect(cancel.mock.calls).toEqual([[paths.roomInfoField(roomId, 'active')], [paths.roomInfoField(roomId, 'playing')]]);
+    expect(host.jamnest.once).toBe(true);
+  });
+});
