@@ -62,4 +62,31 @@ describe("the end of the host's room on the host's phone", () => {
     expect(cancel.mock.calls).toEqual([[paths.roomInfoField(roomId, 'active')], [paths.roomInfoField(roomId, 'playing')]]);
     expect(host.jamnest.once).toBe(true);
   });
+
+  it('stops the executor at sign-out: a later request stays pending after the host signs in again', async () => {
+    const host = await phone({ name: 'Hanno', spotifyListener: PREMIUM_LISTENERS[0] });
+    const ana = await phone({ name: 'Ana', spotifyListener: FREE_LISTENERS[0] });
+    const roomId = await hostRoom(host);
+    await activate(host);
+    await join(ana, roomId);
+    const email = host.firebaseAuth.currentUser.email!;
+
+    await host.firebaseAuth.signOutUser();
+    expect(host.jamnest.once).toBe(true);
+    expect(host.jamnest.eventsReference).toBeNull();
+    await host.cloud.signInWithEmail(email, 'secret-password');
+    host.firebaseAuth.getUser();
+    await waitFor(() => host.firebaseAuth.currentRoom.id === roomId && host.firebaseAuth.currentRoom.active === true, 'the host back in the room');
+
+    await ana.eventService.remove(TRACK);
+    await waitFor(() => removals(host).length === 1, "the host's phone to see the request");
+    const stale = removals(host)[0];
+    // A fresh executor, started by switching the room off and on, carries out only what arrives after it.
+    await host.jamnest.handleSession();
+    await activate(host);
+    await throttleOver(ana);
+    await ana.eventService.remove(TRACK);
+    await waitFor(() => removals(host).length === 2 && removals(host)[0].status !== 'pending', 'the later request carried out');
+    expect(await host.cloud.read(paths.roomEvent(roomId, stale.id))).toMatchObject({ status: 'pending' });
+  });
 });

@@ -59,8 +59,11 @@ export class RoomService implements OnDestroy {
   private readonly log = (error: unknown) => this.ui.logError(error);
   /** The room whose `active` and `playing` this phone registered to be set false on its disconnect. */
   private disconnectWritesRoomId: string | null = null;
+  /** The executor acts for the mirrored room only: it stops when the mirror ends, sign-out included. */
+  private readonly stopFollowingRoomEnd = this.firebaseAuth.onRoomMirrorEnd(() => this.stopExecutor());
 
   ngOnDestroy(): void {
+    this.stopFollowingRoomEnd();
     this.removeEventsObserver();
     if (this.throttleTimer) clearTimeout(this.throttleTimer);
   }

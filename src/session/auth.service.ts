@@ -45,6 +45,7 @@ export class AuthService implements OnDestroy {
   private eventsReference: Unsubscribe | null = null;
   private participantsReference: Unsubscribe | null = null;
   private readonly participantReferences = new Map<string, Unsubscribe>();
+  private readonly roomMirrorEndListeners = new Set<() => void>();
 
   private readonly log = (error: unknown) => this.ui.logError(error);
 
@@ -159,6 +160,17 @@ export class AuthService implements OnDestroy {
     this.currentRoom = {};
     this.currentRoomParticipants = [];
     this.currentRoomAdmin = {};
+    for (const listener of this.roomMirrorEndListeners) listener();
+  }
+
+  /**
+   * Calls `listener` whenever the room mirror ends (leaving, removal, deletion,
+   * sign-out): services that act for the room stop with it, without this
+   * service having to know them.
+   */
+  onRoomMirrorEnd(listener: () => void): Unsubscribe {
+    this.roomMirrorEndListeners.add(listener);
+    return () => this.roomMirrorEndListeners.delete(listener);
   }
 
   participantsSort = (a: UserInfo, b: UserInfo): number => participantsSort(this.currentRoom.admin, a, b);
