@@ -190,6 +190,25 @@ describe('queue requests on several phones', () => {
     await waitFor(() => ana.indexService.playing === false, 'the playing flag');
   });
 
+  it("carries out a participant's skip from the last song after a removal shortened the queue: the first song plays", async () => {
+    const { host, playlistId, members: [ana] } = await room(1);
+    const queued = tracks.slice(4, 8);
+    await queueDirectly(host, playlistId, queued, [host, ana]);
+    const listener = host.spotifyAuth.userProfile.id!;
+    const device = async () => (await (await fetch(`${servers.simUrl}/_sim/devices/${listener}`)).json()) as { track_uri?: string };
+    expect(await host.spotifyApp.playPlaylistByUriAndIndex(host.spotifyAuth.playlist!, 3)).toBe(true);
+
+    await ana.eventService.remove(queued[1]);
+    await waitFor(() => requestsOf(ana, 'REMOVE')[0]?.status === 'success', 'the removal');
+    await waitFor(() => host.spotifyAuth.playlist?.tracks.total === 3, "the shorter queue on the host's phone");
+    await throttleOver(ana);
+    await ana.eventService.next({ name: queued[0].name, artist: '', image: '' });
+    await waitFor(() => requestsOf(ana, 'NEXT')[0]?.status !== 'pending', 'the skip carried out');
+    expect(requestsOf(ana, 'NEXT')[0]).toMatchObject({ status: 'success' });
+    expect(host.indexService.index).toBe(0);
+    expect((await device()).track_uri).toBe(queued[0].uri);
+  });
+
   it('asks before a participant\'s play-specific; "Cancel" writes nothing', async () => {
     const { members: [ana] } = await room(1);
     ana.ui.pressOnAlerts('Cancel');

@@ -78,11 +78,15 @@ export class SpotifyAppService implements OnDestroy {
     return this.webCommand(() => remote.player.play(this.accessToken(), uri, position));
   }
 
-  /** The next song; after the last one, the first. */
+  /**
+   * The next song; after the last one, the first. Removals can leave the
+   * position at or past the end of the queue as the cached playlist now counts
+   * it, and from there the first song is next too.
+   */
   nextTrack(): Promise<PlaybackResult> {
-    const index = this.indexService.index;
-    const atLast = this.spotifyAuth.playlist?.tracks.total === index + 1;
-    return this.skipTo(atLast ? 0 : index + 1);
+    const next = this.indexService.index + 1;
+    const count = this.spotifyAuth.playlist?.tracks.total ?? 0;
+    return this.skipTo(next >= count ? 0 : next);
   }
 
   /** The previous song; at the first one, the first again. */
