@@ -209,6 +209,18 @@ describe('queue requests on several phones', () => {
     expect((await device()).track_uri).toBe(queued[0].uri);
   });
 
+  it('counts the queue without a song removed just before a skip, though the reload after the removal is still under way', async () => {
+    const { host, playlistId, members: [ana] } = await room(1);
+    const queued = tracks.slice(8, 12);
+    await queueDirectly(host, playlistId, queued, [host, ana]);
+    expect(await host.spotifyApp.playPlaylistByUriAndIndex(host.spotifyAuth.playlist!, 2)).toBe(true);
+
+    expect(await host.spotifyAuth.removeTrackFromPlaylist(playlistId, queued[3].uri)).toBe(true);
+    expect(await host.spotifyApp.nextTrack()).toBe(true);
+    expect(host.indexService.index).toBe(0);
+    expect(host.spotifyAuth.playlist?.tracks.total).toBe(3);
+  });
+
   it('asks before a participant\'s play-specific; "Cancel" writes nothing', async () => {
     const { members: [ana] } = await room(1);
     ana.ui.pressOnAlerts('Cancel');

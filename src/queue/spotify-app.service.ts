@@ -83,7 +83,9 @@ export class SpotifyAppService implements OnDestroy {
    * position at or past the end of the queue as the cached playlist now counts
    * it, and from there the first song is next too.
    */
-  nextTrack(): Promise<PlaybackResult> {
+  async nextTrack(): Promise<PlaybackResult> {
+    // The reload after an edit (a removal just carried out) may be under way; the count has to include it.
+    await this.spotifyAuth.playlistLoadsSettled();
     const next = this.indexService.index + 1;
     const count = this.spotifyAuth.playlist?.tracks.total ?? 0;
     return this.skipTo(next >= count ? 0 : next);

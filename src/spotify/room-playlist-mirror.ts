@@ -40,6 +40,7 @@ export class RoomPlaylistMirror {
   /** The user id last passed to getPlaylist: only the room's admin recreates a deleted playlist. */
   user: string | undefined;
   private recreating = false;
+  private readonly loads = new Set<Promise<void>>();
 
   constructor(private readonly ctx: RoomPlaylistContext) {}
 
@@ -49,7 +50,21 @@ export class RoomPlaylistMirror {
   }
 
   /** Loads the room playlist and merges it into the cached copy. */
-  async getPlaylist(playlistId: string, user?: string): Promise<void> {
+  getPlaylist(playlistId: string, user?: string): Promise<void> {
+    const load = this.load(playlistId, user);
+    this.loads.add(load);
+    const forget = () => void this.loads.delete(load);
+    load.then(forget, forget);
+    return load;
+  }
+
+  /** Resolves once every load started so far is merged: an edit's reload is not waited for by the edit. */
+  async loadsSettled(): Promise<void> {
+    await Promise.allSettled(this.loads);
+  }
+
+  /** A failed load goes to getPlaylistError. */
+  private async load(playlistId: string, user?: string): Promise<void> {
     if (user !== undefined) this.user = user;
     try {
       const fresh = normalisePlaylist(await this.ctx.webApi<SpotifyPlaylist>({ path: `/v1/playlists/${segment(playlistId)}` }));

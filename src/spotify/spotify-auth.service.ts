@@ -284,6 +284,11 @@ export class SpotifyAuthService implements OnDestroy {
     this.mirror.getPlaylistError(error);
   }
 
+  /** Resolves once every load of the room playlist started so far is merged into the cached copy. */
+  playlistLoadsSettled(): Promise<void> {
+    return this.mirror.loadsSettled();
+  }
+
   addTrackToPlaylist(playlistId: string, uris: string[]): Promise<EditResult> {
     return this.mirror.addTrackToPlaylist(playlistId, uris);
   }
