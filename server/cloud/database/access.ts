@@ -1,7 +1,7 @@
 // The rules checks of the database: reads at a path, and writes checked path
 // by path against the tree before and after the whole request (all or nothing).
 import type { RuleAuth, RulesEngine } from '../contracts';
-import { readerOf } from './data-tree';
+import { readerOf, type Change } from './data-tree';
 import type { Value } from './json-value';
 import type { Path } from './paths';
 import type { WriteOp } from './write-op';
@@ -20,10 +20,8 @@ export function mayRead(access: Access, root: Value, path: Path, now: number): b
   return denyOnFailure(() => access.rules.canRead(path, access.auth, readerOf(root), now));
 }
 
-export function mayWrite(access: Access, before: Value, after: Value, ops: readonly WriteOp[], now: number): boolean {
-  const data = readerOf(before);
-  const newData = readerOf(after);
-  return ops.every((op) => denyOnFailure(() => access.rules.canWrite(op.path, access.auth, data, newData, now)));
+export function mayWrite(access: Access, change: Change, ops: readonly WriteOp[], now: number): boolean {
+  return ops.every((op) => denyOnFailure(() => access.rules.canWrite(op.path, access.auth, change.before, change.after, now)));
 }
 
 /** A rule that cannot be evaluated grants nothing. */

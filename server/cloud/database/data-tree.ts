@@ -1,59 +1,107 @@
-// The live tree: the in-memory immutable root, backed by the leaf store.
-// Every change goes through commit(): stored first, then made visible, then
-// announced to subscribers (the sessions), all before the writer is answered.
+// The live tree: the in-memory root, backed by the leaf store. Every change
+// goes through commit(): applied in place, checked, stored, then announced to
+// subscribers (the sessions), all before the writer is answered. A change
+// the check refuses, or the store fails to keep, is undone.
 import type { DataReader } from '../contracts';
 import type { Value } from './json-value';
 import type { LeafStore } from './leaf-store';
 import type { HashCache } from './node-hash';
 import type { Path } from './paths';
-import { getAt, setAt } from './tree';
+import { getAt } from './tree';
+import { applyInPlace, type TreeEdit } from './tree-edit';
 import type { WriteOp } from './write-op';
 import { errorText } from '../error-text';
 
+/** The tree on both sides of a write, as the rules read it. */
+export interface Change {
+  readonly before: DataReader;
+  readonly after: DataReader;
+}
+
 export interface Commit {
   readonly ops: readonly WriteOp[];
-  readonly before: Value;
+  /** The value at a path before the writes; readable while the subscribers are called. */
+  readonly before: (path: Path) => Value;
+  /** The live root, the writes applied. */
   readonly after: Value;
 }
 
 export type CommitSubscriber = (commit: Commit) => void;
 
 export interface DataTree {
+  /** The live root; records in it change in place with later writes. */
   readonly root: () => Value;
   readonly hashCache: HashCache;
-  /** The root as it would be after the writes; nothing is stored. */
-  preview(ops: readonly WriteOp[], base?: Value): Value;
-  /** Stores the writes and makes `after` (from preview) the live root. */
-  commit(ops: readonly WriteOp[], after: Value): void;
+  /** Whether `allowed` holds for the writes; the tree is left as it was. */
+  check(ops: readonly WriteOp[], allowed: (change: Change) => boolean): boolean;
+  /** When `allowed` holds for the writes: stores them, makes them live and announces them. */
+  commit(ops: readonly WriteOp[], allowed: (change: Change) => boolean): boolean;
   subscribe(subscriber: CommitSubscriber): () => void;
 }
 
 export function createDataTree(store: LeafStore): DataTree {
   let root = store.load();
   const subscribers = new Set<CommitSubscriber>();
+  const hashCache: HashCache = new WeakMap();
+
+  /** Applies the writes, lets `use` look at them, and undoes them unless `use` returns true. */
+  const tentatively = (ops: readonly WriteOp[], use: (edit: TreeEdit) => boolean): boolean => {
+    const edit = applyInPlace(root, ops);
+    root = edit.root;
+    // Cached hashes of changed records are stale, and so are any taken before an undo.
+    const forgetHashes = () => edit.touched.forEach((record) => hashCache.delete(record));
+    forgetHashes();
+    let kept = false;
+    try {
+      kept = use(edit);
+    } finally {
+      if (!kept) {
+        root = edit.undo();
+        forgetHashes();
+      }
+    }
+    return kept;
+  };
+
+  const announce = (commit: Commit) => {
+    for (const subscriber of [...subscribers]) {
+      // One session's failure must not keep the change from the others.
+      try {
+        subscriber(commit);
+      } catch (error) {
+        console.error(errorText(error));
+      }
+    }
+  };
+
   return {
     root: () => root,
-    hashCache: new WeakMap(),
-    preview: (ops, base = root) => ops.reduce((tree, op) => setAt(tree, op.path, op.value), base),
-    commit(ops, after) {
-      if (ops.length === 0) return;
-      store.write(ops);
-      const commit = { ops, before: root, after };
-      root = after;
-      for (const subscriber of [...subscribers]) {
-        // One session's failure must not keep the change from the others.
-        try {
-          subscriber(commit);
-        } catch (error) {
-          console.error(errorText(error));
-        }
-      }
+    hashCache,
+    check(ops, allowed) {
+      let result = false;
+      tentatively(ops, (edit) => {
+        result = allowed(changeOf(edit));
+        return false;
+      });
+      return result;
     },
+    commit: (ops, allowed) =>
+      tentatively(ops, (edit) => {
+        if (!allowed(changeOf(edit))) return false;
+        if (ops.length === 0) return true;
+        store.write(ops);
+        announce({ ops, before: edit.before, after: edit.root });
+        return true;
+      }),
     subscribe(subscriber) {
       subscribers.add(subscriber);
       return () => subscribers.delete(subscriber);
     },
   };
+}
+
+function changeOf(edit: TreeEdit): Change {
+  return { before: (path) => edit.before(path as Path), after: readerOf(edit.root) };
 }
 
 export function readerOf(root: Value): DataReader {

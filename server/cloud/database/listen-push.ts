@@ -37,18 +37,21 @@ export function pushFor(listen: ListenSpec, commit: Commit): DataPush | null {
 
 function wholeValuePush(listen: ListenSpec, commit: Commit): DataPush | null {
   const after = listenedValue(listen, commit.after);
-  if (deepEqual(listenedValue(listen, commit.before), after)) return null;
+  if (deepEqual(windowOf(listen, commit.before(listen.path)), after)) return null;
   return dataPush('d', listen.path, after, listen.tag);
 }
 
 /** What the listener sees of a tree: the value at its path, or a query's window of it. */
 export function listenedValue(listen: ListenSpec, root: Value): Value {
-  const value = getAt(root, listen.path);
+  return windowOf(listen, getAt(root, listen.path));
+}
+
+function windowOf(listen: ListenSpec, value: Value): Value {
   return listen.tag === undefined ? value : filterByQuery(value, listen.query);
 }
 
 function changedAt(commit: Commit, path: Path): boolean {
-  return !deepEqual(getAt(commit.before, path), getAt(commit.after, path));
+  return !deepEqual(commit.before(path), getAt(commit.after, path));
 }
 
 export function dataPush(action: 'd' | 'm', path: Path, data: unknown, tag?: number): DataPush {

@@ -1,6 +1,7 @@
-// Reads and writes on the immutable in-memory tree. A write copies only the
-// records along its path, so unchanged subtrees keep their identity: listeners
-// and hashes can tell "untouched" by a reference comparison.
+// Reads of a tree, and setAt: a write as a pure function that copies the
+// records along its path. The live tree writes in place instead (tree-edit.ts)
+// so that a write costs no more in a large record; setAt states what such a
+// write must leave behind, and the tests hold the in-place form to it.
 import { childOf, isRecord, putChild, type JsonRecord, type Value } from './json-value';
 import type { Path } from './paths';
 

@@ -9,6 +9,7 @@ import type { Value } from './json-value';
 import { nodeHash } from './node-hash';
 import { parsePath, type Path } from './paths';
 import { permissionDenied } from './request-error';
+import type { Change } from './data-tree';
 import type { DatabaseContext, SessionState } from './session-state';
 import { getAt } from './tree';
 import type { WriteOp } from './write-op';
@@ -35,16 +36,17 @@ function staleAnswer(path: Path, current: Value, session: SessionState, db: Data
 
 /** Refuses (permission_denied) unless every path of the write is allowed; then commits it. */
 export function commitChecked(ops: WriteOp[], writer: { auth: RuleAuth }, db: DatabaseContext): Answer {
-  db.tree.commit(ops, assertMayWrite(ops, writer, db));
+  if (!db.tree.commit(ops, allowedFor(ops, writer, db))) throw permissionDenied();
   return OK;
 }
 
-/** The tree as the write would leave it, when the rules allow the write. */
-export function assertMayWrite(ops: WriteOp[], writer: { auth: RuleAuth }, db: DatabaseContext): Value {
-  const before = db.tree.root();
-  const after = db.tree.preview(ops, before);
-  if (!mayWrite(accessOf(writer, db), before, after, ops, db.now())) throw permissionDenied();
-  return after;
+/** Refuses (permission_denied) unless the rules would allow the write now; nothing is written. */
+export function assertMayWrite(ops: WriteOp[], writer: { auth: RuleAuth }, db: DatabaseContext): void {
+  if (!db.tree.check(ops, allowedFor(ops, writer, db))) throw permissionDenied();
+}
+
+function allowedFor(ops: WriteOp[], writer: { auth: RuleAuth }, db: DatabaseContext): (change: Change) => boolean {
+  return (change) => mayWrite(accessOf(writer, db), change, ops, db.now());
 }
 
 /** Server values resolve against the tree as it is now. */

@@ -23,11 +23,19 @@ export function mergeTargets(path: Path, raw: unknown): { path: Path; raw: unkno
   return targets;
 }
 
+/** In segment order a path's descendants follow it directly, so neighbours are enough to compare. */
 function rejectOverlaps(paths: Path[]): void {
-  const sorted = [...paths].sort((a, b) => a.length - b.length);
+  const sorted = [...paths].sort(compareSegments);
   sorted.forEach((path, i) => {
-    if (sorted.slice(i + 1).some((other) => isPrefix(path, other))) {
+    if (i + 1 < sorted.length && isPrefix(path, sorted[i + 1])) {
       throw invalidData('An update path lies inside another path of the same update');
     }
   });
+}
+
+function compareSegments(a: Path, b: Path): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+  }
+  return a.length - b.length;
 }
