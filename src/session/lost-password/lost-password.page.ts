@@ -1,7 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormBuilder, Validators } from '@angular/forms';
+import { FormGroup } from '@angular/forms';
 import { UiPlatform } from '../../platform/ui';
 import { AuthService } from '../auth.service';
+import { accountFieldControl } from '../sign-in/account-field-control';
 import { showInfoAlert } from '../sign-in/info-alert';
 import { errorText } from '../sign-in/wait-for-sign-in';
 
@@ -16,8 +17,8 @@ export class LostPasswordPage {
   private readonly firebaseAuth = inject(AuthService);
   private readonly ui = inject(UiPlatform);
 
-  readonly resetPasswordForm = inject(FormBuilder).nonNullable.group({
-    email: ['', [Validators.required, Validators.minLength(6)]],
+  readonly resetPasswordForm = new FormGroup({
+    email: accountFieldControl(),
   });
 
   /** A request is on its way; the button waits for it, so one tap sends one mail. */

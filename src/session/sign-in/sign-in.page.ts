@@ -1,8 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { FormBuilder, Validators } from '@angular/forms';
+import { FormGroup } from '@angular/forms';
 import { UiPlatform } from '../../platform/ui';
 import { AuthService } from '../auth.service';
 import { ObserveService } from '../observe.service';
+import { accountFieldControl } from './account-field-control';
 import { waitForSignIn } from './wait-for-sign-in';
 
 /** E-mail and password sign-in. The start-up routing leaves this screen once signed in. */
@@ -17,9 +18,9 @@ export class SignInPage {
   private readonly observeService = inject(ObserveService);
   private readonly ui = inject(UiPlatform);
 
-  readonly signInForm = inject(FormBuilder).nonNullable.group({
-    email: ['', [Validators.required, Validators.minLength(6)]],
-    password: ['', [Validators.required, Validators.minLength(6)]],
+  readonly signInForm = new FormGroup({
+    email: accountFieldControl(),
+    password: accountFieldControl(),
   });
 
   signIn(): Promise<void> {

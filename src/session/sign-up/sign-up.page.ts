@@ -1,8 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { FormBuilder, Validators } from '@angular/forms';
+import { FormGroup } from '@angular/forms';
 import { UiPlatform } from '../../platform/ui';
 import { AuthService } from '../auth.service';
 import { ObserveService } from '../observe.service';
+import { accountFieldControl } from '../sign-in/account-field-control';
 import { showInfoAlert } from '../sign-in/info-alert';
 import { waitForSignIn } from '../sign-in/wait-for-sign-in';
 
@@ -18,10 +19,10 @@ export class SignUpPage {
   private readonly observeService = inject(ObserveService);
   private readonly ui = inject(UiPlatform);
 
-  readonly signupFormFirst = inject(FormBuilder).nonNullable.group({
-    email: ['', [Validators.required, Validators.minLength(6)]],
-    password: ['', [Validators.required, Validators.minLength(6)]],
-    confirm: ['', [Validators.required, Validators.minLength(6)]],
+  readonly signupFormFirst = new FormGroup({
+    email: accountFieldControl(),
+    password: accountFieldControl(),
+    confirm: accountFieldControl(),
   });
 
   async createAccount(): Promise<void> {

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonInput, IonItem } from '@ionic/angular';
+import { AccountFieldComponent } from './account-field.component';
+
+@NgModule({
+  imports: [ReactiveFormsModule, IonItem, IonInput],
+  declarations: [AccountFieldComponent],
+  exports: [AccountFieldComponent],
+})
+export class AccountFieldModule {}
