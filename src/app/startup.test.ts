@@ -3,10 +3,10 @@
 import '@angular/compiler';
 import { Location } from '@angular/common';
 import { Router } from '@angular/router';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { paths } from '../model/paths';
 import { CloudUser } from '../platform/cloud';
-import { startTestServers, TestServers } from '../testing/test-servers';
+import { phoneSuite } from '../testing/phone-suite';
 import { eventually, sessionPhone, SessionPhone, signUpNamed, uniqueEmail } from '../session/testing/session-fixtures';
 import { StartupService } from './startup.service';
 import { SPOTIFY_LOGO_WHITE, ThemeService } from './theme.service';
@@ -44,22 +44,8 @@ function fakeConnectionState(phone: SessionPhone) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe('start-up', () => {
-  let servers: TestServers;
-  const phones: SessionPhone[] = [];
-  const newPhone = (options: Parameters<typeof sessionPhone>[1] = {}) => {
-    const phone = sessionPhone(servers, options);
-    phones.push(phone);
-    return phone;
-  };
-
-  beforeAll(async () => {
-    servers = await startTestServers();
-  });
-
-  afterAll(async () => {
-    await Promise.all(phones.map((phone) => phone.close()));
-    await servers?.close();
-  });
+  const suite = phoneSuite<SessionPhone>();
+  const newPhone = (options: Parameters<typeof sessionPhone>[1] = {}) => suite.keep(sessionPhone(suite.servers, options));
 
   describe('theme', () => {
     it('takes a stored light theme over the phone\'s dark preference, and sets the native chrome', async () => {

@@ -1,25 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { paths } from '../model/paths';
 import { CollectionSummary, RoomEvent, RoomPermissions } from '../model/records';
 import { buildEvent } from '../rooms/event-writer';
 import { activate, FREE_LISTENERS, hostRoom, join, PREMIUM_LISTENERS, roomPhone, RoomPhone, sleep, throttleOver, waitFor } from '../rooms/testing/room-phones';
 import type { SpotifyTrack } from '../spotify/spotify-types';
-import { startTestServers, TestServers } from '../testing/test-servers';
+import { phoneSuite } from '../testing/phone-suite';
 import { REQUEST_NOT_WRITTEN, SKIP_WARNING } from './event.service';
 import { INACTIVE_ROOM } from './request-rules';
 
 const ALBUM: CollectionSummary = { name: 'An album', owner: 'Somebody', type: 'album', image: 'cover.png' };
 
 describe('queue requests on several phones', () => {
-  let servers: TestServers;
+  const suite = phoneSuite<RoomPhone>();
   let tracks: SpotifyTrack[];
-  const phones: RoomPhone[] = [];
   let counter = 0;
 
   async function newPhone(spotifyListener?: string): Promise<RoomPhone> {
-    const phone = await roomPhone(servers, { name: `User${counter++}`, spotifyListener });
-    phones.push(phone);
-    return phone;
+    return suite.keep(await roomPhone(suite.servers, { name: `User${counter++}`, spotifyListener }));
   }
 
   /** A host with a fresh room and `count` participants in it (Spotify connected). */
@@ -47,7 +44,7 @@ describe('queue requests on several phones', () => {
 
   /** The simulator answers the next edit of the playlist with a server error. */
   async function failNextEdit(playlistId: string) {
-    await fetch(`${servers.simUrl}/_sim/faults`, {
+    await fetch(`${suite.servers.simUrl}/_sim/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ status: 500, count: 1, path: `/v1/playlists/${playlistId}/tracks` }),
@@ -55,16 +52,10 @@ describe('queue requests on several phones', () => {
   }
 
   beforeAll(async () => {
-    servers = await startTestServers();
     const browser = await newPhone(PREMIUM_LISTENERS[0]);
     const top = await browser.spotifyAuth.webApi<{ items: SpotifyTrack[] }>({ path: '/v1/me/top/tracks?limit=20' });
     tracks = top.items;
     expect(tracks.length).toBeGreaterThanOrEqual(12);
-  });
-
-  afterAll(async () => {
-    await Promise.all(phones.map((p) => p.close()));
-    await servers?.close();
   });
 
   it('travels the road of one request: "Request sent", carried out on the host\'s phone, "success" everywhere, the playlist reloaded', async () => {
@@ -171,7 +162,7 @@ describe('queue requests on several phones', () => {
     const { host, playlistId, members: [ana] } = await room(1);
     await queueDirectly(host, playlistId, tracks.slice(0, 3), [host, ana]);
     const listener = host.spotifyAuth.userProfile.id!;
-    const device = async () => (await (await fetch(`${servers.simUrl}/_sim/devices/${listener}`)).json()) as { is_playing: boolean; track_uri?: string };
+    const device = async () => (await (await fetch(`${suite.servers.simUrl}/_sim/devices/${listener}`)).json()) as { is_playing: boolean; track_uri?: string };
 
     await host.eventService.play_resume({ name: tracks[0].name, artist: '', image: '' }, 0);
     expect(newest(host)).toMatchObject({ action: 'PLAY/RESUME', participant: host.uid, accepted: true });
@@ -195,7 +186,7 @@ describe('queue requests on several phones', () => {
     const queued = tracks.slice(4, 8);
     await queueDirectly(host, playlistId, queued, [host, ana]);
     const listener = host.spotifyAuth.userProfile.id!;
-    const device = async () => (await (await fetch(`${servers.simUrl}/_sim/devices/${listener}`)).json()) as { track_uri?: string };
+    const device = async () => (await (await fetch(`${suite.servers.simUrl}/_sim/devices/${listener}`)).json()) as { track_uri?: string };
     expect(await host.spotifyApp.playPlaylistByUriAndIndex(host.spotifyAuth.playlist!, 3)).toBe(true);
 
     await ana.eventService.remove(queued[1]);

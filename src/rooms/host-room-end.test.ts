@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { paths } from '../model/paths';
 import { RoomEvent } from '../model/records';
-import { startTestServers, TestServers } from '../testing/test-servers';
+import { phoneSuite } from '../testing/phone-suite';
 import { activate, FREE_LISTENERS, hostRoom, join, PREMIUM_LISTENERS, roomPhone, RoomPhone, RoomPhoneOptions, throttleOver, waitFor } from './testing/room-phones';
 
 const TRACK = { id: 'gone', uri: 'spotify:track:gone', name: 'Gone' };
 
 describe("the end of the host's room on the host's phone", () => {
-  let servers: TestServers;
-  const phones: RoomPhone[] = [];
-  const phone = async (options: RoomPhoneOptions) => {
-    const created = await roomPhone(servers, options);
-    phones.push(created);
-    return created;
-  };
+  const suite = phoneSuite<RoomPhone>();
+  const phone = async (options: RoomPhoneOptions) => suite.keep(await roomPhone(suite.servers, options));
   const removals = (phone: RoomPhone): RoomEvent[] => phone.firebaseAuth.currentRoomEvents.filter((event) => event.action === 'REMOVE');
 
   /** Closes the phone's connection and waits until the database has made its disconnect writes. */
@@ -28,15 +23,6 @@ describe("the end of the host's room on the host's phone", () => {
     await leaving.close();
     await gone;
   }
-
-  beforeAll(async () => {
-    servers = await startTestServers();
-  });
-
-  afterAll(async () => {
-    await Promise.all(phones.map((p) => p.close()));
-    await servers?.close();
-  });
 
   it('leaves a deleted room absent when the host disconnects afterwards', async () => {
     const host = await phone({ name: 'Hilde', spotifyListener: PREMIUM_LISTENERS[0] });

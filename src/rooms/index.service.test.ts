@@ -1,27 +1,16 @@
 // The index holder against a local cloud.
 import '@angular/compiler';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { paths } from '../model/paths';
-import { startTestServers, TestServers } from '../testing/test-servers';
+import { phoneSuite } from '../testing/phone-suite';
 import { createRoom, eventually, sessionPhone, SessionPhone, signUpNamed } from '../session/testing/session-fixtures';
 import { IndexService } from './index.service';
 
 describe('index holder', () => {
-  let servers: TestServers;
-  const phones: SessionPhone[] = [];
-
-  beforeAll(async () => {
-    servers = await startTestServers();
-  });
-
-  afterAll(async () => {
-    await Promise.all(phones.map((phone) => phone.close()));
-    await servers?.close();
-  });
+  const suite = phoneSuite<SessionPhone>();
 
   it('moves the position locally before a room is known, and into the room once it is', async () => {
-    const host = sessionPhone(servers);
-    phones.push(host);
+    const host = suite.keep(sessionPhone(suite.servers));
     const holder = host.get(IndexService);
     const write = vi.spyOn(host.cloud, 'set');
     const first: number[] = [];

@@ -1,29 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { paths } from '../model/paths';
 import { UtilsService } from '../app/utils.service';
 import { RoomEvent } from '../model/records';
-import { startTestServers, TestServers } from '../testing/test-servers';
+import { phoneSuite } from '../testing/phone-suite';
 import { ROOM_ID_COUNT } from './room-id-claim';
 import { activate, FREE_LISTENERS, hostRoom, join, roomPhone, RoomPhone, RoomPhoneOptions, throttleOver, waitFor } from './testing/room-phones';
 
 describe('room lifecycle on several phones', () => {
-  let servers: TestServers;
-  const phones: RoomPhone[] = [];
-  const phone = async (options: RoomPhoneOptions) => {
-    const created = await roomPhone(servers, options);
-    phones.push(created);
-    return created;
-  };
-  const readRoom = (roomId: string) => phones[0].cloud.read(paths.room(roomId));
-
-  beforeAll(async () => {
-    servers = await startTestServers();
-  });
-
-  afterAll(async () => {
-    await Promise.all(phones.map((p) => p.close()));
-    await servers?.close();
-  });
+  const suite = phoneSuite<RoomPhone>();
+  const phone = async (options: RoomPhoneOptions) => suite.keep(await roomPhone(suite.servers, options));
+  const readRoom = (roomId: string) => suite.phones[0].cloud.read(paths.room(roomId));
 
   it('creates a room with its playlist, the admin alone, CREATED under "0" and no permissions node when all is allowed', async () => {
     const host = await phone({ name: 'Hanna', spotifyListener: 'maraokafor' });
@@ -43,7 +29,7 @@ describe('room lifecycle on several phones', () => {
 
   it('fails room creation with the playlist service\'s error and writes nothing', async () => {
     const host = await phone({ name: 'Hella', spotifyListener: 'theolindqvist' });
-    await fetch(`${servers.simUrl}/_sim/faults`, {
+    await fetch(`${suite.servers.simUrl}/_sim/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ status: 503, count: 1, path: '/v1/users/theolindqvist/playlists' }),

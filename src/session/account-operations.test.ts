@@ -1,32 +1,18 @@
 // Account operations against a local cloud with the project's database rules.
 import '@angular/compiler';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { paths } from '../model/paths';
 import { RoomEvent } from '../model/records';
 import { CloudPlatform } from '../platform/cloud';
-import { startTestServers, TestServers } from '../testing/test-servers';
+import { phoneSuite } from '../testing/phone-suite';
 import { FACEBOOK_ACCOUNT_EXISTS_MESSAGE, facebookSignIn } from './account-operations';
 import { AdditionalInfoPage } from './additional-info/additional-info.page';
 import { UNSAFE_NAME_MESSAGE, UNSAFE_ROOM_KEY_MESSAGE } from './safe-names';
 import { createRoom, eventually, sessionPhone, SessionPhone, signUpNamed, uniqueEmail } from './testing/session-fixtures';
 
 describe('account operations', () => {
-  let servers: TestServers;
-  const phones: SessionPhone[] = [];
-  const newPhone = () => {
-    const phone = sessionPhone(servers);
-    phones.push(phone);
-    return phone;
-  };
-
-  beforeAll(async () => {
-    servers = await startTestServers();
-  });
-
-  afterAll(async () => {
-    await Promise.all(phones.map((phone) => phone.close()));
-    await servers?.close();
-  });
+  const suite = phoneSuite<SessionPhone>();
+  const newPhone = () => suite.keep(sessionPhone(suite.servers));
 
   it('signs up with a record of uid and e-mail, and opens the additional-info sheet once per run', async () => {
     const phone = newPhone();
@@ -81,7 +67,7 @@ describe('account operations', () => {
   });
 
   it.each(['a.b', 'x/y', 'we$t', 'a#1', 'br[a]ck', 'tab\there'])('refuses the path-changing name %j before any write', async (name) => {
-    const phone = phones.find((p) => p.auth.currentUser.name === 'Annabel')!;
+    const phone = suite.phones.find((p) => p.auth.currentUser.name === 'Annabel')!;
     await expect(phone.auth.changeName(name)).rejects.toThrow(UNSAFE_NAME_MESSAGE);
     expect(await phone.cloud.read(paths.userField(phone.uid, 'name'))).toBe('Annabel');
   });
@@ -118,7 +104,7 @@ describe('account operations', () => {
     await signUpNamed(phone, 'Forgetful');
     const email = phone.auth.currentUser.email!;
     await phone.auth.changePW();
-    const outbox = await (await fetch(`${servers.cloudUrl}/_outbox.json`)).json();
+    const outbox = await (await fetch(`${suite.servers.cloudUrl}/_outbox.json`)).json();
     expect(JSON.stringify(outbox)).toContain(email);
   });
 

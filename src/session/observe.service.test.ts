@@ -1,20 +1,14 @@
 import '@angular/compiler';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServers, TestServers } from '../testing/test-servers';
+import { describe, expect, it } from 'vitest';
+import { phoneSuite } from '../testing/phone-suite';
 import { ObserveService } from './observe.service';
-import { eventually, sessionPhone, uniqueEmail } from './testing/session-fixtures';
+import { eventually, sessionPhone, SessionPhone, uniqueEmail } from './testing/session-fixtures';
 
 describe('signedInObservable', () => {
-  let servers: TestServers;
-
-  beforeAll(async () => {
-    servers = await startTestServers();
-  });
-
-  afterAll(() => servers?.close());
+  const suite = phoneSuite<SessionPhone>();
 
   it('delivers true for a signed-in state only, and stops listening when unsubscribed', async () => {
-    const phone = sessionPhone(servers);
+    const phone = sessionPhone(suite.servers);
     const seen: boolean[] = [];
     const subscription = phone.get(ObserveService).signedInObservable().subscribe((value) => seen.push(value));
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,9 +1,9 @@
 // The session mirror with several phones in one process against a local cloud.
 import '@angular/compiler';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { paths } from '../model/paths';
 import { IndexService } from '../rooms/index.service';
-import { startTestServers, TestServers } from '../testing/test-servers';
+import { phoneSuite } from '../testing/phone-suite';
 import {
   createRoom,
   eventually,
@@ -16,23 +16,9 @@ import {
 } from './testing/session-fixtures';
 
 describe('session mirror', () => {
-  let servers: TestServers;
-  const phones: SessionPhone[] = [];
-  const newPhone = () => {
-    const phone = sessionPhone(servers);
-    phones.push(phone);
-    return phone;
-  };
+  const suite = phoneSuite<SessionPhone>();
+  const newPhone = () => suite.keep(sessionPhone(suite.servers));
   const uidsOf = (phone: SessionPhone) => phone.auth.currentRoomParticipants.map((user) => user.uid);
-
-  beforeAll(async () => {
-    servers = await startTestServers();
-  });
-
-  afterAll(async () => {
-    await Promise.all(phones.map((phone) => phone.close()));
-    await servers?.close();
-  });
 
   it('follows a room named by the record, admin first, and ends when the record loses it', async () => {
     const [host, anna, ben] = [newPhone(), newPhone(), newPhone()];

@@ -1,5 +1,5 @@
 import '@angular/compiler';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SpotifyAppService } from '../queue/spotify-app.service';
 import { FetchHttp } from '../platform/fetch-http';
 import { SpotifyRemotePlatform } from '../platform/spotify-remote';
@@ -7,7 +7,7 @@ import { WebApiSpotifyPlayer } from '../platform/spotify-remote-web';
 import { IndexService } from '../rooms/index.service';
 import { AuthService } from '../session/auth.service';
 import { createPhone, Phone } from '../testing/create-phone';
-import { startTestServers, TestServers } from '../testing/test-servers';
+import { phoneSuite } from '../testing/phone-suite';
 import { SpotifyApiService } from './spotify-api.service';
 import { SpotifyAuthService } from './spotify-auth.service';
 import type { RoomInfo } from '../model/records';
@@ -17,21 +17,12 @@ import { connectedStorage } from './testing/sim-session';
 const PLAYLIST_GONE = 'The Spotify playlist attached to this Jamnest has been deleted. A new playlist has been generated for you.';
 
 describe('the room playlist and the web player with a room in the cloud', () => {
-  let servers: TestServers;
-  const phones: Phone[] = [];
+  const suite = phoneSuite<Phone>();
   let roomCounter = 1000;
-
-  beforeAll(async () => {
-    servers = await startTestServers();
-  });
-
-  afterAll(async () => {
-    await Promise.all(phones.map((phone) => phone.close()));
-    await servers?.close();
-  });
 
   /** A signed-in browser phone connected to Spotify as `listener`; its player looks every 200 ms. */
   async function webPhone(listener: string, email: string): Promise<{ phone: Phone; uid: string }> {
+    const { servers } = suite;
     const player = new WebApiSpotifyPlayer(new FetchHttp(), servers.simUrl, 200);
     const phone = createPhone({
       cloudUrl: servers.cloudUrl,
@@ -39,7 +30,7 @@ describe('the room playlist and the web player with a room in the cloud', () => 
       storage: await connectedStorage(servers.simUrl, listener),
       providers: [{ provide: SpotifyRemotePlatform, useValue: new FixedSpotifyRemote({ variant: 'web', authorizer: new FakeWebAuthorizer(), player }) }],
     });
-    phones.push(phone);
+    suite.keep(phone);
     const { uid } = await phone.cloud.createUserWithEmail(email, 'secret-password');
     await phone.cloud.update(`info/${uid}`, { uid, name: email.split('@')[0] });
     await vi.waitFor(() => expect(phone.get(SpotifyAuthService).userProfile.id).toBe(listener));
@@ -63,9 +54,9 @@ describe('the room playlist and the web player with a room in the cloud', () => 
     return { roomId, playlistId: playlist.id, tracks, info };
   }
 
-  const device = async (listener: string) => (await fetch(`${servers.simUrl}/_sim/devices/${listener}`)).json();
+  const device = async (listener: string) => (await fetch(`${suite.servers.simUrl}/_sim/devices/${listener}`)).json();
   const setSpeed = (speed: number) =>
-    fetch(`${servers.simUrl}/_sim/clock`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ speed }) });
+    fetch(`${suite.servers.simUrl}/_sim/clock`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ speed }) });
 
   it('plays the room playlist on the listener\'s device and follows a song\'s end to the next position', async () => {
     const { phone, uid } = await webPhone('maraokafor', 'web-host@example.com');
@@ -120,7 +111,7 @@ describe('the room playlist and the web player with a room in the cloud', () => 
     const { roomId, playlistId, info } = await hostRoom(host.phone, host.uid, 2);
     const guest = await webPhone('rafaelsantos', 'recreate-guest@example.com');
     guest.phone.get(IndexService).setRoom(info);
-    await fetch(`${servers.simUrl}/_sim/playlists/${playlistId}`, { method: 'DELETE' });
+    await fetch(`${suite.servers.simUrl}/_sim/playlists/${playlistId}`, { method: 'DELETE' });
 
     await guest.phone.get(SpotifyAuthService).getPlaylist(playlistId, guest.uid);
     expect(guest.phone.ui.alerts).toEqual([]);

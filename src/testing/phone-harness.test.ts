@@ -2,31 +2,17 @@ import { Location } from '@angular/common';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Router } from '@angular/router';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ENVIRONMENT_SETTINGS } from '../app/environment-settings';
 import { AuthService } from '../session/auth.service';
 import { CloudPlatform } from '../platform/cloud';
 import { UiPlatform } from '../platform/ui';
 import { createPhone, Phone } from './create-phone';
-import { startTestServers, TestServers } from './test-servers';
+import { phoneSuite } from './phone-suite';
 
 describe('headless phones', () => {
-  let servers: TestServers;
-  const phones: Phone[] = [];
-  const newPhone = () => {
-    const phone = createPhone({ cloudUrl: servers.cloudUrl, simUrl: servers.simUrl });
-    phones.push(phone);
-    return phone;
-  };
-
-  beforeAll(async () => {
-    servers = await startTestServers();
-  });
-
-  afterAll(async () => {
-    await Promise.all(phones.map((phone) => phone.close()));
-    await servers?.close();
-  });
+  const suite = phoneSuite<Phone>();
+  const newPhone = () => suite.keep(createPhone({ cloudUrl: suite.servers.cloudUrl, simUrl: suite.servers.simUrl }));
 
   it('gives each phone its own services and platform', () => {
     const [a, b] = [newPhone(), newPhone()];
@@ -34,7 +20,7 @@ describe('headless phones', () => {
     expect(a.get(AuthService)).not.toBe(b.get(AuthService));
     expect(a.get(UiPlatform)).toBe(a.ui);
     expect(a.get(CloudPlatform)).not.toBe(b.get(CloudPlatform));
-    expect(a.get(ENVIRONMENT_SETTINGS).localCloud).toEqual({ host: '127.0.0.1', port: Number(new URL(servers.cloudUrl).port) });
+    expect(a.get(ENVIRONMENT_SETTINGS).localCloud).toEqual({ host: '127.0.0.1', port: Number(new URL(suite.servers.cloudUrl).port) });
   });
 
   it('signs one phone up while the other stays signed out; the signed-in one writes and uploads', async () => {

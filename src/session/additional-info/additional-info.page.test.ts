@@ -1,10 +1,10 @@
 import { createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ThemeService } from '../../app/theme.service';
 import { paths } from '../../model/paths';
 import { createPhone, Phone } from '../../testing/create-phone';
-import { startTestServers, TestServers } from '../../testing/test-servers';
+import { phoneSuite } from '../../testing/phone-suite';
 import { AdditionalInfoPage, USERNAME_INPUT_DELAY_MS } from './additional-info.page';
 
 const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('tiny avatar'), Buffer.from([0xff, 0xd9])]);
@@ -63,28 +63,20 @@ function messages(page: AdditionalInfoPage): string[] {
 }
 
 describe('additional-info sheet', () => {
-  let servers: TestServers;
-  const phones: Phone[] = [];
+  const suite = phoneSuite<Phone>();
   let photo: () => Promise<string | null> = async () => null;
   let counter = 0;
 
   async function signedUpPhone(): Promise<{ phone: Phone; uid: string }> {
-    const phone = createPhone({ cloudUrl: servers.cloudUrl, simUrl: servers.simUrl, device: { photo: () => photo() } });
-    phones.push(phone);
+    const phone = suite.keep(createPhone({ cloudUrl: suite.servers.cloudUrl, simUrl: suite.servers.simUrl, device: { photo: () => photo() } }));
     const user = await phone.cloud.createUserWithEmail(`info${++counter}-${Date.now()}@example.com`, 'secret-password');
     await phone.cloud.update(paths.user(user.uid), { uid: user.uid, email: user.email });
     return { phone, uid: user.uid };
   }
 
   beforeAll(async () => {
-    servers = await startTestServers();
     const { phone, uid } = await signedUpPhone();
     await phone.cloud.set(paths.username('Bob'), uid);
-  });
-
-  afterAll(async () => {
-    await Promise.all(phones.map((phone) => phone.close()));
-    await servers?.close();
   });
 
   it('shows the verdict on each delivered name and enables Ready only for a free, well-formed one', async () => {

@@ -1,8 +1,8 @@
 import { runInInjectionContext } from '@angular/core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { paths } from '../../model/paths';
 import { createPhone, Phone } from '../../testing/create-phone';
-import { startTestServers, TestServers } from '../../testing/test-servers';
+import { phoneSuite } from '../../testing/phone-suite';
 import { LostPasswordPage } from '../lost-password/lost-password.page';
 import { SignUpPage } from '../sign-up/sign-up.page';
 import { SignInPage } from './sign-in.page';
@@ -10,15 +10,12 @@ import { SignInPage } from './sign-in.page';
 const PASSWORD = 'secret-password';
 
 describe('sign-in, sign-up and lost-password screens', () => {
-  let servers: TestServers;
-  const phones: Phone[] = [];
+  const suite = phoneSuite<Phone>();
   let counter = 0;
   const uniqueEmail = () => `screens${++counter}-${Date.now()}@example.com`;
 
   function newPhone(): Phone {
-    const phone = createPhone({ cloudUrl: servers.cloudUrl, simUrl: servers.simUrl });
-    phones.push(phone);
-    return phone;
+    return suite.keep(createPhone({ cloudUrl: suite.servers.cloudUrl, simUrl: suite.servers.simUrl }));
   }
 
   function open<T>(phone: Phone, page: new () => T): T {
@@ -32,15 +29,6 @@ describe('sign-in, sign-up and lost-password screens', () => {
     await phone.cloud.signOut();
     return email;
   }
-
-  beforeAll(async () => {
-    servers = await startTestServers();
-  });
-
-  afterAll(async () => {
-    await Promise.all(phones.map((phone) => phone.close()));
-    await servers?.close();
-  });
 
   it.each([
     ['12345', false],
@@ -129,7 +117,7 @@ describe('sign-in, sign-up and lost-password screens', () => {
       },
       { message: expect.stringContaining('auth/invalid-email'), inputs: [], buttons: [{ text: 'Ok' }] },
     ]);
-    const outbox = await (await fetch(`${servers.cloudUrl}/_outbox.json`)).json();
+    const outbox = await (await fetch(`${suite.servers.cloudUrl}/_outbox.json`)).json();
     expect(JSON.stringify(outbox)).toContain(email);
   });
 });
