@@ -21,6 +21,7 @@ import type { SpotifyPlaylist } from '../spotify/spotify-types';
 import { ANDROID_BACKGROUND_DEFAULTS } from './background-mode-defaults';
 import { pluginErrorText } from './plugin-error-text';
 import { firstPositionOf, roomPlaylistUri } from './room-playlist-positions';
+import { isRoomHost } from '../rooms/room-host';
 
 /** Outcome of a playback operation: true, or the failure's text. */
 export type PlaybackResult = true | string;
@@ -224,9 +225,8 @@ export class SpotifyAppService implements OnDestroy {
   }
 
   private hostsRoom(): boolean {
-    const uid = this.firebaseAuth.currentUser?.uid;
     const room = this.firebaseAuth.currentRoom;
-    return !!uid && !!room?.id && room.admin === uid && this.spotifyAuth.connected;
+    return !!room?.id && isRoomHost(room, this.firebaseAuth.currentUser) && this.spotifyAuth.connected;
   }
 
   private async skipTo(position: number): Promise<PlaybackResult> {

@@ -14,6 +14,7 @@ import { MuteDuration, muteUntil } from './mute-until';
 import { participantsFilter, participantsSort, withParticipantRecord } from './participant-order';
 import { eventsNewestFirst, newestIsAcceptedQueueEvent } from './room-events';
 import { checkUsername } from './user-names';
+import { isRoomHost } from '../rooms/room-host';
 
 /**
  * The signed-in user and a mirror of that user's room. Screens only read these
@@ -199,7 +200,7 @@ export class AuthService implements OnDestroy {
   }
 
   private isAdmin(): boolean {
-    return this.currentRoom.admin !== undefined && this.currentRoom.admin === this.currentUser.uid;
+    return isRoomHost(this.currentRoom, this.currentUser);
   }
 
   private reloadRoomPlaylist(): void {
