@@ -7,7 +7,7 @@ test('a signed-out visitor lands on the landing screen, without page errors', as
   await page.goto('/');
 
   await expect(page).toHaveURL(/\/landing$/);
-  await expect(page.locator('app-landing')).toBeAttached();
+  await expect(page.locator('landing')).toBeAttached();
   expect(errors).toEqual([]);
 });
 

@@ -8,7 +8,7 @@ import { tabsRoutes } from './tabs/tabs-routing.module';
 // The app's route table: [path, screen module, selector of its page].
 const APP_TABLE: Array<[string, string, string]> = [
   ['', 'TabsPageModule', 'app-tabs'],
-  ['landing', 'LandingPageModule', 'app-landing'],
+  ['landing', 'LandingPageModule', 'landing'],
   ['sign-up', 'SignUpPageModule', 'app-sign-up'],
   ['create-room', 'CreateRoomPageModule', 'app-create-room'],
   ['search', 'SearchPageModule', 'app-search'],

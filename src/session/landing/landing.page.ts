@@ -7,7 +7,7 @@ const LOGO_DARK = 'assets/jamnest/jamnest_logo_white_transparent_300x82.png';
 
 /** First screen of a signed-out visitor: what Jamnest is, then sign up or sign in. */
 @Component({
-  selector: 'app-landing',
+  selector: 'landing',
   templateUrl: './landing.page.html',
   styleUrls: ['./landing.page.scss'],
   standalone: false,
