@@ -3,6 +3,7 @@
 // cloud on the machine it was loaded from, like the default build.
 import type { EnvironmentSettings } from '../src/app/environment-settings';
 import { DEV_SPOTIFY_CLIENT_ID } from '../server/shared/dev-spotify-client';
+import { LOCAL_CLOUD_FIREBASE } from '../src/environments/local-cloud-firebase';
 
 const FIREBASE_VARIABLES = {
   apiKey: 'JAMNEST_FIREBASE_API_KEY',
@@ -15,17 +16,6 @@ const FIREBASE_VARIABLES = {
 } as const;
 
 type FirebaseSettings = EnvironmentSettings['firebase'];
-
-/** The local cloud's placeholders: the SDK needs values, the local cloud ignores them. */
-const LOCAL_FIREBASE: FirebaseSettings = {
-  apiKey: 'demo-jamnest-local-api-key-000000000000',
-  authDomain: 'jamnest-local.firebaseapp.com',
-  databaseURL: 'https://jamnest-local-default-rtdb.firebaseio.com',
-  projectId: 'jamnest-local',
-  storageBucket: 'jamnest-local.appspot.com',
-  messagingSenderId: '1000000000',
-  appId: '1:1000000000:web:00000000000000000000',
-};
 
 const LOADED_FROM = '{origin-protocol}//{origin-host}';
 
@@ -42,7 +32,7 @@ export function prodEnvironmentFromEnv(env: NodeJS.ProcessEnv): EnvironmentSetti
       tokenRefreshURL: `${tokenServer}/refresh`,
       tokenSwapURL: `${tokenServer}/exchange`,
     },
-    firebase: hosted ?? LOCAL_FIREBASE,
+    firebase: hosted ?? LOCAL_CLOUD_FIREBASE,
     localCloud: hosted ? null : { host: '', port: cloudPort },
     spotifyApiURL: withoutTrailingSlash(env.JAMNEST_SPOTIFY_API_URL || simAddress),
     spotifyAccountsURL: withoutTrailingSlash(env.JAMNEST_SPOTIFY_ACCOUNTS_URL || simAddress),

@@ -1,4 +1,5 @@
 import type { EnvironmentSettings } from '../app/environment-settings';
+import { LOCAL_CLOUD_FIREBASE } from './local-cloud-firebase';
 
 // The default build: the local cloud and the Spotify simulator on the machine
 // the app was loaded from (so a phone on the same Wi-Fi reaches them too).
@@ -12,16 +13,7 @@ export const environment: EnvironmentSettings = {
     tokenRefreshURL: '{origin-protocol}//{origin-host}:8100/refresh',
     tokenSwapURL: '{origin-protocol}//{origin-host}:8100/exchange',
   },
-  // Demo values: the SDK needs them, the local cloud ignores them.
-  firebase: {
-    apiKey: 'demo-jamnest-local-api-key-000000000000',
-    authDomain: 'jamnest-local.firebaseapp.com',
-    databaseURL: 'https://jamnest-local-default-rtdb.firebaseio.com',
-    projectId: 'jamnest-local',
-    storageBucket: 'jamnest-local.appspot.com',
-    messagingSenderId: '1000000000',
-    appId: '1:1000000000:web:00000000000000000000',
-  },
+  firebase: LOCAL_CLOUD_FIREBASE,
   localCloud: { host: '', port: 8100 },
   spotifyApiURL: '{origin-protocol}//{origin-host}:8101',
   spotifyAccountsURL: '{origin-protocol}//{origin-host}:8101',
