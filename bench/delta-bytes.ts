@@ -6,7 +6,9 @@ import { measureEventPushBytes } from '../server/cloud/database/testing/event-pu
 async function main(): Promise<void> {
   const samples = [await measureEventPushBytes(10), await measureEventPushBytes(1000)];
   for (const s of samples) {
-    console.log(`${String(s.eventsInRoom).padStart(5)} events in the room: ${s.pushedBytes} bytes pushed (the event itself: ${s.eventBytes} bytes)`);
+    console.log(
+      `${String(s.eventsInRoom).padStart(5)} events in the room: ${s.pushedBytes} bytes pushed (the event itself: ${s.eventBytes} bytes)`,
+    );
   }
   const ratio = samples[1].pushedBytes / samples[0].pushedBytes;
   console.log(`ratio 1000 : 10 = ${ratio.toFixed(2)} (must stay below 2)`);

@@ -88,14 +88,18 @@ async function main(): Promise<void> {
   const rows = [...(await run('open')), ...(await run('project'))];
   console.log('rules     children  batch of 1000 (ms)  50 single sets (ms)');
   for (const r of rows) {
-    console.log(`${r.rules.padEnd(8)}  ${String(r.children).padStart(8)}  ${String(r.batchMs).padStart(18)}  ${String(r.singlesMs).padStart(19)}`);
+    console.log(
+      `${r.rules.padEnd(8)}  ${String(r.children).padStart(8)}  ${String(r.batchMs).padStart(18)}  ${String(r.singlesMs).padStart(19)}`,
+    );
   }
   const growthOf = (rules: Row['rules']) => {
     const own = rows.filter((r) => r.rules === rules);
     return { batch: growth(own, 'batchMs'), singles: growth(own, 'singlesMs') };
   };
   const summary = { rows, growth1000to8000: { open: growthOf('open'), project: growthOf('project') } };
-  console.log(`growth 1000 -> 8000: open ${JSON.stringify(summary.growth1000to8000.open)}, project ${JSON.stringify(summary.growth1000to8000.project)}`);
+  console.log(
+    `growth 1000 -> 8000: open ${JSON.stringify(summary.growth1000to8000.open)}, project ${JSON.stringify(summary.growth1000to8000.project)}`,
+  );
   console.log(JSON.stringify(summary));
 }
 

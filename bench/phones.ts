@@ -16,7 +16,17 @@ import { parseArgs } from 'node:util';
 import { DEV_SPOTIFY_CLIENT_ID, DEV_SPOTIFY_CLIENT_SECRET } from '../server/shared/dev-spotify-client';
 import type { CollectionSummary, RoomEvent } from '../src/model/records';
 import { placeSong, withoutQueued } from '../src/queue/queue-duplicates';
-import { activate, FREE_LISTENERS, hostRoom, join as joinRoom, PREMIUM_LISTENERS, roomPhone, RoomPhone, sleep, waitFor } from '../src/rooms/testing/room-phones';
+import {
+  activate,
+  FREE_LISTENERS,
+  hostRoom,
+  join as joinRoom,
+  PREMIUM_LISTENERS,
+  roomPhone,
+  RoomPhone,
+  sleep,
+  waitFor,
+} from '../src/rooms/testing/room-phones';
 import type { SpotifyTrack } from '../src/spotify/spotify-types';
 import { ByteCountingProxy, startByteCountingProxy } from './phones/byte-counting-proxy';
 import { percentile } from './phones/percentile';
@@ -76,7 +86,9 @@ const progress = (text: string) => process.stderr.write(`${text}\n`);
 
 /** Songs of the catalogue, for the participants to pick from. */
 async function catalogue(spotifyUrl: string): Promise<SpotifyTrack[]> {
-  const tokens = (await (await fetch(`${spotifyUrl}/_sim/listeners/${PREMIUM_LISTENERS[0]}/tokens`, { method: 'POST' })).json()) as { access_token: string };
+  const tokens = (await (await fetch(`${spotifyUrl}/_sim/listeners/${PREMIUM_LISTENERS[0]}/tokens`, { method: 'POST' })).json()) as {
+    access_token: string;
+  };
   const tracks: SpotifyTrack[] = [];
   for (let offset = 0; offset < 400; offset += 50) {
     const page = await fetch(`${spotifyUrl}/v1/search?q=a&type=track&limit=50&offset=${offset}`, {
@@ -112,7 +124,12 @@ async function inBatches<T, R>(items: readonly T[], size: number, work: (item: T
   return results;
 }
 
-async function openRoom(servers: { cloudUrl: string; simUrl: string }, index: number, participants: number, tracks: SpotifyTrack[]): Promise<Room> {
+async function openRoom(
+  servers: { cloudUrl: string; simUrl: string },
+  index: number,
+  participants: number,
+  tracks: SpotifyTrack[],
+): Promise<Room> {
   const host = await roomPhone(servers, { name: `Host${index}`, spotifyListener: PREMIUM_LISTENERS[index % PREMIUM_LISTENERS.length] });
   const roomId = await hostRoom(host, {}, `Room ${index}`);
   await activate(host);
@@ -136,7 +153,12 @@ async function someAlbum(room: Room, phone: RoomPhone): Promise<{ context: Colle
   if (!album?.id) return null;
   const page = await phone.spotifyAuth.getAlbumTracks(album.id);
   const uris = (page?.items ?? []).map((track) => track.uri).slice(0, 90);
-  const context: CollectionSummary = { name: album.name, owner: album.artists?.[0]?.name ?? '', type: 'album', image: phone.eventService.getImageFromItem(album, 1) ?? '' };
+  const context: CollectionSummary = {
+    name: album.name,
+    owner: album.artists?.[0]?.name ?? '',
+    type: 'album',
+    image: phone.eventService.getImageFromItem(album, 1) ?? '',
+  };
   return uris.length ? { context, uris } : null;
 }
 
@@ -228,13 +250,19 @@ function watchEndings(tracked: TrackedRequest[]): () => void {
 async function main(): Promise<void> {
   const settings = options();
   const dataDir = mkdtempSync(join(tmpdir(), 'jamnest-phones-'));
-  const client = { JAMNEST_SPOTIFY_CLIENT_ID: DEV_SPOTIFY_CLIENT_ID, JAMNEST_SPOTIFY_CLIENT_SECRET: DEV_SPOTIFY_CLIENT_SECRET, JAMNEST_HOST: '127.0.0.1' };
+  const client = {
+    JAMNEST_SPOTIFY_CLIENT_ID: DEV_SPOTIFY_CLIENT_ID,
+    JAMNEST_SPOTIFY_CLIENT_SECRET: DEV_SPOTIFY_CLIENT_SECRET,
+    JAMNEST_HOST: '127.0.0.1',
+  };
   const rooms: Room[] = [];
   let sim: ServerProcess | null = null;
   let cloud: ServerProcess | null = null;
   let proxy: ByteCountingProxy | null = null;
   try {
-    sim = settings.spotify ? null : await startServerProcess('server/spotify-sim/main.ts', { ...client, JAMNEST_SPOTIFY_SIM_PORT: '0' }, /Spotify simulator: (\S+)/);
+    sim = settings.spotify
+      ? null
+      : await startServerProcess('server/spotify-sim/main.ts', { ...client, JAMNEST_SPOTIFY_SIM_PORT: '0' }, /Spotify simulator: (\S+)/);
     const simUrl = (settings.spotify ?? sim!.url).replace(/\/$/, '');
     cloud = settings.cloud ? null : await startCloud(simUrl, dataDir, client);
     const cloudUrl = (settings.cloud ?? cloud!.url).replace(/\/$/, '');
@@ -242,7 +270,9 @@ async function main(): Promise<void> {
     const servers = { cloudUrl: proxy.url, simUrl };
     const tracks = await catalogue(simUrl);
     progress(`cloud ${cloudUrl} (counted through ${proxy.url}), simulator ${simUrl}`);
-    rooms.push(...(await inBatches(Array.from({ length: settings.rooms }), 5, (_, i) => openRoom(servers, i, settings.participants, tracks))));
+    rooms.push(
+      ...(await inBatches(Array.from({ length: settings.rooms }), 5, (_, i) => openRoom(servers, i, settings.participants, tracks))),
+    );
     const phones = rooms.reduce((sum, room) => sum + 1 + room.members.length, 0);
     progress(`${rooms.length} rooms open, ${phones} phones; sending requests`);
 
@@ -309,7 +339,7 @@ async function closeAll(rooms: Room[]): Promise<void> {
 main().then(
   () => process.exit(0),
   (error: unknown) => {
-    console.error(error instanceof Error ? error.stack ?? error.message : String(error));
+    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
     process.exit(1);
   },
 );

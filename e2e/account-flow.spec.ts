@@ -61,8 +61,7 @@ async function signUp(page: Page, email: string): Promise<void> {
 }
 
 /** The native input inside an ion-input of one screen (earlier screens stay in the page, hidden). */
-const field = (scope: Locator, placeholder: string) =>
-  scope.locator(`input[placeholder="${placeholder}"]`).filter({ visible: true });
+const field = (scope: Locator, placeholder: string) => scope.locator(`input[placeholder="${placeholder}"]`).filter({ visible: true });
 
 const sheet = (page: Page) => page.locator('ion-modal app-additional-info');
 

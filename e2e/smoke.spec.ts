@@ -12,7 +12,11 @@ test('a signed-out visitor lands on the landing screen, without page errors', as
 });
 
 test('the app serves its pictures', async ({ request }) => {
-  for (const picture of ['assets/jamnest/jamnest_logo_white_transparent_300x82.png', 'assets/landing/slide1_dark.jpg', 'assets/Spotify/spotify.png']) {
+  for (const picture of [
+    'assets/jamnest/jamnest_logo_white_transparent_300x82.png',
+    'assets/landing/slide1_dark.jpg',
+    'assets/Spotify/spotify.png',
+  ]) {
     const response = await request.get(`/${picture}`);
     expect(response.status(), picture).toBe(200);
   }

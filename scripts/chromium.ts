@@ -18,7 +18,14 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
 
 /** Quiet, offline-friendly flags; the sandbox is left on unless we run as root, where Chromium refuses it. */
 export function chromiumArgs(): string[] {
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   return process.getuid?.() === 0 ? ['--no-sandbox', ...args] : args;
 }
 

@@ -31,8 +31,15 @@ describe('production build settings', () => {
     });
     expect(settings.localCloud).toBeNull();
     expect(settings.firebase.projectId).toBe('jamnest-example');
-    expect(settings.config).toMatchObject({ clientID: '0123456789abcdef0123456789abcdef', tokenRefreshURL: 'https://tokens.example.com/refresh' });
-    expect([settings.spotifyApiURL, settings.spotifyAccountsURL, settings.spotifyApiDialect]).toEqual(['https://api.spotify.com', 'https://accounts.spotify.com', '2026']);
+    expect(settings.config).toMatchObject({
+      clientID: '0123456789abcdef0123456789abcdef',
+      tokenRefreshURL: 'https://tokens.example.com/refresh',
+    });
+    expect([settings.spotifyApiURL, settings.spotifyAccountsURL, settings.spotifyApiDialect]).toEqual([
+      'https://api.spotify.com',
+      'https://accounts.spotify.com',
+      '2026',
+    ]);
   });
 
   it.each([

@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
-# Every test: type checks, the Node-side suites, the app's component tests,
+# Every test: type checks, lint and format checks, the Node-side suites, the app's component tests,
 # and the browser tests when a Chromium is available.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 npx tsc -p tsconfig.server.json
+npm run lint
 npm run test:server
 if [ -f angular.json ]; then
   npm run test:app

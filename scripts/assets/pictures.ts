@@ -93,24 +93,46 @@ function toggle(x: number, y: number, on: boolean, t: SlideTones): string {
 const SLIDE_SCENES: Array<(t: SlideTones) => string> = [
   // 1: a room with its four-digit id, friends gathering.
   (t) =>
-    phone(325, 90, 150, t, `<text x="75" y="130" text-anchor="middle" font-family="Liberation Sans, Arial, sans-serif" font-weight="700" font-size="40" fill="${ACCENT}">1234</text>${musicNote(38, 170, 0.7, t.ink)}`) +
-    person(180, 260, t.ink) + person(620, 260, t.ink) + person(120, 420, t.soft) + person(680, 420, t.soft),
+    phone(
+      325,
+      90,
+      150,
+      t,
+      `<text x="75" y="130" text-anchor="middle" font-family="Liberation Sans, Arial, sans-serif" font-weight="700" font-size="40" fill="${ACCENT}">1234</text>${musicNote(38, 170, 0.7, t.ink)}`,
+    ) +
+    person(180, 260, t.ink) +
+    person(620, 260, t.ink) +
+    person(120, 420, t.soft) +
+    person(680, 420, t.soft),
   // 2: friends' phones sending songs to the host's phone.
   (t) =>
-    phone(90, 170, 110, t, musicNote(22, 70, 0.6, t.ink)) + phone(600, 170, 110, t, musicNote(22, 70, 0.6, t.ink)) +
+    phone(90, 170, 110, t, musicNote(22, 70, 0.6, t.ink)) +
+    phone(600, 170, 110, t, musicNote(22, 70, 0.6, t.ink)) +
     phone(330, 110, 140, t, musicNote(30, 90, 0.8, ACCENT)) +
     `<path d="M 215 290 L 310 260" stroke="${ACCENT}" stroke-width="8" stroke-linecap="round"/><path d="M 585 290 L 490 260" stroke="${ACCENT}" stroke-width="8" stroke-linecap="round"/>`,
   // 3: a search over a list of songs.
   (t) =>
-    [0, 1, 2, 3].map((i) => `<rect x="190" y="${150 + i * 80}" width="420" height="60" rx="12" fill="${t.card}"/><rect x="204" y="${160 + i * 80}" width="40" height="40" rx="6" fill="${i === 1 ? GREEN : t.soft}"/><rect x="260" y="${168 + i * 80}" width="${240 - i * 30}" height="14" rx="7" fill="${t.soft}"/>`).join('') +
+    [0, 1, 2, 3]
+      .map(
+        (i) =>
+          `<rect x="190" y="${150 + i * 80}" width="420" height="60" rx="12" fill="${t.card}"/><rect x="204" y="${160 + i * 80}" width="40" height="40" rx="6" fill="${i === 1 ? GREEN : t.soft}"/><rect x="260" y="${168 + i * 80}" width="${240 - i * 30}" height="14" rx="7" fill="${t.soft}"/>`,
+      )
+      .join('') +
     `<circle cx="560" cy="170" r="70" fill="none" stroke="${t.ink}" stroke-width="14"/><path d="M 610 220 L 680 290" stroke="${t.ink}" stroke-width="22" stroke-linecap="round"/>`,
   // 4: permission switches under a shield.
   (t) =>
     `<path d="M 400 70 L 500 110 L 500 190 Q 500 250 400 290 Q 300 250 300 190 L 300 110 Z" fill="${ACCENT}"/><path d="M 355 180 L 390 215 L 450 150" fill="none" stroke="#ffffff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>` +
-    [0, 1, 2].map((i) => `<rect x="220" y="${330 + i * 72}" width="360" height="56" rx="12" fill="${t.card}"/><rect x="240" y="${351 + i * 72}" width="170" height="14" rx="7" fill="${t.soft}"/>${toggle(490, 339 + i * 72, i !== 1, t)}`).join(''),
+    [0, 1, 2]
+      .map(
+        (i) =>
+          `<rect x="220" y="${330 + i * 72}" width="360" height="56" rx="12" fill="${t.card}"/><rect x="240" y="${351 + i * 72}" width="170" height="14" rx="7" fill="${t.soft}"/>${toggle(490, 339 + i * 72, i !== 1, t)}`,
+      )
+      .join(''),
   // 5: colour swatches and a slider: make it yours.
   (t) =>
-    ['#ed6b00', '#1db954', '#3d7bd9', '#c2448f', '#e0b400'].map((c, i) => `<circle cx="${200 + i * 100}" cy="230" r="38" fill="${c}"/>`).join('') +
+    ['#ed6b00', '#1db954', '#3d7bd9', '#c2448f', '#e0b400']
+      .map((c, i) => `<circle cx="${200 + i * 100}" cy="230" r="38" fill="${c}"/>`)
+      .join('') +
     `<rect x="190" y="370" width="420" height="14" rx="7" fill="${t.soft}"/><rect x="190" y="370" width="260" height="14" rx="7" fill="${ACCENT}"/><circle cx="450" cy="377" r="24" fill="${t.card}" stroke="${t.ink}" stroke-width="5"/>`,
 ];
 

@@ -21,13 +21,19 @@ export async function buildAppIfChanged(root: string, outputDir: string, env: No
 /** `ng build -c production` with the settings taken from `env`; the browser files land in <outputDir>/browser. */
 export async function buildForProduction(root: string, outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   writeProdEnvironment(env);
-  await run(process.execPath, [join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build', '-c', 'production', '--output-path', outputDir], root);
+  await run(
+    process.execPath,
+    [join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build', '-c', 'production', '--output-path', outputDir],
+    root,
+  );
 }
 
 function run(command: string, args: string[], cwd: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
     child.once('error', reject);
-    child.once('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`The app build failed (${signal ?? `exit code ${code}`}).`))));
+    child.once('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`The app build failed (${signal ?? `exit code ${code}`}).`)),
+    );
   });
 }

@@ -25,7 +25,11 @@ export function startServices(root: string, specs: ServiceSpec[]): RunningServic
     for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
   };
   const exits = specs.map((spec) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, spec.entry)], { cwd: root, env: spec.env, stdio: ['ignore', 'inherit', 'inherit'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, spec.entry)], {
+      cwd: root,
+      env: spec.env,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
     children.push(child);
     return new Promise<void>((resolve) => {
       child.once('exit', (code, signal) => {

@@ -48,7 +48,10 @@ describe('the build stamp', () => {
 describe('the services of npm start', () => {
   function services(root: string, scripts: Record<string, string>) {
     for (const [name, code] of Object.entries(scripts)) writeFileSync(join(root, name), code);
-    return startServices(root, Object.keys(scripts).map((name) => ({ name, entry: name, env: process.env })));
+    return startServices(
+      root,
+      Object.keys(scripts).map((name) => ({ name, entry: name, env: process.env })),
+    );
   }
   const forever = 'setInterval(() => {}, 1000);';
 

@@ -43,7 +43,11 @@ describe('cloud server', () => {
   });
 
   it('serves the built app and its files with their types', async () => {
-    expect(await rawGet(t.cloud.port, '/')).toMatchObject({ status: 200, type: 'text/html; charset=utf-8', body: expect.stringContaining('Jamnest app') });
+    expect(await rawGet(t.cloud.port, '/')).toMatchObject({
+      status: 200,
+      type: 'text/html; charset=utf-8',
+      body: expect.stringContaining('Jamnest app'),
+    });
     expect(await rawGet(t.cloud.port, '/main.js')).toMatchObject({ status: 200, type: 'text/javascript; charset=utf-8' });
     expect(await rawGet(t.cloud.port, '/assets/logo.svg')).toMatchObject({ status: 200, type: 'image/svg+xml' });
   });
@@ -55,20 +59,32 @@ describe('cloud server', () => {
     expect((await rawGet(t.cloud.port, '/chunk-404.js')).status).toBe(404);
   });
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/assets/escape.txt', '/%00index.html'])(
-    'never serves a file outside the app folder: %s',
-    async (path) => {
-      const answer = await rawGet(t.cloud.port, path);
-      expect(answer.body).not.toContain('TOP SECRET');
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/assets/escape.txt',
+    '/%00index.html',
+  ])('never serves a file outside the app folder: %s', async (path) => {
+    const answer = await rawGet(t.cloud.port, path);
+    expect(answer.body).not.toContain('TOP SECRET');
+  });
 
   it('leaves the modules their routes and only /.ws to the database', async () => {
     const outbox = await rawGet(t.cloud.port, '/_outbox.json');
     expect(outbox).toMatchObject({ status: 200, type: expect.stringContaining('application/json') });
-    const signUp = await fetch(`${t.cloud.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
+    const signUp = await fetch(`${t.cloud.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+      method: 'POST',
+      body: '{}',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(signUp.headers.get('content-type')).toContain('application/json');
-    for (const [method, path] of [['POST', '/exchange'], ['GET', '/v0/b/jamnest-local.appspot.com/o/missing']]) {
+    for (const [method, path] of [
+      ['POST', '/exchange'],
+      ['GET', '/v0/b/jamnest-local.appspot.com/o/missing'],
+    ]) {
       const answer = await fetch(`${t.cloud.url}${path}`, { method });
       expect(answer.headers.get('content-type'), path).toContain('application/json');
     }
@@ -80,7 +96,9 @@ describe('cloud server', () => {
   it('fails to start on a port already taken, and refuses a rules file it cannot read', async () => {
     const dataDir = freshDataDir();
     try {
-      await expect(createCloudServer({ dataDir, port: t.cloud.port, host: '127.0.0.1', rulesSource: OPEN_RULES })).rejects.toThrow(/EADDRINUSE/);
+      await expect(createCloudServer({ dataDir, port: t.cloud.port, host: '127.0.0.1', rulesSource: OPEN_RULES })).rejects.toThrow(
+        /EADDRINUSE/,
+      );
       await expect(createCloudServer({ dataDir, port: 0, rulesSource: '{"rules": {".read": "auth !="}}' })).rejects.toThrow();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

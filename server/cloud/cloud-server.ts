@@ -60,7 +60,14 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     verifier: accounts.verifier,
     heartbeatMs: options.heartbeatMs,
   });
-  const routes: RouteHandler[] = [database.handle, accounts.handle, files.handle, tokenServer.handle, outbox.handle, createStaticSite(options.staticDir)];
+  const routes: RouteHandler[] = [
+    database.handle,
+    accounts.handle,
+    files.handle,
+    tokenServer.handle,
+    outbox.handle,
+    createStaticSite(options.staticDir),
+  ];
 
   const server = createServer((req, res) => void answer(routes, req, res));
   server.on('upgrade', (req, socket, head) => {

@@ -12,7 +12,10 @@ async function main(): Promise<void> {
   const built = config.staticDir && existsSync(config.staticDir);
   console.log(`  app:  ${config.staticDir}${built ? '' : ' (not built yet: npm run build, or set JAMNEST_STATIC_DIR)'}`);
   const stop = () => {
-    cloud.close().then(() => process.exit(0), () => process.exit(1));
+    cloud.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -100,4 +100,3 @@ function notBuiltPage(res: ServerResponse): true {
   );
   return true;
 }
-

@@ -55,11 +55,23 @@ describe('authorisation code flow', () => {
   it('with PKCE: client id and code verifier, no secret; refresh hands out a new refresh token', async () => {
     const { verifier, challenge } = pkcePair();
     const code = (await login({ codeChallenge: challenge, userId: 'junipermoss' })).searchParams.get('code')!;
-    const wrong = await tokenRequest({ client_id: CLIENT_ID, code, redirect_uri: REDIRECT, grant_type: 'authorization_code', code_verifier: pkcePair().verifier });
+    const wrong = await tokenRequest({
+      client_id: CLIENT_ID,
+      code,
+      redirect_uri: REDIRECT,
+      grant_type: 'authorization_code',
+      code_verifier: pkcePair().verifier,
+    });
     expect(wrong.body.error).toBe('invalid_grant');
 
     const code2 = (await login({ codeChallenge: challenge, userId: 'junipermoss' })).searchParams.get('code')!;
-    const exchange = await tokenRequest({ client_id: CLIENT_ID, code: code2, redirect_uri: REDIRECT, grant_type: 'authorization_code', code_verifier: verifier });
+    const exchange = await tokenRequest({
+      client_id: CLIENT_ID,
+      code: code2,
+      redirect_uri: REDIRECT,
+      grant_type: 'authorization_code',
+      code_verifier: verifier,
+    });
     expect(exchange.status).toBe(200);
     expect((await client.call('GET', '/v1/me', { token: exchange.body.access_token })).body.product).toBe('free');
 
@@ -70,10 +82,20 @@ describe('authorisation code flow', () => {
 
   it.each([
     ['wrong secret', { grant_type: 'authorization_code', redirect_uri: REDIRECT }, basic(CLIENT_ID, 'nope'), 'invalid_client'],
-    ['unknown client', { grant_type: 'authorization_code', redirect_uri: REDIRECT }, basic('ffffffffffffffffffffffffffffffff'), 'invalid_client'],
+    [
+      'unknown client',
+      { grant_type: 'authorization_code', redirect_uri: REDIRECT },
+      basic('ffffffffffffffffffffffffffffffff'),
+      'invalid_client',
+    ],
     ['no client at all', { grant_type: 'authorization_code', redirect_uri: REDIRECT }, undefined, 'invalid_client'],
     ['other redirect URI', { grant_type: 'authorization_code', redirect_uri: 'http://127.0.0.1:1/other' }, basic(), 'invalid_grant'],
-    ['public client without verifier', { grant_type: 'authorization_code', redirect_uri: REDIRECT, client_id: CLIENT_ID }, undefined, 'invalid_request'],
+    [
+      'public client without verifier',
+      { grant_type: 'authorization_code', redirect_uri: REDIRECT, client_id: CLIENT_ID },
+      undefined,
+      'invalid_request',
+    ],
     ['unknown grant type', { grant_type: 'password' }, basic(), 'unsupported_grant_type'],
     ['unknown refresh token', { grant_type: 'refresh_token', refresh_token: 'nope' }, basic(), 'invalid_grant'],
   ])('refuses a token request: %s', async (_name, form, authorization, error) => {
@@ -117,7 +139,9 @@ describe('the login page', () => {
     ['https://evil.example/cb', false],
     ['not a uri', false],
   ])('redirect URI %s accepted: %s', async (uri, accepted) => {
-    const page = await fetch(`${sim.url}/authorize?client_id=${CLIENT_ID}&response_type=code&redirect_uri=${encodeURIComponent(uri)}`, { redirect: 'manual' });
+    const page = await fetch(`${sim.url}/authorize?client_id=${CLIENT_ID}&response_type=code&redirect_uri=${encodeURIComponent(uri)}`, {
+      redirect: 'manual',
+    });
     expect(page.status).toBe(accepted ? 200 : 400);
   });
 
@@ -129,7 +153,12 @@ describe('the login page', () => {
 
   it('refuses a challenge method other than S256 by redirecting with invalid_request', async () => {
     const query = new URLSearchParams({
-      client_id: CLIENT_ID, response_type: 'code', redirect_uri: REDIRECT, code_challenge: pkcePair().challenge, code_challenge_method: 'plain', state: 's',
+      client_id: CLIENT_ID,
+      response_type: 'code',
+      redirect_uri: REDIRECT,
+      code_challenge: pkcePair().challenge,
+      code_challenge_method: 'plain',
+      state: 's',
     });
     const answer = await fetch(`${sim.url}/authorize?${query}`, { redirect: 'manual' });
     const location = new URL(answer.headers.get('location')!);

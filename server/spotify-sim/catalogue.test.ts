@@ -66,7 +66,7 @@ describe('search', () => {
   });
 });
 
-describe('the listener\'s library', () => {
+describe("the listener's library", () => {
   it('lists own playlists (one with a link in its description), saved tracks, top tracks and artists', async () => {
     const playlists = (await get('/v1/me/playlists?limit=50')).body;
     expect(playlists.items.length).toBeGreaterThan(2);
@@ -114,7 +114,7 @@ describe('artists and albums', () => {
     expect((await get(`/v1/artists/${id}/albums?include_groups=mixtape`)).status).toBe(400);
   });
 
-  it('serves each album\'s cover as PNG files in 640, 300 and 64, in the album\'s own colours', async () => {
+  it("serves each album's cover as PNG files in 640, 300 and 64, in the album's own colours", async () => {
     const albums = (await search('the', '&limit=2')).body.albums.items;
     const colours: string[] = [];
     for (const album of albums) {
@@ -130,7 +130,7 @@ describe('artists and albums', () => {
     expect((await fetch(`${sim.url}/images/albums/nope/640.png`)).status).toBe(404);
   });
 
-  it('answers the other catalogue and profile reads in Spotify\'s shapes', async () => {
+  it("answers the other catalogue and profile reads in Spotify's shapes", async () => {
     const album = (await search('the', '&limit=1')).body.albums.items[0];
     const full = (await get(`/v1/albums/${album.id}`)).body;
     expect(full.tracks.items.length).toBe(full.total_tracks);

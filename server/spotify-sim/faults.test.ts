@@ -32,7 +32,7 @@ describe('injected failures', () => {
     expect((await client.call('GET', '/v1/me/playlists', { token })).status).toBe(200);
   });
 
-  it.each([[500], [502], [503]])('injects %i with Spotify\'s error body', async (status) => {
+  it.each([[500], [502], [503]])("injects %i with Spotify's error body", async (status) => {
     await fail({ status });
     const answer = await me();
     expect(answer.status).toBe(status);
@@ -46,7 +46,7 @@ describe('injected failures', () => {
   });
 });
 
-describe('refusals in Spotify\'s shape', () => {
+describe("refusals in Spotify's shape", () => {
   it.each([
     ['no token', undefined, 401, 'No token provided'],
     ['an unknown token', 'Bearer nope', 401, 'Invalid access token'],
@@ -69,7 +69,11 @@ describe('browser access', () => {
   it('answers preflights and every answer with CORS headers', async () => {
     const preflight = await fetch(`${sim.url}/v1/playlists/abc/tracks`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization, content-type' },
+      headers: {
+        Origin: 'http://localhost:8100',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization, content-type',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
@@ -85,7 +89,9 @@ describe('browser access', () => {
         let text = '';
         res.on('data', (chunk) => (text += chunk));
         res.on('end', () => resolve(JSON.parse(text)));
-      }).on('error', reject).end();
+      })
+        .on('error', reject)
+        .end();
     });
     expect(body.href).toBe('http://phone-visible.local:8101/v1/users/maraokafor');
     expect(body.images[0].url).toMatch(/^http:\/\/phone-visible\.local:8101\/images\//);

@@ -5,7 +5,11 @@ import { createSpotifySim } from './sim-server';
 async function main(): Promise<void> {
   const sim = await createSpotifySim(simOptionsFromEnv());
   console.log(`Spotify simulator: ${sim.url} (accounts service, Web API under /v1, test controls under /_sim)`);
-  const stop = () => sim.close().then(() => process.exit(0), () => process.exit(1));
+  const stop = () =>
+    sim.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

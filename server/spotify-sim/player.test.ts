@@ -29,7 +29,7 @@ async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, m
   }
 }
 
-describe('the host\'s device', () => {
+describe("the host's device", () => {
   it('has nothing to report before anything plays', async () => {
     expect((await api('GET', '/v1/me/player')).status).toBe(204);
     expect((await api('GET', '/v1/me/player/currently-playing')).status).toBe(204);
@@ -53,13 +53,13 @@ describe('the host\'s device', () => {
     expect((await api('PUT', '/v1/me/player/pause')).status).toBe(403);
 
     expect((await api('PUT', '/v1/me/player/play')).status).toBe(204);
-    expect((await device())).toMatchObject({ is_playing: true, track_uri: trackUris[2], position: 2 });
+    expect(await device()).toMatchObject({ is_playing: true, track_uri: trackUris[2], position: 2 });
 
     await api('POST', '/v1/me/player/next');
     expect((await device()).track_uri).toBe(trackUris[3]);
     await api('POST', '/v1/me/player/previous');
     await api('POST', '/v1/me/player/previous');
-    expect((await device())).toMatchObject({ track_uri: trackUris[1], position: 1 });
+    expect(await device()).toMatchObject({ track_uri: trackUris[1], position: 1 });
 
     const kinds = (await device()).notifications.map((n: any) => n.type);
     expect(kinds).toEqual(['track_changed', 'paused', 'resumed', 'track_changed', 'track_changed', 'track_changed']);
@@ -100,7 +100,12 @@ describe('the host\'s device', () => {
 describe('player refusals', () => {
   it('403 PREMIUM_REQUIRED for a free listener', async () => {
     const free = await client.tokenFor('junipermoss');
-    for (const [method, path] of [['PUT', '/v1/me/player/play'], ['PUT', '/v1/me/player/pause'], ['POST', '/v1/me/player/next'], ['POST', '/v1/me/player/previous']]) {
+    for (const [method, path] of [
+      ['PUT', '/v1/me/player/play'],
+      ['PUT', '/v1/me/player/pause'],
+      ['POST', '/v1/me/player/next'],
+      ['POST', '/v1/me/player/previous'],
+    ]) {
       const answer = await api(method, path, undefined, free);
       expect(answer.status).toBe(403);
       expect(answer.body.error.reason).toBe('PREMIUM_REQUIRED');

@@ -5,8 +5,14 @@ import { resolveSimOptions, simOptionsFromEnv } from './sim-options';
 describe('simulator settings', () => {
   it('defaults when nothing is set', () => {
     expect(resolveSimOptions(simOptionsFromEnv({}))).toEqual({
-      host: '127.0.0.1', port: 8101, clientId: DEV_SPOTIFY_CLIENT_ID, clientSecret: DEV_SPOTIFY_CLIENT_SECRET,
-      extraRedirectUris: [], tokenSeconds: 3600, speed: 1, dialect: 'both',
+      host: '127.0.0.1',
+      port: 8101,
+      clientId: DEV_SPOTIFY_CLIENT_ID,
+      clientSecret: DEV_SPOTIFY_CLIENT_SECRET,
+      extraRedirectUris: [],
+      tokenSeconds: 3600,
+      speed: 1,
+      dialect: 'both',
     });
   });
 
@@ -22,9 +28,14 @@ describe('simulator settings', () => {
       JAMNEST_SPOTIFY_SIM_DIALECT: '2026',
     });
     expect(options).toEqual({
-      host: '0.0.0.0', port: 9000, clientId: 'a'.repeat(32), clientSecret: 'b'.repeat(32),
+      host: '0.0.0.0',
+      port: 9000,
+      clientId: 'a'.repeat(32),
+      clientSecret: 'b'.repeat(32),
       extraRedirectUris: ['http://192.168.1.5:8100/callback', 'http://10.0.0.2:8100/callback'],
-      tokenSeconds: 5, speed: 60, dialect: '2026',
+      tokenSeconds: 5,
+      speed: 60,
+      dialect: '2026',
     });
   });
 

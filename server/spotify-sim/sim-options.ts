@@ -49,7 +49,10 @@ export function simOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Spotify
     port: numberOr(env.JAMNEST_SPOTIFY_SIM_PORT, 8101),
     clientId: client.clientId,
     clientSecret: client.clientSecret,
-    extraRedirectUris: (env.JAMNEST_SPOTIFY_REDIRECT_URIS ?? '').split(',').map((u) => u.trim()).filter(Boolean),
+    extraRedirectUris: (env.JAMNEST_SPOTIFY_REDIRECT_URIS ?? '')
+      .split(',')
+      .map((u) => u.trim())
+      .filter(Boolean),
     tokenSeconds: numberOr(env.JAMNEST_SPOTIFY_SIM_TOKEN_SECONDS, 3600),
     speed: numberOr(env.JAMNEST_SPOTIFY_SIM_SPEED, 1),
     dialect: DIALECTS.find((d) => d === env.JAMNEST_SPOTIFY_SIM_DIALECT) ?? 'both',

@@ -32,8 +32,16 @@ export async function createSpotifySim(options: SpotifySimOptions = {}): Promise
   const sim = createSim(resolved);
   const routes = createRouteTable();
   for (const register of [
-    registerAuthorizeRoutes, registerTokenRoute, registerLibraryRoutes, registerPlaylistRoutes, registerSearchRoute,
-    registerCatalogueRoutes, registerPlayerRoutes, registerImageRoutes, registerOpenPageRoute, registerControlRoutes,
+    registerAuthorizeRoutes,
+    registerTokenRoute,
+    registerLibraryRoutes,
+    registerPlaylistRoutes,
+    registerSearchRoute,
+    registerCatalogueRoutes,
+    registerPlayerRoutes,
+    registerImageRoutes,
+    registerOpenPageRoute,
+    registerControlRoutes,
     registerHomePageRoute,
   ]) {
     register(routes, sim);

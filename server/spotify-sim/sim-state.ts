@@ -40,7 +40,9 @@ export function createSim(options: ResolvedSimOptions): Sim {
     const playlists = createPlaylistStore();
     const { libraries, featuredPlaylistIds } = seedLibraries(catalogue, SEEDED_LISTENERS, playlists);
     return {
-      playlists, libraries, featuredPlaylistIds,
+      playlists,
+      libraries,
+      featuredPlaylistIds,
       tokens: createTokenStore(options.tokenSeconds),
       pendingAuthorizations: new Map(),
       player: createPlayer(catalogue, playlists, options.speed),
@@ -48,7 +50,9 @@ export function createSim(options: ResolvedSimOptions): Sim {
     };
   };
   const sim: Sim = {
-    options, catalogue, listeners,
+    options,
+    catalogue,
+    listeners,
     state: seedState(),
     reset() {
       sim.state.player.shutdown();

@@ -70,7 +70,10 @@ function lazyRoutes(routes: Route[], prefix = ''): Array<[string, Route]> {
 async function screenOf(route: Route): Promise<{ module: string; selector: string | undefined }> {
   const module = (await (route.loadChildren as () => Promise<Type<unknown>>)()) as Type<unknown>;
   const injector = createNgModule(module, TestBed.inject(Injector)).injector;
-  const page = injector.get(ROUTES).flat().find((child) => child.path === '' && child.component)?.component;
+  const page = injector
+    .get(ROUTES)
+    .flat()
+    .find((child) => child.path === '' && child.component)?.component;
   // The bundler prefixes decorated class names with underscores.
   return { module: module.name.replace(/^_+/, ''), selector: page && reflectComponentType(page)?.selector };
 }

@@ -5,9 +5,24 @@ import { resolveLoadedFromHost } from './loaded-from-host';
 
 describe('the default build on the machine the app was loaded from', () => {
   it.each([
-    { origin: { protocol: 'http:', hostname: '127.0.0.1' }, cloud: '127.0.0.1', api: 'http://127.0.0.1:8101', swap: 'http://127.0.0.1:8100/exchange' },
-    { origin: { protocol: 'http:', hostname: '192.168.1.20' }, cloud: '192.168.1.20', api: 'http://192.168.1.20:8101', swap: 'http://192.168.1.20:8100/exchange' },
-    { origin: { protocol: 'https:', hostname: 'party.example' }, cloud: 'party.example', api: 'https://party.example:8101', swap: 'https://party.example:8100/exchange' },
+    {
+      origin: { protocol: 'http:', hostname: '127.0.0.1' },
+      cloud: '127.0.0.1',
+      api: 'http://127.0.0.1:8101',
+      swap: 'http://127.0.0.1:8100/exchange',
+    },
+    {
+      origin: { protocol: 'http:', hostname: '192.168.1.20' },
+      cloud: '192.168.1.20',
+      api: 'http://192.168.1.20:8101',
+      swap: 'http://192.168.1.20:8100/exchange',
+    },
+    {
+      origin: { protocol: 'https:', hostname: 'party.example' },
+      cloud: 'party.example',
+      api: 'https://party.example:8101',
+      swap: 'https://party.example:8100/exchange',
+    },
   ])('loaded from $origin.protocol//$origin.hostname', ({ origin, cloud, api, swap }) => {
     const settings = resolveLoadedFromHost(environment, origin);
     expect(settings.localCloud).toEqual({ host: cloud, port: 8100 });
@@ -17,7 +32,12 @@ describe('the default build on the machine the app was loaded from', () => {
   });
 
   it('leaves a build for the hosted service and real Spotify as it is', () => {
-    const hosted = { ...environment, localCloud: null, spotifyApiURL: 'https://api.spotify.com', config: { ...environment.config, tokenSwapURL: 'https://t.example/exchange' } };
+    const hosted = {
+      ...environment,
+      localCloud: null,
+      spotifyApiURL: 'https://api.spotify.com',
+      config: { ...environment.config, tokenSwapURL: 'https://t.example/exchange' },
+    };
     const settings = resolveLoadedFromHost(hosted, { protocol: 'http:', hostname: '10.0.0.5' });
     expect(settings.localCloud).toBeNull();
     expect(settings.spotifyApiURL).toBe('https://api.spotify.com');

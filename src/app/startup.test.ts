@@ -48,7 +48,7 @@ describe('start-up', () => {
   const newPhone = (options: Parameters<typeof sessionPhone>[1] = {}) => suite.keep(sessionPhone(suite.servers, options));
 
   describe('theme', () => {
-    it('takes a stored light theme over the phone\'s dark preference, and sets the native chrome', async () => {
+    it("takes a stored light theme over the phone's dark preference, and sets the native chrome", async () => {
       const phone = newPhone({ storage: { theme: 'light' }, device: { variant: 'ios', matchingMedia: ['(prefers-color-scheme: dark)'] } });
       await phone.get(StartupService).initializeApp();
       expect(phone.get(ThemeService).currentTheme).toBe(0);
@@ -74,7 +74,9 @@ describe('start-up', () => {
       expect(phone.storage.values.get('theme')).toBe('dark');
       theme.setTheme('light');
       expect([theme.currentTheme, phone.storage.values.get('theme'), theme.spotifyLogo]).toEqual([
-        0, 'light', 'assets/Spotify/Spotify_Icon_RGB_Black.png',
+        0,
+        'light',
+        'assets/Spotify/Spotify_Icon_RGB_Black.png',
       ]);
     });
   });
@@ -141,7 +143,16 @@ describe('start-up', () => {
       await eventually(() => connection.attached().length === 1, 'presence listener');
       const flag = () => phone.cloud.read(paths.userField(uid, 'connected'));
 
-      for (const [delivered, written] of [[true, true], [false, false], [true, true], [null, false], [true, true], ['true', false], [1, false], [true, true]] as const) {
+      for (const [delivered, written] of [
+        [true, true],
+        [false, false],
+        [true, true],
+        [null, false],
+        [true, true],
+        ['true', false],
+        [1, false],
+        [true, true],
+      ] as const) {
         connection.deliver(delivered);
         await eventually(async () => (await flag()) === written, `${JSON.stringify(delivered)} writes ${written}`);
       }
@@ -152,7 +163,7 @@ describe('start-up', () => {
       await eventually(() => connection.attached().length === 0, 'presence detached');
 
       const next = await signUpNamed(phone, 'NextPresent');
-      await eventually(() => connection.attached().length === 1, 'the next user\'s own listener');
+      await eventually(() => connection.attached().length === 1, "the next user's own listener");
       connection.deliver(true);
       await eventually(async () => (await phone.cloud.read(paths.userField(next, 'connected'))) === true, 'next user online');
       // Signing out wrote the departing user offline; nothing wrote them online again.

@@ -19,6 +19,7 @@ export const paths = {
 } as const;
 
 /** Characters that would change a database path; names and keys holding them are refused. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what this refuses
 const PATH_BREAKING = /[.#$[\]/\u0000-\u001f\u007f]/;
 
 export function isSafePathPart(text: string): boolean {

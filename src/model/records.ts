@@ -66,9 +66,20 @@ export interface CollectionSummary {
 export type EventType = 'ROOM' | 'QUEUE' | 'CONTROL';
 
 export type RoomAction =
-  | 'CREATED' | 'JOIN_ROOM' | 'LEAVE_ROOM' | 'REMOVED'
-  | 'ADD_SONG_TO_QUEUE' | 'ADD_MULTIPLE_TO_QUEUE' | 'REORDER' | 'REMOVE' | 'EMPTY'
-  | 'PLAY/RESUME' | 'PAUSE' | 'NEXT' | 'PREVIOUS' | 'PLAY_SPECIFIC';
+  | 'CREATED'
+  | 'JOIN_ROOM'
+  | 'LEAVE_ROOM'
+  | 'REMOVED'
+  | 'ADD_SONG_TO_QUEUE'
+  | 'ADD_MULTIPLE_TO_QUEUE'
+  | 'REORDER'
+  | 'REMOVE'
+  | 'EMPTY'
+  | 'PLAY/RESUME'
+  | 'PAUSE'
+  | 'NEXT'
+  | 'PREVIOUS'
+  | 'PLAY_SPECIFIC';
 
 export type EventStatus = 'pending' | 'success' | 'denied';
 

@@ -20,7 +20,9 @@ async function echoServer(): Promise<{ server: Server; url: string }> {
       return;
     }
     res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify({ method: req.method, type: req.headers['content-type'] ?? null, auth: req.headers.authorization ?? null, body }));
+    res.end(
+      JSON.stringify({ method: req.method, type: req.headers['content-type'] ?? null, auth: req.headers.authorization ?? null, body }),
+    );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
@@ -37,7 +39,12 @@ describe('FetchHttp', () => {
 
   it.each([
     { name: 'JSON body', request: { body: { a: 1 } }, type: 'application/json', sent: '{"a":1}' },
-    { name: 'form body', request: { form: { code: 'x y', state: '1' } }, type: 'application/x-www-form-urlencoded', sent: 'code=x+y&state=1' },
+    {
+      name: 'form body',
+      request: { form: { code: 'x y', state: '1' } },
+      type: 'application/x-www-form-urlencoded',
+      sent: 'code=x+y&state=1',
+    },
     { name: 'no body', request: {}, type: null, sent: '' },
   ])('sends a $name with its content type and headers', async ({ request, type, sent }) => {
     const response = await http.request({ method: 'POST', url: `${echo.url}/echo`, headers: { Authorization: 'Bearer t' }, ...request });

@@ -5,7 +5,12 @@ export class FetchHttp extends HttpPlatform {
   async request<T = any>(request: HttpRequest): Promise<HttpResponse<T>> {
     let response: Response;
     try {
-      response = await fetch(request.url, { method: request.method, headers: headersOf(request), body: bodyOf(request), cache: 'no-store' });
+      response = await fetch(request.url, {
+        method: request.method,
+        headers: headersOf(request),
+        body: bodyOf(request),
+        cache: 'no-store',
+      });
     } catch (error) {
       throw new HttpError(0, error instanceof Error ? error.message : 'Unknown Error', null, request.url);
     }

@@ -43,11 +43,17 @@ describe('FirebaseCloud against the local cloud', () => {
   it('commits a transaction, and reports an aborted one as not committed with the value unchanged', async () => {
     const { phone, uid } = await signedInPhone('tx@example.com');
     const path = `info/${uid}/country`;
-    expect(await phone.cloud.transaction<string>(path, (current) => (current === null ? 'SE' : undefined))).toEqual({ committed: true, value: 'SE' });
-    expect(await phone.cloud.transaction<string>(path, (current) => (current === null ? 'NO' : undefined))).toEqual({ committed: false, value: 'SE' });
+    expect(await phone.cloud.transaction<string>(path, (current) => (current === null ? 'SE' : undefined))).toEqual({
+      committed: true,
+      value: 'SE',
+    });
+    expect(await phone.cloud.transaction<string>(path, (current) => (current === null ? 'NO' : undefined))).toEqual({
+      committed: false,
+      value: 'SE',
+    });
   });
 
-  it("reports the connection, and makes the registered write when a phone goes away", async () => {
+  it('reports the connection, and makes the registered write when a phone goes away', async () => {
     const { phone, uid } = await signedInPhone('away@example.com');
     const { phone: watcher } = await signedInPhone('watcher@example.com');
     await new Promise<void>((resolve) => {
@@ -76,12 +82,16 @@ describe('FirebaseCloud against the local cloud', () => {
     expect(await watcher.cloud.read(`info/${uid}/name`)).toBe('Ada');
   });
 
-  it('passes the service\'s error codes through', async () => {
+  it("passes the service's error codes through", async () => {
     await signedInPhone('taken@example.com');
     const other = createPhone({ cloudUrl: servers.cloudUrl, simUrl: servers.simUrl });
     phones.push(other);
-    await expect(other.cloud.createUserWithEmail('taken@example.com', 'secret-password')).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
-    await expect(other.cloud.signInWithEmail('taken@example.com', 'wrong-password')).rejects.toMatchObject({ code: expect.stringMatching(/^auth\//) });
+    await expect(other.cloud.createUserWithEmail('taken@example.com', 'secret-password')).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
+    await expect(other.cloud.signInWithEmail('taken@example.com', 'wrong-password')).rejects.toMatchObject({
+      code: expect.stringMatching(/^auth\//),
+    });
     await expect(other.cloud.changeEmail('new@example.com')).rejects.toMatchObject({ code: 'auth/no-current-user' });
   });
 });

@@ -13,7 +13,14 @@ describe('IonicUi', () => {
   it("hands the inputs' values to the pressed button's handler", async () => {
     const ui = create();
     const handler = vi.fn();
-    void ui.alert({ header: 'Name', inputs: [{ name: 'name', type: 'text', value: 'Ada' }], buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Save', handler }] });
+    void ui.alert({
+      header: 'Name',
+      inputs: [{ name: 'name', type: 'text', value: 'Ada' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Save', handler },
+      ],
+    });
     const alert = await waitFor(() => document.querySelector('ion-alert'));
     alert.querySelector<HTMLButtonElement>('button.alert-button:not(.alert-button-role-cancel)')!.click();
     await waitFor(() => handler.mock.calls.length > 0 || null);

@@ -38,7 +38,11 @@ export class IonicUi extends UiPlatform {
   }
 
   async popover<T = unknown>(options: UiPopover): Promise<UiOverlayResult<T>> {
-    const popover = await this.popovers.create({ ...options, component: options.component as any, event: options.event as Event | undefined });
+    const popover = await this.popovers.create({
+      ...options,
+      component: options.component as any,
+      event: options.event as Event | undefined,
+    });
     await popover.present();
     return popover.onDidDismiss<T>();
   }

@@ -9,11 +9,11 @@ export const ANDROID_PLUGIN_GLOBAL = 'JamnestSpotifyAndroid';
 const MISSING = 'The Spotify plugin is not installed in this app';
 
 export function iosSpotifyPlugin(): IosSpotifyPlugin {
-  return (globalThis as Record<string, unknown>)[IOS_PLUGIN_GLOBAL] as IosSpotifyPlugin ?? missingIosPlugin();
+  return ((globalThis as Record<string, unknown>)[IOS_PLUGIN_GLOBAL] as IosSpotifyPlugin) ?? missingIosPlugin();
 }
 
 export function androidSpotifyPlugin(): AndroidSpotifyPlugin {
-  return (globalThis as Record<string, unknown>)[ANDROID_PLUGIN_GLOBAL] as AndroidSpotifyPlugin ?? missingAndroidPlugin();
+  return ((globalThis as Record<string, unknown>)[ANDROID_PLUGIN_GLOBAL] as AndroidSpotifyPlugin) ?? missingAndroidPlugin();
 }
 
 function missingIosPlugin(): IosSpotifyPlugin {

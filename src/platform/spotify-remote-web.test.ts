@@ -36,7 +36,11 @@ describe('the browser player', () => {
     ]);
     await vi.advanceTimersByTimeAsync(6000);
     expect(events).toEqual(['track spotify:track:a', 'resumed', 'track spotify:track:b', 'paused', 'resumed']);
-    expect(http.requests[0]).toMatchObject({ method: 'GET', url: 'http://sim.test/v1/me/player', headers: { Authorization: 'Bearer token' } });
+    expect(http.requests[0]).toMatchObject({
+      method: 'GET',
+      url: 'http://sim.test/v1/me/player',
+      headers: { Authorization: 'Bearer token' },
+    });
   });
 
   it('looks only while the user hosts a room', async () => {
@@ -52,7 +56,11 @@ describe('the browser player', () => {
   it('starts the room playlist at a position and looks at once', async () => {
     const { http } = playerReporting([null], () => true);
     await player!.play('token', 'spotify:playlist:P1', 3);
-    expect(http.requests[0]).toMatchObject({ method: 'PUT', url: 'http://sim.test/v1/me/player/play', body: { context_uri: 'spotify:playlist:P1', offset: { position: 3 } } });
+    expect(http.requests[0]).toMatchObject({
+      method: 'PUT',
+      url: 'http://sim.test/v1/me/player/play',
+      body: { context_uri: 'spotify:playlist:P1', offset: { position: 3 } },
+    });
     expect(http.requests[1]).toMatchObject({ method: 'GET', url: 'http://sim.test/v1/me/player' });
   });
 });

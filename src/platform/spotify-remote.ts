@@ -36,7 +36,12 @@ export interface IosSpotifyPlugin {
   /** Whether the plugin's connection to the Spotify app is up. */
   isConnected(callback: (up: boolean) => void): void;
   playPlaylistFromIndex(onSuccess: () => void, onFailure: (error: SpotifyPluginError) => void, playlistUri: string, position: number): void;
-  authorizeAndPlay(onSuccess: () => void, onFailure: (error: SpotifyPluginError) => void, settings: SpotifyPluginSettings, accessToken: string): void;
+  authorizeAndPlay(
+    onSuccess: () => void,
+    onFailure: (error: SpotifyPluginError) => void,
+    settings: SpotifyPluginSettings,
+    accessToken: string,
+  ): void;
   pause(onSuccess: () => void, onFailure: (error: unknown) => void): void;
   resume(): void;
   openContentLink(link: string): void;

@@ -19,7 +19,10 @@ export interface RequestTools {
 }
 
 /** Undefined for a request that has nothing to carry out (room events, EMPTY). */
-export async function carryOutRequest(request: Pick<RoomEvent, 'action' | 'payload'>, tools: RequestTools): Promise<RequestResult | undefined> {
+export async function carryOutRequest(
+  request: Pick<RoomEvent, 'action' | 'payload'>,
+  tools: RequestTools,
+): Promise<RequestResult | undefined> {
   const payload = request.payload ?? {};
   const { spotifyAuth, spotifyApp, playlistId } = tools;
   const playlist = spotifyAuth.playlist as SpotifyPlaylist;

@@ -75,7 +75,8 @@ export class EventService implements OnDestroy {
   /** Plays the song at its position; a participant is warned first that songs are skipped. */
   async playSpecific(track: SpotifyTrack, position: number): Promise<void> {
     const payload: EventPayload = { track: this.summaryOf(track), index: position };
-    if (this.isHost()) return this.perform('PLAY_SPECIFIC', payload, () => this.spotifyApp.playPlaylistByUriAndIndex(this.cachedPlaylist(), position));
+    if (this.isHost())
+      return this.perform('PLAY_SPECIFIC', payload, () => this.spotifyApp.playPlaylistByUriAndIndex(this.cachedPlaylist(), position));
     if (await this.refused('PLAY_SPECIFIC')) return;
     await this.ui.alert({
       message: SKIP_WARNING,
@@ -120,7 +121,9 @@ export class EventService implements OnDestroy {
   }
 
   remove(track: SpotifyTrack): Promise<void> {
-    return this.perform('REMOVE', { track: this.summaryOf(track) }, () => this.spotifyAuth.removeTrackFromPlaylist(this.roomPlaylistId(), track.uri));
+    return this.perform('REMOVE', { track: this.summaryOf(track) }, () =>
+      this.spotifyAuth.removeTrackFromPlaylist(this.roomPlaylistId(), track.uri),
+    );
   }
 
   /** The host empties the queue but for the song playing; on a participant's phone nothing happens. */

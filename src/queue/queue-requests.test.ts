@@ -2,7 +2,18 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { paths } from '../model/paths';
 import { CollectionSummary, RoomEvent, RoomPermissions } from '../model/records';
 import { buildEvent } from '../rooms/event-writer';
-import { activate, FREE_LISTENERS, hostRoom, join, PREMIUM_LISTENERS, roomPhone, RoomPhone, sleep, throttleOver, waitFor } from '../rooms/testing/room-phones';
+import {
+  activate,
+  FREE_LISTENERS,
+  hostRoom,
+  join,
+  PREMIUM_LISTENERS,
+  roomPhone,
+  RoomPhone,
+  sleep,
+  throttleOver,
+  waitFor,
+} from '../rooms/testing/room-phones';
 import type { SpotifyTrack } from '../spotify/spotify-types';
 import { phoneSuite } from '../testing/phone-suite';
 import { REQUEST_NOT_WRITTEN, SKIP_WARNING } from './event.service';
@@ -31,11 +42,17 @@ describe('queue requests on several phones', () => {
 
   const newest = (phone: RoomPhone): RoomEvent | undefined => phone.firebaseAuth.currentRoomEvents[0];
   const uris = (phone: RoomPhone) => phone.spotifyAuth.playlist?.tracks.items.map((item) => item.track?.uri) ?? [];
-  const requestsOf = (phone: RoomPhone, action: RoomEvent['action']) => phone.firebaseAuth.currentRoomEvents.filter((e) => e.action === action);
+  const requestsOf = (phone: RoomPhone, action: RoomEvent['action']) =>
+    phone.firebaseAuth.currentRoomEvents.filter((e) => e.action === action);
 
   /** Fills the room playlist on the host's phone and waits until every phone shows it. */
   async function queueDirectly(host: RoomPhone, playlistId: string, queued: SpotifyTrack[], everyone: RoomPhone[]) {
-    expect(await host.spotifyAuth.addTrackToPlaylist(playlistId, queued.map((t) => t.uri))).toBe(true);
+    expect(
+      await host.spotifyAuth.addTrackToPlaylist(
+        playlistId,
+        queued.map((t) => t.uri),
+      ),
+    ).toBe(true);
     for (const phone of everyone) {
       await phone.spotifyAuth.getPlaylist(playlistId);
       await waitFor(() => uris(phone).length === queued.length, 'the filled playlist');
@@ -59,7 +76,10 @@ describe('queue requests on several phones', () => {
   });
 
   it('travels the road of one request: "Request sent", carried out on the host\'s phone, "success" everywhere, the playlist reloaded', async () => {
-    const { host, members: [ana, ben] } = await room(2);
+    const {
+      host,
+      members: [ana, ben],
+    } = await room(2);
     await ana.eventService.addToQueue(tracks[0]);
     expect(ana.ui.toastMessages()).toEqual(['Request sent']);
     expect(ana.ui.toasts[0]).toMatchObject({ duration: 1000, position: 'top' });
@@ -79,16 +99,22 @@ describe('queue requests on several phones', () => {
   });
 
   it('carries the host\'s own add out at once and records it already accepted, with "Success"', async () => {
-    const { host, members: [ana] } = await room(1, { active: false });
+    const {
+      host,
+      members: [ana],
+    } = await room(1, { active: false });
     await host.eventService.addToQueue(tracks[1]);
     expect(host.ui.toastMessages()).toEqual(['Success']);
     expect(newest(host)).toMatchObject({ participant: host.uid, action: 'ADD_SONG_TO_QUEUE', accepted: true, status: 'success' });
     await waitFor(() => uris(ana).includes(tracks[1].uri), "the participant's reloaded playlist");
   });
 
-  it('refuses participants by the room\'s permissions with the exact texts, and writes nothing', async () => {
+  it("refuses participants by the room's permissions with the exact texts, and writes nothing", async () => {
     const refused = { playPause: false, queueTracks: false, skipTracks: false, removeTracks: false };
-    const { host, members: [ana] } = await room(1, { permissions: refused, active: false });
+    const {
+      host,
+      members: [ana],
+    } = await room(1, { permissions: refused, active: false });
     const summary = { name: 'x', artist: 'y', image: 'z' };
     const cases: Array<[string, () => Promise<void>, string]> = [
       ['play', () => ana.eventService.play_resume(summary, 0), 'Participants are not allowed to start the playback'],
@@ -98,7 +124,11 @@ describe('queue requests on several phones', () => {
       ['play specific', () => ana.eventService.playSpecific(tracks[2], 0), 'Participants are not allowed to skip in the queue'],
       // The permission is checked before the room's activity.
       ['add', () => ana.eventService.addToQueue(tracks[2]), 'Participants are not allowed to add songs to the queue'],
-      ['add multiple', () => ana.eventService.addMultipleToQueue(ALBUM, [tracks[2].uri]), 'Participants are not allowed to add songs to the queue'],
+      [
+        'add multiple',
+        () => ana.eventService.addMultipleToQueue(ALBUM, [tracks[2].uri]),
+        'Participants are not allowed to add songs to the queue',
+      ],
       ['remove', () => ana.eventService.remove(tracks[2]), 'Participants are not allowed to remove tracks from the queue'],
     ];
     for (const [, send, text] of cases) {
@@ -114,7 +144,11 @@ describe('queue requests on several phones', () => {
   });
 
   it('refuses adds while the room is inactive; other requests are written and stay pending through a later activation', async () => {
-    const { host, roomId, members: [ana] } = await room(1, { active: false });
+    const {
+      host,
+      roomId,
+      members: [ana],
+    } = await room(1, { active: false });
     await ana.eventService.addToQueue(tracks[3]);
     await ana.eventService.addMultipleToQueue(ALBUM, [tracks[3].uri]);
     expect(ana.ui.alerts.map((a) => a.message)).toEqual([INACTIVE_ROOM, INACTIVE_ROOM]);
@@ -133,7 +167,10 @@ describe('queue requests on several phones', () => {
   });
 
   it('allows every participant request in a room without permissions', async () => {
-    const { host, members: [ana] } = await room(1);
+    const {
+      host,
+      members: [ana],
+    } = await room(1);
     const summary = { name: 'x', artist: 'y', image: 'z' };
     ana.ui.pressOnAlerts('Ok');
     const sends = [
@@ -152,17 +189,25 @@ describe('queue requests on several phones', () => {
     expect(ana.ui.alerts.map((a) => a.message)).toEqual([SKIP_WARNING]);
     expect(ana.ui.toastMessages()).toEqual(Array(sends.length).fill('Request sent'));
     const actions = ['ADD_SONG_TO_QUEUE', 'ADD_MULTIPLE_TO_QUEUE', 'REORDER', 'PLAY_SPECIFIC', 'NEXT', 'PAUSE', 'REMOVE'];
-    await waitFor(() => actions.every((action) => requestsOf(host, action as RoomEvent['action'])[0]?.status !== 'pending'), 'every request ended');
+    await waitFor(
+      () => actions.every((action) => requestsOf(host, action as RoomEvent['action'])[0]?.status !== 'pending'),
+      'every request ended',
+    );
     for (const action of ['ADD_SONG_TO_QUEUE', 'ADD_MULTIPLE_TO_QUEUE', 'REORDER', 'REMOVE'] as const) {
       expect(requestsOf(host, action)[0]).toMatchObject({ status: 'success', accepted: true, participant: ana.uid });
     }
   });
 
-  it('drives the host\'s player: the host plays at once, a participant\'s skip and pause are carried out on the host\'s phone', async () => {
-    const { host, playlistId, members: [ana] } = await room(1);
+  it("drives the host's player: the host plays at once, a participant's skip and pause are carried out on the host's phone", async () => {
+    const {
+      host,
+      playlistId,
+      members: [ana],
+    } = await room(1);
     await queueDirectly(host, playlistId, tracks.slice(0, 3), [host, ana]);
     const listener = host.spotifyAuth.userProfile.id!;
-    const device = async () => (await (await fetch(`${suite.servers.simUrl}/_sim/devices/${listener}`)).json()) as { is_playing: boolean; track_uri?: string };
+    const device = async () =>
+      (await (await fetch(`${suite.servers.simUrl}/_sim/devices/${listener}`)).json()) as { is_playing: boolean; track_uri?: string };
 
     await host.eventService.play_resume({ name: tracks[0].name, artist: '', image: '' }, 0);
     expect(newest(host)).toMatchObject({ action: 'PLAY/RESUME', participant: host.uid, accepted: true });
@@ -182,7 +227,11 @@ describe('queue requests on several phones', () => {
   });
 
   it("carries out a participant's skip from the last song after a removal shortened the queue: the first song plays", async () => {
-    const { host, playlistId, members: [ana] } = await room(1);
+    const {
+      host,
+      playlistId,
+      members: [ana],
+    } = await room(1);
     const queued = tracks.slice(4, 8);
     await queueDirectly(host, playlistId, queued, [host, ana]);
     const listener = host.spotifyAuth.userProfile.id!;
@@ -201,7 +250,11 @@ describe('queue requests on several phones', () => {
   });
 
   it('counts the queue without a song removed just before a skip, though the reload after the removal is still under way', async () => {
-    const { host, playlistId, members: [ana] } = await room(1);
+    const {
+      host,
+      playlistId,
+      members: [ana],
+    } = await room(1);
     const queued = tracks.slice(8, 12);
     await queueDirectly(host, playlistId, queued, [host, ana]);
     expect(await host.spotifyApp.playPlaylistByUriAndIndex(host.spotifyAuth.playlist!, 2)).toBe(true);
@@ -213,7 +266,9 @@ describe('queue requests on several phones', () => {
   });
 
   it('asks before a participant\'s play-specific; "Cancel" writes nothing', async () => {
-    const { members: [ana] } = await room(1);
+    const {
+      members: [ana],
+    } = await room(1);
     ana.ui.pressOnAlerts('Cancel');
     await ana.eventService.playSpecific(tracks[0], 2);
     expect(ana.ui.alerts.map((a) => [a.message, a.buttons.map((b) => b.text)])).toEqual([[SKIP_WARNING, ['Cancel', 'Ok']]]);
@@ -223,13 +278,21 @@ describe('queue requests on several phones', () => {
   });
 
   it('applies the duplicate rules: queued songs are refused for everybody, played ones move to the end, known albums do nothing', async () => {
-    const { host, playlistId, members: [ana] } = await room(1);
+    const {
+      host,
+      playlistId,
+      members: [ana],
+    } = await room(1);
     const [a, b, c] = tracks.slice(7, 10);
     await queueDirectly(host, playlistId, [a, b, c], [host, ana]);
     host.indexService.setIndex(1);
-    await waitFor(() => ana.indexService.index === 1, 'the position on the participant\'s phone');
+    await waitFor(() => ana.indexService.index === 1, "the position on the participant's phone");
 
-    for (const [phone, song] of [[ana, b], [ana, c], [host, c]] as const) {
+    for (const [phone, song] of [
+      [ana, b],
+      [ana, c],
+      [host, c],
+    ] as const) {
       phone.ui.toasts.length = 0;
       await phone.eventService.addToQueue(song);
       expect(phone.ui.toastMessages()).toEqual([`${song.name} is already in the queue`]);
@@ -246,11 +309,14 @@ describe('queue requests on several phones', () => {
     expect(requestsOf(ana, 'ADD_SONG_TO_QUEUE')[0].payload.reorder).toBe(0);
     await waitFor(() => uris(host).join() === [b.uri, c.uri, a.uri].join(), 'the reordered playlist');
     expect(host.indexService.index).toBe(0);
-    await waitFor(() => ana.indexService.index === 0, 'the lowered position on the participant\'s phone');
+    await waitFor(() => ana.indexService.index === 0, "the lowered position on the participant's phone");
   });
 
   it('sends at most 90 new URIs of a collection, repeats within it kept', async () => {
-    const { host, members: [ana] } = await room(1);
+    const {
+      host,
+      members: [ana],
+    } = await room(1);
     const many = Array.from({ length: 120 }, (_, i) => tracks[i % 4].uri);
     // A cover the screen could not find is left out rather than failing the write.
     const { image: _none, ...withoutCover } = ALBUM;
@@ -262,8 +328,11 @@ describe('queue requests on several phones', () => {
     await waitFor(() => uris(host).length === 90, 'ninety songs queued');
   });
 
-  it('drops a muted participant\'s requests; a mute in the past is cleared at the next request', async () => {
-    const { host, members: [ana] } = await room(1);
+  it("drops a muted participant's requests; a mute in the past is cleared at the next request", async () => {
+    const {
+      host,
+      members: [ana],
+    } = await room(1);
     await host.firebaseAuth.muteUser(ana.firebaseAuth.currentUser, 300);
     await waitFor(() => (ana.firebaseAuth.currentUser.muted ?? 0) > Date.now(), 'the mute');
     void ana.eventService.addToQueue(tracks[0]);
@@ -279,7 +348,10 @@ describe('queue requests on several phones', () => {
   });
 
   it('writes at most one event per 500 ms from one phone, dropping the rest', async () => {
-    const { host, members: [ana] } = await room(1);
+    const {
+      host,
+      members: [ana],
+    } = await room(1);
     void ana.eventService.addToQueue(tracks[0]);
     await sleep(100);
     void ana.eventService.addToQueue(tracks[1]);
@@ -291,13 +363,29 @@ describe('queue requests on several phones', () => {
   });
 
   it('carries out three requests of one delivery and one from a clock running behind, in order, each once', async () => {
-    const { host, roomId, playlistId, members: [ana] } = await room(1);
+    const {
+      host,
+      roomId,
+      playlistId,
+      members: [ana],
+    } = await room(1);
     const now = Date.now();
     const [x, y, z, late] = tracks.slice(10, 14);
     const request = (id: string, track: SpotifyTrack, date: number) =>
-      buildEvent({ participant: ana.uid, type: 'QUEUE', action: 'ADD_SONG_TO_QUEUE', payload: { track: { uri: track.uri, name: track.name, artist: '', image: '' } }, id, date });
+      buildEvent({
+        participant: ana.uid,
+        type: 'QUEUE',
+        action: 'ADD_SONG_TO_QUEUE',
+        payload: { track: { uri: track.uri, name: track.name, artist: '', image: '' } },
+        id,
+        date,
+      });
     // Keys against date order; one write, so the host's phone gets all three in one delivery.
-    await ana.cloud.update(paths.roomEvents(roomId), { ZZZ1: request('ZZZ1', x, now), MMM2: request('MMM2', y, now + 1), AAA3: request('AAA3', z, now + 2) });
+    await ana.cloud.update(paths.roomEvents(roomId), {
+      ZZZ1: request('ZZZ1', x, now),
+      MMM2: request('MMM2', y, now + 1),
+      AAA3: request('AAA3', z, now + 2),
+    });
     await ana.cloud.set(paths.roomEvent(roomId, 'BHND'), request('BHND', late, now - 3_600_000));
 
     await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE').filter((e) => e.status === 'success').length === 4, 'all four carried out');
@@ -305,8 +393,13 @@ describe('queue requests on several phones', () => {
     expect(queued!.items.map((item) => item.track?.uri)).toEqual([x.uri, y.uri, z.uri, late.uri]);
   });
 
-  it('resends a refused request from another participant\'s phone as a new pending request in that participant\'s name', async () => {
-    const { host, roomId, playlistId, members: [ana, ben] } = await room(2);
+  it("resends a refused request from another participant's phone as a new pending request in that participant's name", async () => {
+    const {
+      host,
+      roomId,
+      playlistId,
+      members: [ana, ben],
+    } = await room(2);
     await failNextEdit(playlistId);
     await ana.eventService.addToQueue(tracks[0]);
     await waitFor(() => requestsOf(ben, 'ADD_SONG_TO_QUEUE')[0]?.status === 'denied', 'the refusal');
@@ -327,28 +420,51 @@ describe('queue requests on several phones', () => {
     expect(uris(host).filter((uri) => uri === tracks[0].uri)).toHaveLength(1);
   });
 
-  it('carries a refused request out again on the host\'s phone and records the success as a new event', async () => {
-    const { host, playlistId, members: [ana] } = await room(1);
+  it("carries a refused request out again on the host's phone and records the success as a new event", async () => {
+    const {
+      host,
+      playlistId,
+      members: [ana],
+    } = await room(1);
     await failNextEdit(playlistId);
     await ana.eventService.addToQueue(tracks[5]);
     await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE')[0]?.status === 'denied', 'the refusal');
     const refused = requestsOf(host, 'ADD_SONG_TO_QUEUE')[0];
     await host.eventService.resendRequest(refused.type, refused.action, refused.payload);
     await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE').length === 2, 'the success record');
-    expect(requestsOf(host, 'ADD_SONG_TO_QUEUE')[0]).toMatchObject({ participant: host.uid, status: 'success', accepted: true, payload: refused.payload });
+    expect(requestsOf(host, 'ADD_SONG_TO_QUEUE')[0]).toMatchObject({
+      participant: host.uid,
+      status: 'success',
+      accepted: true,
+      payload: refused.payload,
+    });
     await waitFor(() => uris(host).includes(tracks[5].uri), 'the song queued');
   });
 
   it('lets the host phone refuse a request written past the permissions, with the refusal text', async () => {
-    const { host, roomId, members: [ana] } = await room(1, { permissions: { removeTracks: false } });
-    const sneaky = buildEvent({ participant: ana.uid, type: 'QUEUE', action: 'REMOVE', payload: { track: { uri: tracks[0].uri, name: 'n', artist: 'a', image: 'i' } }, id: 'SNKY', date: Date.now() });
+    const {
+      host,
+      roomId,
+      members: [ana],
+    } = await room(1, { permissions: { removeTracks: false } });
+    const sneaky = buildEvent({
+      participant: ana.uid,
+      type: 'QUEUE',
+      action: 'REMOVE',
+      payload: { track: { uri: tracks[0].uri, name: 'n', artist: 'a', image: 'i' } },
+      id: 'SNKY',
+      date: Date.now(),
+    });
     await ana.cloud.set(paths.roomEvent(roomId, 'SNKY'), sneaky);
     await waitFor(() => requestsOf(host, 'REMOVE')[0]?.status === 'denied', 'the refusal');
     expect(requestsOf(host, 'REMOVE')[0].error).toBe('Participants are not allowed to remove tracks from the queue');
   });
 
-  it('shows the failure alert when a participant\'s request cannot be written', async () => {
-    const { host, members: [ana] } = await room(1);
+  it("shows the failure alert when a participant's request cannot be written", async () => {
+    const {
+      host,
+      members: [ana],
+    } = await room(1);
     // The host removes Ana behind her phone's back: the rules now refuse her events.
     await host.cloud.update(paths.user(ana.uid), { room: null });
     await waitFor(() => ana.firebaseAuth.currentRoom.id === undefined, 'the mirror to end');

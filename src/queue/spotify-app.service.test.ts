@@ -52,7 +52,10 @@ describe('playback on the host phone', () => {
       expect(await spotifyApp.playPlaylistByUriAndIndex(roomPlaylist(), 3)).toBe(true);
 
       expect(plugin.named('connect')).toHaveLength(1);
-      expect(plugin.named('playPlaylistFromIndex').map((c) => c.args)).toEqual([[PLAYLIST_URI, 2], [PLAYLIST_URI, 3]]);
+      expect(plugin.named('playPlaylistFromIndex').map((c) => c.args)).toEqual([
+        [PLAYLIST_URI, 2],
+        [PLAYLIST_URI, 3],
+      ]);
       expect(app.device.calls.backgroundModeEnabled).toBe(2);
       expect(app.device.calls.backgroundModeDefaults).toEqual([
         { title: 'Music playing', text: 'Lyrafold', icon: 'icon', color: 'ed6b00', resume: false, silent: false },
@@ -140,7 +143,11 @@ describe('playback on the host phone', () => {
       expect(app.ui.loadings.map((l) => l.message)).toEqual(['Connecting', 'Starting playback']);
       expect(app.ui.openLoadings()).toEqual([]);
       const [settings, token] = plugin.named('authorizeAndPlay')[0].args as [Record<string, string>, string];
-      expect(settings).toMatchObject({ clientID: '5f3c1a9e7b2d4c6e8f0a1b3c5d7e9f21', redirectURL: 'Jamnest://callback', uri: 'spotify:track:a' });
+      expect(settings).toMatchObject({
+        clientID: '5f3c1a9e7b2d4c6e8f0a1b3c5d7e9f21',
+        redirectURL: 'Jamnest://callback',
+        uri: 'spotify:track:a',
+      });
       expect(settings.tokenSwapURL).toMatch(/\/exchange$/);
       expect(token).toBe('host-token');
       expect(plugin.named('playPlaylistFromIndex')[0].args).toEqual([PLAYLIST_URI, 0]);
@@ -188,7 +195,7 @@ describe('playback on the host phone', () => {
     });
   });
 
-  it('restores the room\'s stored position once the user is in a room', async () => {
+  it("restores the room's stored position once the user is in a room", async () => {
     vi.useFakeTimers();
     const plugin = new FakeAndroidPlugin();
     const { app } = await start({ variant: 'android', plugin });

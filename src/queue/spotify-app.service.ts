@@ -110,7 +110,11 @@ export class SpotifyAppService implements OnDestroy {
   resume(): void {
     const remote = this.remote();
     if (remote.variant === 'ios') remote.plugin.resume();
-    else if (remote.variant === 'android') remote.plugin.resume(() => undefined, (error) => this.ui.logError(error));
+    else if (remote.variant === 'android')
+      remote.plugin.resume(
+        () => undefined,
+        (error) => this.ui.logError(error),
+      );
     else remote.player.resume(this.accessToken()).catch((error) => this.ui.logError(asSpotifyError(error, true)));
     this.uploadIsPlaying(true);
   }
@@ -347,7 +351,12 @@ export class SpotifyAppService implements OnDestroy {
 
   /** A plugin call with success and failure callbacks, as true or the error's text. */
   private callback(call: (ok: () => void, fail: (error: unknown) => void) => void): Promise<PlaybackResult> {
-    return new Promise((resolve) => call(() => resolve(true), (error) => resolve(pluginErrorText(error))));
+    return new Promise((resolve) =>
+      call(
+        () => resolve(true),
+        (error) => resolve(pluginErrorText(error)),
+      ),
+    );
   }
 
   /** A loading indicator that goes away by itself after ten seconds. */

@@ -28,7 +28,13 @@ function scriptedExecutor() {
     record: (event, result) => {
       recorded.push([event.id, result]);
       // The outcome is written back and delivered again, as the database does.
-      events = { ...events, [event.id]: { ...events[event.id], ...(result === true ? { accepted: true, status: 'success' } : { status: 'denied', error: result }) } };
+      events = {
+        ...events,
+        [event.id]: {
+          ...events[event.id],
+          ...(result === true ? { accepted: true, status: 'success' } : { status: 'denied', error: result }),
+        },
+      };
       deliver(events);
     },
     log: () => undefined,
@@ -66,7 +72,11 @@ describe('the host executor', () => {
     await executor.finish('AAAA', 'Spotify refused');
     await executor.finish('ZZZZ');
     expect(executor.started).toEqual(['BEHIND', 'AAAA', 'ZZZZ']);
-    expect(executor.recorded).toEqual([['BEHIND', true], ['AAAA', 'Spotify refused'], ['ZZZZ', true]]);
+    expect(executor.recorded).toEqual([
+      ['BEHIND', true],
+      ['AAAA', 'Spotify refused'],
+      ['ZZZZ', true],
+    ]);
 
     // A request arriving in the middle of a run waits its turn; the denied one is never run again.
     executor.write(request('NEXT', 400));

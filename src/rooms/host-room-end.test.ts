@@ -2,7 +2,18 @@ import { describe, expect, it, vi } from 'vitest';
 import { paths } from '../model/paths';
 import { RoomEvent } from '../model/records';
 import { phoneSuite } from '../testing/phone-suite';
-import { activate, FREE_LISTENERS, hostRoom, join, PREMIUM_LISTENERS, roomPhone, RoomPhone, RoomPhoneOptions, throttleOver, waitFor } from './testing/room-phones';
+import {
+  activate,
+  FREE_LISTENERS,
+  hostRoom,
+  join,
+  PREMIUM_LISTENERS,
+  roomPhone,
+  RoomPhone,
+  RoomPhoneOptions,
+  throttleOver,
+  waitFor,
+} from './testing/room-phones';
 
 const TRACK = { id: 'gone', uri: 'spotify:track:gone', name: 'Gone' };
 
@@ -62,7 +73,10 @@ describe("the end of the host's room on the host's phone", () => {
     expect(host.jamnest.eventsReference).toBeNull();
     await host.cloud.signInWithEmail(email, 'secret-password');
     host.firebaseAuth.getUser();
-    await waitFor(() => host.firebaseAuth.currentRoom.id === roomId && host.firebaseAuth.currentRoom.active === true, 'the host back in the room');
+    await waitFor(
+      () => host.firebaseAuth.currentRoom.id === roomId && host.firebaseAuth.currentRoom.active === true,
+      'the host back in the room',
+    );
 
     await ana.eventService.remove(TRACK);
     await waitFor(() => removals(host).length === 1, "the host's phone to see the request");

@@ -13,10 +13,14 @@ describe('room id claims', () => {
   it('never tries an id known to be taken, and draws again when another host claimed one first', async () => {
     const draws = ['1000', '2000', '2000', '3000'];
     const tried: string[] = [];
-    const id = await claimFreeRoomId(new Set(['1000']), async (candidate) => {
-      tried.push(candidate);
-      return candidate === '3000';
-    }, () => draws.shift()!);
+    const id = await claimFreeRoomId(
+      new Set(['1000']),
+      async (candidate) => {
+        tried.push(candidate);
+        return candidate === '3000';
+      },
+      () => draws.shift()!,
+    );
     expect(id).toBe('3000');
     // 1000 is in the register, 2000 was lost once and is not tried again.
     expect(tried).toEqual(['2000', '3000']);

@@ -4,7 +4,17 @@ import { UtilsService } from '../app/utils.service';
 import { RoomEvent } from '../model/records';
 import { phoneSuite } from '../testing/phone-suite';
 import { ROOM_ID_COUNT } from './room-id-claim';
-import { activate, FREE_LISTENERS, hostRoom, join, roomPhone, RoomPhone, RoomPhoneOptions, throttleOver, waitFor } from './testing/room-phones';
+import {
+  activate,
+  FREE_LISTENERS,
+  hostRoom,
+  join,
+  roomPhone,
+  RoomPhone,
+  RoomPhoneOptions,
+  throttleOver,
+  waitFor,
+} from './testing/room-phones';
 
 describe('room lifecycle on several phones', () => {
   const suite = phoneSuite<RoomPhone>();
@@ -16,10 +26,23 @@ describe('room lifecycle on several phones', () => {
     const roomId = await hostRoom(host, {}, 'Friday');
     expect(roomId).toMatch(/^\d{4}$/);
     const stored: any = await readRoom(roomId);
-    expect(stored.info).toMatchObject({ admin: host.uid, name: 'Friday', id: roomId, playlist: { service: 'Spotify', id: host.spotifyAuth.playlist!.id } });
+    expect(stored.info).toMatchObject({
+      admin: host.uid,
+      name: 'Friday',
+      id: roomId,
+      playlist: { service: 'Spotify', id: host.spotifyAuth.playlist!.id },
+    });
     expect(stored.info.permissions).toBeUndefined();
     expect(stored.participants).toEqual([host.uid]);
-    expect(stored.events).toEqual([expect.objectContaining({ action: 'CREATED', participant: host.uid, accepted: true, status: 'success', payload: { user: { name: 'Hanna' } } })]);
+    expect(stored.events).toEqual([
+      expect.objectContaining({
+        action: 'CREATED',
+        participant: host.uid,
+        accepted: true,
+        status: 'success',
+        payload: { user: { name: 'Hanna' } },
+      }),
+    ]);
     expect(await host.cloud.read(paths.roomId(roomId))).toBe(host.uid);
 
     const strict = await phone({ name: 'Holger', spotifyListener: 'theolindqvist' });
@@ -27,7 +50,7 @@ describe('room lifecycle on several phones', () => {
     expect(((await readRoom(strictRoom)) as any).info.permissions).toEqual({ queueTracks: false });
   });
 
-  it('fails room creation with the playlist service\'s error and writes nothing', async () => {
+  it("fails room creation with the playlist service's error and writes nothing", async () => {
     const host = await phone({ name: 'Hella', spotifyListener: 'theolindqvist' });
     await fetch(`${suite.servers.simUrl}/_sim/faults`, {
       method: 'POST',
@@ -41,7 +64,7 @@ describe('room lifecycle on several phones', () => {
     expect(await host.cloud.read(paths.userField(host.uid, 'room'))).toBeNull();
   });
 
-  it('draws a new event id when the drawn one is already used by one of the room\'s events', async () => {
+  it("draws a new event id when the drawn one is already used by one of the room's events", async () => {
     const host = await phone({ name: 'Helga', spotifyListener: 'maraokafor' });
     const roomId = await hostRoom(host);
     const eve = await phone({ name: 'Eve' });
@@ -83,7 +106,9 @@ describe('room lifecycle on several phones', () => {
   it('leaves, removes and deletes: each member phone returns to no room', async () => {
     const host = await phone({ name: 'Heike', spotifyListener: 'theolindqvist' });
     const roomId = await hostRoom(host);
-    const [ana, ben, cleo] = await Promise.all(['Ana', 'Ben', 'Cleo'].map((name, i) => phone({ name, spotifyListener: FREE_LISTENERS[i] })));
+    const [ana, ben, cleo] = await Promise.all(
+      ['Ana', 'Ben', 'Cleo'].map((name, i) => phone({ name, spotifyListener: FREE_LISTENERS[i] })),
+    );
     for (const member of [ana, ben, cleo]) await join(member, roomId);
 
     await ana.jamnest.leaveRoom(roomId);
@@ -92,7 +117,11 @@ describe('room lifecycle on several phones', () => {
     expect(await host.cloud.read(paths.userField(ana.uid, 'room'))).toBeNull();
     expect(await host.cloud.read(paths.roomParticipants(roomId))).toEqual([host.uid, ben.uid, cleo.uid]);
     await waitFor(() => host.firebaseAuth.currentRoomEvents[0]?.action === 'LEAVE_ROOM', 'LEAVE_ROOM');
-    expect(host.firebaseAuth.currentRoomEvents[0]).toMatchObject({ participant: ana.uid, payload: { user: { name: 'Ana' } }, accepted: true });
+    expect(host.firebaseAuth.currentRoomEvents[0]).toMatchObject({
+      participant: ana.uid,
+      payload: { user: { name: 'Ana' } },
+      accepted: true,
+    });
 
     await host.jamnest.removeParticipant(ben.firebaseAuth.currentUser);
     await waitFor(() => ben.firebaseAuth.currentRoom.id === undefined, "Ben's phone to leave the room");
@@ -166,7 +195,10 @@ describe('room lifecycle on several phones', () => {
     const ids = [roomA.info!.id!, roomB.info!.id!];
     expect(ids).toContain(same);
     expect(ids[0]).not.toBe(ids[1]);
-    for (const [host, room] of [[first, roomA], [second, roomB]] as const) {
+    for (const [host, room] of [
+      [first, roomA],
+      [second, roomB],
+    ] as const) {
       expect(await first.cloud.read(paths.roomId(room.info!.id!))).toBe(host.uid);
       expect(((await readRoom(room.info!.id!)) as any).info.admin).toBe(host.uid);
     }

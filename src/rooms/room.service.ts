@@ -100,10 +100,7 @@ export class RoomService implements OnDestroy {
     const roomId = await this.generateRoomId();
     const room = newRoomRecord({ roomId, name, service, playlistId, permissions, admin: { ...admin, uid }, eventId, now: Date.now() });
     // Issued together; the room goes first because the record may only name an existing room.
-    const written = Promise.all([
-      this.cloud.update(paths.room(roomId), { ...room }),
-      this.cloud.set(paths.userField(uid, 'room'), roomId),
-    ]);
+    const written = Promise.all([this.cloud.update(paths.room(roomId), { ...room }), this.cloud.set(paths.userField(uid, 'room'), roomId)]);
     this.firebaseAuth.currentRoom = room.info!;
     try {
       await written;

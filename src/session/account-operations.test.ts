@@ -35,7 +35,7 @@ describe('account operations', () => {
     expect(phone.ui.modals).toHaveLength(1);
   });
 
-  it('passes the accounts service\'s errors through', async () => {
+  it("passes the accounts service's errors through", async () => {
     const phone = newPhone();
     const email = uniqueEmail('twice');
     await phone.auth.signupUser(email, 'secret-password');
@@ -96,7 +96,12 @@ describe('account operations', () => {
     await phone.auth.changeMobile('+31 6 1234');
     await phone.auth.changeCountry('NL');
     await phone.auth.changeBirthday('1990-04-01');
-    expect(await phone.cloud.read(paths.user(uid))).toMatchObject({ mobile: '+31 6 1234', country: 'NL', birthday: '1990-04-01', name: 'Mailer' });
+    expect(await phone.cloud.read(paths.user(uid))).toMatchObject({
+      mobile: '+31 6 1234',
+      country: 'NL',
+      birthday: '1990-04-01',
+      name: 'Mailer',
+    });
   });
 
   it('sends the password mail to the address in the record', async () => {
@@ -124,13 +129,19 @@ describe('account operations', () => {
       await eventually(async () => Object.keys((await host.cloud.read(paths.roomEvents('6001'))) ?? {}).length === 2, 'join event');
       const events = Object.values((await host.cloud.read<Record<string, RoomEvent>>(paths.roomEvents('6001')))!);
       const join = events.find((event) => event.action === 'JOIN_ROOM')!;
-      expect(join).toMatchObject({ participant: uid, type: 'ROOM', payload: { user: { name: 'Visitor' } }, accepted: true, status: 'success' });
+      expect(join).toMatchObject({
+        participant: uid,
+        type: 'ROOM',
+        payload: { user: { name: 'Visitor' } },
+        accepted: true,
+        status: 'success',
+      });
       expect(join.id).toMatch(/^[A-Z0-9]{4}$/);
       expect(join.payload.user).not.toHaveProperty('image');
       expect(guest.ui.errors).toEqual([]);
     });
 
-    it('never takes over another user\'s name entry, and the join goes on', async () => {
+    it("never takes over another user's name entry, and the join goes on", async () => {
       const [host, owner, guest] = [newPhone(), newPhone(), newPhone()];
       await signUpNamed(host, 'HostT');
       const ownerUid = await signUpNamed(owner, 'Taken');
@@ -168,20 +179,30 @@ describe('account operations', () => {
     const cloud = { signInWithFacebook: vi.fn().mockRejectedValue(error), update: vi.fn() } as unknown as CloudPlatform;
     const messages: string[] = [];
     const logged: unknown[] = [];
-    await facebookSignIn(cloud, (text) => messages.push(text), (e) => logged.push(e), { authResponse: { accessToken: 'fb' } });
+    await facebookSignIn(
+      cloud,
+      (text) => messages.push(text),
+      (e) => logged.push(e),
+      { authResponse: { accessToken: 'fb' } },
+    );
     expect(messages).toEqual([FACEBOOK_ACCOUNT_EXISTS_MESSAGE]);
     expect(logged).toEqual([error]);
     expect(cloud.update).not.toHaveBeenCalled();
   });
 
-  it('records a Facebook user with the service\'s e-mail and display name, registering no user name', async () => {
+  it("records a Facebook user with the service's e-mail and display name, registering no user name", async () => {
     const user = { uid: 'fb1', email: 'fb@example.com', displayName: 'F. Book', isAnonymous: false };
     const cloud = {
       signInWithFacebook: vi.fn().mockResolvedValue(user),
       update: vi.fn().mockResolvedValue(undefined),
       set: vi.fn(),
     } as unknown as CloudPlatform;
-    await facebookSignIn(cloud, () => {}, () => {}, { authResponse: { accessToken: 'fb-token' } });
+    await facebookSignIn(
+      cloud,
+      () => {},
+      () => {},
+      { authResponse: { accessToken: 'fb-token' } },
+    );
     expect(cloud.signInWithFacebook).toHaveBeenCalledWith('fb-token');
     expect(cloud.update).toHaveBeenCalledWith('info/fb1', { uid: 'fb1', email: 'fb@example.com', name: 'F. Book' });
     expect(cloud.set).not.toHaveBeenCalled();

@@ -10,7 +10,10 @@ describe('signedInObservable', () => {
   it('delivers true for a signed-in state only, and stops listening when unsubscribed', async () => {
     const phone = sessionPhone(suite.servers);
     const seen: boolean[] = [];
-    const subscription = phone.get(ObserveService).signedInObservable().subscribe((value) => seen.push(value));
+    const subscription = phone
+      .get(ObserveService)
+      .signedInObservable()
+      .subscribe((value) => seen.push(value));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seen).toEqual([]);
 

@@ -131,8 +131,14 @@ describe('session mirror', () => {
     host.spotify.getPlaylist.mockClear();
 
     const queued = {
-      participant: host.uid, type: 'QUEUE', action: 'ADD_SONG_TO_QUEUE', date: Date.now() + 5, id: 'QADD',
-      payload: { track: { uri: 'spotify:track:x', name: 'x', artist: 'y', image: 'z' } }, accepted: true, status: 'success',
+      participant: host.uid,
+      type: 'QUEUE',
+      action: 'ADD_SONG_TO_QUEUE',
+      date: Date.now() + 5,
+      id: 'QADD',
+      payload: { track: { uri: 'spotify:track:x', name: 'x', artist: 'y', image: 'z' } },
+      accepted: true,
+      status: 'success',
     };
     await host.cloud.set(paths.roomEvent('4001', 'QADD'), queued);
     await eventually(() => member.auth.currentRoomEvents[0]?.id === 'QADD', 'member sees queue event');
@@ -141,7 +147,7 @@ describe('session mirror', () => {
     expect(host.spotify.getPlaylist).not.toHaveBeenCalled();
   });
 
-  it('mutes a member, then signs out leaving only the next user\'s record and room', async () => {
+  it("mutes a member, then signs out leaving only the next user's record and room", async () => {
     const [host, member] = [newPhone(), newPhone()];
     await signUpNamed(host, 'HostM');
     await signUpNamed(member, 'MemberM');

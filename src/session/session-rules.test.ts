@@ -66,7 +66,9 @@ describe('room events', () => {
     [{ type: 'QUEUE', status: 'pending' }, false],
     [{ type: 'CONTROL', accepted: true }, false],
   ])('newest %j asks for a playlist reload: %s', (extra, reload) => {
-    expect(newestIsAcceptedQueueEvent(eventsNewestFirst([ev('old', 1, { type: 'QUEUE', accepted: true }), ev('new', 2, extra)]))).toBe(reload);
+    expect(newestIsAcceptedQueueEvent(eventsNewestFirst([ev('old', 1, { type: 'QUEUE', accepted: true }), ev('new', 2, extra)]))).toBe(
+      reload,
+    );
   });
 });
 

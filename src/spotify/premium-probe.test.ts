@@ -12,7 +12,11 @@ describe('telling Premium from free when the profile does not say', () => {
   it.each([
     ['the command is carried out', () => Promise.resolve(null), 'premium'],
     ['only the device is unknown', () => Promise.reject(handleSpotifyErrorStatus(404)), 'premium'],
-    ['PREMIUM_REQUIRED', () => Promise.reject(new SpotifyStatusError(403, '403 Premium required', { error: { status: 403, reason: 'PREMIUM_REQUIRED' } })), 'free'],
+    [
+      'PREMIUM_REQUIRED',
+      () => Promise.reject(new SpotifyStatusError(403, '403 Premium required', { error: { status: 403, reason: 'PREMIUM_REQUIRED' } })),
+      'free',
+    ],
     ['another refusal', () => Promise.reject(handleSpotifyErrorStatus(403, '', { error: { status: 403 } })), undefined],
     ['the service failing', () => Promise.reject(handleSpotifyErrorStatus(503)), undefined],
   ])('%s gives %s', async (_label, sendProbe, product) => {
@@ -39,7 +43,10 @@ describe('telling Premium from free when the profile does not say', () => {
   it('fills in a profile without product before anyone reads it', async () => {
     const http = new ScriptedHttp((request) => {
       if (request.url.endsWith('/v1/me')) return { status: 200, body: { id: 'u1', display_name: 'New App User', country: 'NL' } };
-      return { status: 403, body: { error: { status: 403, message: 'Player command failed: Premium required', reason: 'PREMIUM_REQUIRED' } } };
+      return {
+        status: 403,
+        body: { error: { status: 403, message: 'Player command failed: Premium required', reason: 'PREMIUM_REQUIRED' } },
+      };
     });
     const app = createSpotifyTestApp({
       variant: 'android',

@@ -151,7 +151,7 @@ describe('the room playlist mirror against the simulator', () => {
     expect(app.ui.toastMessages()).toEqual(['Jamnest saved!', 'Something went wrong. Jamnest not saved']);
   });
 
-  it('splits an artist\'s albums by their group', async () => {
+  it("splits an artist's albums by their group", async () => {
     const app = await connect();
     const artistId = tracks[0].artists![0].id;
     const split = await app.spotifyApi.getArtistAlbums(artistId);

@@ -114,9 +114,11 @@ export class SpotifyAuthService implements OnDestroy {
   /** iOS renewal through the token server. */
   async refreshToken(): Promise<void> {
     this.loadingAuth = true;
-    const answer = await this.validateResponse(this.postForm(this.settings.config.tokenRefreshURL, {
-      refresh_token: this.sessionTokens.refreshToken ?? '',
-    }));
+    const answer = await this.validateResponse(
+      this.postForm(this.settings.config.tokenRefreshURL, {
+        refresh_token: this.sessionTokens.refreshToken ?? '',
+      }),
+    );
     if (!answer?.access_token) return;
     await this.storeTokens(answer.access_token);
     this.setStateConnected();
@@ -128,9 +130,11 @@ export class SpotifyAuthService implements OnDestroy {
    */
   async refreshTokenAndroid(): Promise<void> {
     try {
-      const answer = await this.validateSpotifyResponse<TokenAnswer>(this.postForm(this.settings.config.tokenRefreshURL, {
-        refresh_token: this.sessionTokens.refreshToken ?? '',
-      }));
+      const answer = await this.validateSpotifyResponse<TokenAnswer>(
+        this.postForm(this.settings.config.tokenRefreshURL, {
+          refresh_token: this.sessionTokens.refreshToken ?? '',
+        }),
+      );
       if (answer?.access_token) await this.storeTokens(answer.access_token);
     } catch (error) {
       this.ui.logError(error); // the next check tries again
@@ -140,14 +144,16 @@ export class SpotifyAuthService implements OnDestroy {
   /** Browser renewal at the accounts service (PKCE: client id, no secret). */
   async refreshTokenWeb(): Promise<void> {
     try {
-      const answer = await this.validateSpotifyResponse<TokenAnswer>(this.postForm(this.tokenEndpoint(),
-        webRefreshForm(this.sessionTokens.refreshToken ?? '', this.settings.config.clientID)));
+      const answer = await this.validateSpotifyResponse<TokenAnswer>(
+        this.postForm(this.tokenEndpoint(), webRefreshForm(this.sessionTokens.refreshToken ?? '', this.settings.config.clientID)),
+      );
       if (!answer?.access_token) return;
       // A public client's refresh token may be replaced with each use.
       await this.storeTokens(answer.access_token, answer.refresh_token);
       this.setStateConnected();
     } catch (error) {
-      if (isInvalidGrant(error)) await this.forget(); // the bar offers "Connect" again
+      if (isInvalidGrant(error))
+        await this.forget(); // the bar offers "Connect" again
       else this.ui.logError(error);
     }
   }
@@ -191,12 +197,17 @@ export class SpotifyAuthService implements OnDestroy {
     if (!pending || !query.code || query.state !== pending.state) {
       throw new ReturnableError('The Spotify connection could not be confirmed. Please try again.', returnTo);
     }
-    const answer = await this.validateSpotifyResponse<TokenAnswer>(this.postForm(this.tokenEndpoint(), webCodeExchangeForm({
-      code: query.code,
-      redirectUri: remote.authorizer.callbackUrl(),
-      clientId: this.settings.config.clientID,
-      verifier: pending.verifier,
-    }))).catch((error) => {
+    const answer = await this.validateSpotifyResponse<TokenAnswer>(
+      this.postForm(
+        this.tokenEndpoint(),
+        webCodeExchangeForm({
+          code: query.code,
+          redirectUri: remote.authorizer.callbackUrl(),
+          clientId: this.settings.config.clientID,
+          verifier: pending.verifier,
+        }),
+      ),
+    ).catch((error) => {
       this.ui.logError(error);
       throw new ReturnableError('Spotify did not accept the connection. Please try again.', returnTo);
     });
@@ -226,12 +237,14 @@ export class SpotifyAuthService implements OnDestroy {
   /** Sends one Web API request with the bearer token; resolves with the validated body. */
   webApi<T = any>(request: WebApiRequest): Promise<T> {
     const options = this.setOptions();
-    return this.validateSpotifyResponse<T>(this.http.request<T>({
-      ...options,
-      method: request.method ?? options.method,
-      url: this.settings.spotifyApiURL + request.path,
-      body: request.body,
-    }));
+    return this.validateSpotifyResponse<T>(
+      this.http.request<T>({
+        ...options,
+        method: request.method ?? options.method,
+        url: this.settings.spotifyApiURL + request.path,
+        body: request.body,
+      }),
+    );
   }
 
   /** The parsed body of a Web API answer; a failure status raises the validator's error. */
@@ -428,14 +441,16 @@ export class SpotifyAuthService implements OnDestroy {
     const state = createState();
     const authorizer = remote.authorizer;
     authorizer.savePending({ state, verifier, returnTo: authorizer.currentLocation() });
-    authorizer.redirect(webAuthorizeUrl({
-      accountsUrl: this.settings.spotifyAccountsURL,
-      clientId: this.settings.config.clientID,
-      redirectUri: authorizer.callbackUrl(),
-      challenge,
-      state,
-      scopes: SPOTIFY_SCOPES,
-    }));
+    authorizer.redirect(
+      webAuthorizeUrl({
+        accountsUrl: this.settings.spotifyAccountsURL,
+        clientId: this.settings.config.clientID,
+        redirectUri: authorizer.callbackUrl(),
+        challenge,
+        state,
+        scopes: SPOTIFY_SCOPES,
+      }),
+    );
   }
 
   private async fetchProfile(): Promise<void> {
@@ -475,7 +490,10 @@ export class SpotifyAuthService implements OnDestroy {
 
 /** An error for the user that also says where the app should go back to. */
 export class ReturnableError extends Error {
-  constructor(message: string, readonly returnTo: string) {
+  constructor(
+    message: string,
+    readonly returnTo: string,
+  ) {
     super(message);
   }
 }

@@ -102,7 +102,11 @@ describe('the Spotify connection', () => {
       request.url.endsWith('/refresh') ? { status: 200, body: { access_token: 'renewed' } } : { status: 200, body: PROFILE };
     const { spotifyAuth, storage } = await start('ios', stored(NOW - 1));
     expect(spotifyAuth.connected).toBe(true);
-    expect(spotifyAuth.sessionTokens).toEqual({ accessToken: 'renewed', refreshToken: 'stored-refresh', expirationDate: String(NOW + 3_600_000) });
+    expect(spotifyAuth.sessionTokens).toEqual({
+      accessToken: 'renewed',
+      refreshToken: 'stored-refresh',
+      expirationDate: String(NOW + 3_600_000),
+    });
     expect(storage.values.get('accessToken')).toBe('renewed');
     expect(storage.values.get('expirationDate')).toBe(String(NOW + 3_600_000));
   });
@@ -176,7 +180,7 @@ describe('the Spotify connection', () => {
     expect(ui.toasts).toEqual([{ message: 'Connected to Spotify!', duration: 1000, position: 'bottom' }]);
   });
 
-  it('Android connect: the code goes to the token server\'s /exchange, no secret in the app', async () => {
+  it("Android connect: the code goes to the token server's /exchange, no secret in the app", async () => {
     http.script = (request) =>
       request.url.endsWith('/exchange')
         ? { status: 200, body: { access_token: 'a-access', refresh_token: 'a-refresh-encrypted' } }

@@ -22,7 +22,9 @@ describe('the Web API validator', () => {
   });
 
   it('gives the body of a success', async () => {
-    await expect(validateSpotifyResponse(Promise.resolve({ status: 200, statusText: 'OK', body: { id: 'x' } }))).resolves.toEqual({ id: 'x' });
+    await expect(validateSpotifyResponse(Promise.resolve({ status: 200, statusText: 'OK', body: { id: 'x' } }))).resolves.toEqual({
+      id: 'x',
+    });
   });
 
   it('reports the text form callers write into refused requests', () => {

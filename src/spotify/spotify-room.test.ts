@@ -28,7 +28,12 @@ describe('the room playlist and the web player with a room in the cloud', () => 
       cloudUrl: servers.cloudUrl,
       simUrl: servers.simUrl,
       storage: await connectedStorage(servers.simUrl, listener),
-      providers: [{ provide: SpotifyRemotePlatform, useValue: new FixedSpotifyRemote({ variant: 'web', authorizer: new FakeWebAuthorizer(), player }) }],
+      providers: [
+        {
+          provide: SpotifyRemotePlatform,
+          useValue: new FixedSpotifyRemote({ variant: 'web', authorizer: new FakeWebAuthorizer(), player }),
+        },
+      ],
     });
     suite.keep(phone);
     const { uid } = await phone.cloud.createUserWithEmail(email, 'secret-password');
@@ -42,9 +47,20 @@ describe('the room playlist and the web player with a room in the cloud', () => 
     const spotifyAuth = phone.get(SpotifyAuthService);
     const tracks = (await phone.get(SpotifyApiService).getUserTopSongs())!.items.slice(0, count);
     const playlist = await spotifyAuth.createPlaylist('Friday');
-    expect(await spotifyAuth.addTrackToPlaylist(playlist.id, tracks.map((t) => t.uri))).toBe(true);
+    expect(
+      await spotifyAuth.addTrackToPlaylist(
+        playlist.id,
+        tracks.map((t) => t.uri),
+      ),
+    ).toBe(true);
     const roomId = String(++roomCounter);
-    const info: RoomInfo = { timeOfCreation: Date.now(), admin: uid, name: 'Friday', id: roomId, playlist: { service: 'Spotify', id: playlist.id } };
+    const info: RoomInfo = {
+      timeOfCreation: Date.now(),
+      admin: uid,
+      name: 'Friday',
+      id: roomId,
+      playlist: { service: 'Spotify', id: playlist.id },
+    };
     await phone.cloud.set(`roomIds/${roomId}`, uid);
     await phone.cloud.set(`rooms/${roomId}`, { info, participants: [uid] });
     await phone.cloud.set(`info/${uid}/room`, roomId);
@@ -56,9 +72,13 @@ describe('the room playlist and the web player with a room in the cloud', () => 
 
   const device = async (listener: string) => (await fetch(`${suite.servers.simUrl}/_sim/devices/${listener}`)).json();
   const setSpeed = (speed: number) =>
-    fetch(`${suite.servers.simUrl}/_sim/clock`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ speed }) });
+    fetch(`${suite.servers.simUrl}/_sim/clock`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ speed }),
+    });
 
-  it('plays the room playlist on the listener\'s device and follows a song\'s end to the next position', async () => {
+  it("plays the room playlist on the listener's device and follows a song's end to the next position", async () => {
     const { phone, uid } = await webPhone('maraokafor', 'web-host@example.com');
     const { roomId, playlistId, tracks } = await hostRoom(phone, uid, 3);
     const indexes: number[] = [];
@@ -69,7 +89,12 @@ describe('the room playlist and the web player with a room in the cloud', () => 
     const spotifyApp = phone.get(SpotifyAppService);
     expect(await spotifyApp.playPlaylistByUriAndIndex(phone.get(SpotifyAuthService).playlist!, 0)).toBe(true);
     const playing = await device('maraokafor');
-    expect(playing).toMatchObject({ is_playing: true, context_uri: `spotify:playlist:${playlistId}`, position: 0, track_uri: tracks[0].uri });
+    expect(playing).toMatchObject({
+      is_playing: true,
+      context_uri: `spotify:playlist:${playlistId}`,
+      position: 0,
+      track_uri: tracks[0].uri,
+    });
     await vi.waitFor(async () => expect(await phone.cloud.read(`rooms/${roomId}/info/playing`)).toBe(true));
 
     // Let the first song end within about a second.
@@ -98,7 +123,7 @@ describe('the room playlist and the web player with a room in the cloud', () => 
     await vi.waitFor(async () => expect(await phone.cloud.read(`rooms/${roomId}/info/playing`)).toBe(true));
   });
 
-  it('a start on a free account completes with Spotify\'s refusal', async () => {
+  it("a start on a free account completes with Spotify's refusal", async () => {
     const { phone, uid } = await webPhone('junipermoss', 'free-host@example.com');
     await hostRoom(phone, uid, 2);
     const result = await phone.get(SpotifyAppService).playPlaylistByUriAndIndex(phone.get(SpotifyAuthService).playlist!, 1);
@@ -106,7 +131,7 @@ describe('the room playlist and the web player with a room in the cloud', () => 
     expect(phone.get(IndexService).index).toBe(0);
   });
 
-  it('a deleted playlist is recreated by the host\'s phone only, its id written into the room', async () => {
+  it("a deleted playlist is recreated by the host's phone only, its id written into the room", async () => {
     const host = await webPhone('theolindqvist', 'recreate-host@example.com');
     const { roomId, playlistId, info } = await hostRoom(host.phone, host.uid, 2);
     const guest = await webPhone('rafaelsantos', 'recreate-guest@example.com');

@@ -22,8 +22,12 @@ export function iosExpiry(expirationDate: string | undefined): number {
   const year = blank === -1 ? rest : rest.slice(0, blank);
   const [hours, minutes, seconds] = (blank === -1 ? '' : rest.slice(blank + 1, blank + 9)).split(':');
   const moment = new Date(
-    Number(year), Number(month) - 1, Number(day),
-    Number(hours ?? 0), Number(minutes ?? 0), Number(seconds ?? 0),
+    Number(year),
+    Number(month) - 1,
+    Number(day),
+    Number(hours ?? 0),
+    Number(minutes ?? 0),
+    Number(seconds ?? 0),
   ).getTime();
   return moment - TOKEN_LIFETIME_MS;
 }

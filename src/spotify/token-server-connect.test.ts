@@ -24,7 +24,11 @@ describe('the phone apps connect through the token server', () => {
   });
 
   it('Android: the code is exchanged at /exchange and the token renewed at /refresh', async () => {
-    const back = await loginHeadless(servers.simUrl, { userId: 'kenjiwalker', redirectUri: 'Jamnest://callback', clientId: DEV_SPOTIFY_CLIENT_ID });
+    const back = await loginHeadless(servers.simUrl, {
+      userId: 'kenjiwalker',
+      redirectUri: 'Jamnest://callback',
+      clientId: DEV_SPOTIFY_CLIENT_ID,
+    });
     const plugin = new FakeAndroidPlugin();
     plugin.code = back.searchParams.get('code');
     app = createSpotifyTestApp({

@@ -38,7 +38,12 @@ export function webAuthorizeUrl(params: AuthorizeParams): string {
   return `${params.accountsUrl}/authorize?${query.toString()}`;
 }
 
-export function webCodeExchangeForm(params: { code: string; redirectUri: string; clientId: string; verifier: string }): Record<string, string> {
+export function webCodeExchangeForm(params: {
+  code: string;
+  redirectUri: string;
+  clientId: string;
+  verifier: string;
+}): Record<string, string> {
   return {
     grant_type: 'authorization_code',
     code: params.code,

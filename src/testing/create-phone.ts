@@ -1,4 +1,11 @@
-import { createEnvironmentInjector, EnvironmentInjector, Injector, Provider, ProviderToken, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
+import {
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  Injector,
+  Provider,
+  ProviderToken,
+  ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
+} from '@angular/core';
 import { provideLocationMocks } from '@angular/common/testing';
 import { provideRouter, RouterStateSnapshot, TitleStrategy } from '@angular/router';
 import { setLogLevel } from 'firebase/app';

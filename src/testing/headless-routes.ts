@@ -12,7 +12,9 @@ class HeadlessScreen {}
  * module replaced by an empty screen, so navigation runs in Node as in the app.
  */
 export function headlessRoutes(): Routes {
-  return appRoutes.map((route) => (route.path === '' && route.loadChildren ? { path: '', children: tabsRoutes.map(withoutScreens) } : withoutScreens(route)));
+  return appRoutes.map((route) =>
+    route.path === '' && route.loadChildren ? { path: '', children: tabsRoutes.map(withoutScreens) } : withoutScreens(route),
+  );
 }
 
 function withoutScreens(route: Route): Route {

@@ -37,7 +37,7 @@ describe('headless phones', () => {
     expect((await fetch(address)).status).toBe(200);
   });
 
-  it('delivers one phone\'s write to another phone\'s listener', async () => {
+  it("delivers one phone's write to another phone's listener", async () => {
     const [writer, reader] = [newPhone(), newPhone()];
     const writerUser = await writer.cloud.createUserWithEmail('writer@example.com', 'secret-password');
     await reader.cloud.createUserWithEmail('reader@example.com', 'secret-password');
@@ -53,7 +53,7 @@ describe('headless phones', () => {
     await expect(seen).resolves.toBe('writer@example.com');
   });
 
-  it('navigates through the app\'s route table and redirects', async () => {
+  it("navigates through the app's route table and redirects", async () => {
     const phone = newPhone();
     const router = phone.get(Router);
     await router.navigateByUrl('/tabs');

@@ -15,14 +15,16 @@ export function accountInfo(account: Account) {
     ...(account.photoUrl ? { photoUrl: account.photoUrl } : {}),
     ...(hasPassword ? { passwordHash: REDACTED, passwordUpdatedAt: account.passwordUpdatedAt ?? account.createdAt } : {}),
     providerUserInfo: hasPassword
-      ? [{
-          providerId: 'password',
-          email: account.email,
-          federatedId: account.email,
-          rawId: account.email,
-          ...(account.displayName ? { displayName: account.displayName } : {}),
-          ...(account.photoUrl ? { photoUrl: account.photoUrl } : {}),
-        }]
+      ? [
+          {
+            providerId: 'password',
+            email: account.email,
+            federatedId: account.email,
+            rawId: account.email,
+            ...(account.displayName ? { displayName: account.displayName } : {}),
+            ...(account.photoUrl ? { photoUrl: account.photoUrl } : {}),
+          },
+        ]
       : [],
     validSince: String(Math.floor(account.createdAt / 1000)),
     createdAt: String(account.createdAt),

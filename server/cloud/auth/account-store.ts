@@ -19,7 +19,9 @@ export type AccountPatch = Partial<Omit<Account, 'uid' | 'createdAt'>>;
 
 /** Another account already has the address. */
 export class EmailTakenError extends Error {
-  constructor() { super('email address already in use'); }
+  constructor() {
+    super('email address already in use');
+  }
 }
 
 function guardEmailUnique<T>(write: () => T): T {
@@ -96,8 +98,14 @@ const COLUMNS: Record<keyof AccountPatch, string> = {
 };
 
 interface AccountRow {
-  uid: string; email: string | null; password_hash: string | null; display_name: string | null;
-  photo_url: string | null; email_verified: number; created_at: number; last_login_at: number;
+  uid: string;
+  email: string | null;
+  password_hash: string | null;
+  display_name: string | null;
+  photo_url: string | null;
+  email_verified: number;
+  created_at: number;
+  last_login_at: number;
   password_updated_at: number | null;
 }
 
@@ -123,14 +131,15 @@ export function openAccountStore(dataDir: string): AccountStore {
   const byUid = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?');
   const byEmail = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?');
   const insert = db.prepare(
-    'INSERT INTO accounts (uid, email, password_hash, created_at, last_login_at, password_updated_at) VALUES (?, ?, ?, ?, ?, ?)');
+    'INSERT INTO accounts (uid, email, password_hash, created_at, last_login_at, password_updated_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const insertToken = db.prepare('INSERT INTO refresh_tokens (token_digest, uid, created_at) VALUES (?, ?, ?)');
   const tokenOwner = db.prepare<[string], { uid: string }>('SELECT uid FROM refresh_tokens WHERE token_digest = ?');
   const revokeTokens = db.prepare('DELETE FROM refresh_tokens WHERE uid = ?');
-  const insertCode = db.prepare(
-    'INSERT INTO oob_codes (code_digest, uid, kind, email, new_email, expires_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertCode = db.prepare('INSERT INTO oob_codes (code_digest, uid, kind, email, new_email, expires_at) VALUES (?, ?, ?, ?, ?, ?)');
   const findCode = db.prepare<[string], { uid: string; kind: OobKind; email: string; new_email: string | null; expires_at: number }>(
-    'SELECT * FROM oob_codes WHERE code_digest = ?');
+    'SELECT * FROM oob_codes WHERE code_digest = ?',
+  );
   const deleteCode = db.prepare('DELETE FROM oob_codes WHERE code_digest = ?');
   const dropExpiredCodes = db.prepare('DELETE FROM oob_codes WHERE expires_at < ?');
 

@@ -2,8 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rmSync } from 'node:fs';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
-  connectAuthEmulator, createUserWithEmailAndPassword, FacebookAuthProvider, getAuth, signInAnonymously,
-  signInWithCredential, signInWithEmailAndPassword, sendPasswordResetEmail, updateEmail, verifyBeforeUpdateEmail,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  FacebookAuthProvider,
+  getAuth,
+  signInAnonymously,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  sendPasswordResetEmail,
+  updateEmail,
+  verifyBeforeUpdateEmail,
   type Auth,
 } from 'firebase/auth';
 import { SignJWT } from 'jose';
@@ -13,7 +21,11 @@ import { serveForTests, type TestServer } from '../testing/serve-for-tests';
 import { loadOrCreateSigningKey } from './signing-key';
 import { freshDataDir } from '../testing/fresh-data-dir';
 
-interface Cloud { accounts: Accounts; outbox: MailOutbox; server: TestServer }
+interface Cloud {
+  accounts: Accounts;
+  outbox: MailOutbox;
+  server: TestServer;
+}
 
 async function startCloud(dataDir: string): Promise<Cloud> {
   const outbox = createMailOutbox({ dataDir });
@@ -94,7 +106,10 @@ describe('e-mail accounts', () => {
     const verified = await cloud.accounts.verifier.verifyIdToken(await again.getIdToken());
     expect(verified.uid).toBe(user.uid);
     expect(verified.claims).toMatchObject({
-      sub: user.uid, user_id: user.uid, email: 'anna@example.com', aud: DEFAULT_PROJECT_ID,
+      sub: user.uid,
+      user_id: user.uid,
+      email: 'anna@example.com',
+      aud: DEFAULT_PROJECT_ID,
       firebase: { sign_in_provider: 'password', identities: { email: ['anna@example.com'] } },
     });
   });
@@ -144,8 +159,11 @@ describe('anonymous accounts and tokens', () => {
     const key = loadOrCreateSigningKey(dataDir);
     const expired = await new SignJWT({ user_id: user.uid })
       .setProtectedHeader({ alg: 'ES256', kid: key.kid })
-      .setIssuer(`https://securetoken.google.com/${DEFAULT_PROJECT_ID}`).setAudience(DEFAULT_PROJECT_ID).setSubject(user.uid)
-      .setIssuedAt(Math.floor(Date.now() / 1000) - 7200).setExpirationTime(Math.floor(Date.now() / 1000) - 3600)
+      .setIssuer(`https://securetoken.google.com/${DEFAULT_PROJECT_ID}`)
+      .setAudience(DEFAULT_PROJECT_ID)
+      .setSubject(user.uid)
+      .setIssuedAt(Math.floor(Date.now() / 1000) - 7200)
+      .setExpirationTime(Math.floor(Date.now() / 1000) - 3600)
       .sign(key.privateKey);
     const [head, payload] = token.split('.');
     const forged = `${head}.${Buffer.from(JSON.stringify({ sub: 'someone-else' })).toString('base64url')}.${token.split('.')[2]}`;
@@ -158,8 +176,9 @@ describe('anonymous accounts and tokens', () => {
   });
 
   it('answers a Facebook credential with operation-not-allowed', async () => {
-    await expect(signInWithCredential(phone(), FacebookAuthProvider.credential('fb-token')))
-      .rejects.toMatchObject({ code: 'auth/operation-not-allowed' });
+    await expect(signInWithCredential(phone(), FacebookAuthProvider.credential('fb-token'))).rejects.toMatchObject({
+      code: 'auth/operation-not-allowed',
+    });
   });
 });
 
@@ -176,7 +195,9 @@ describe('mails with working links', () => {
     const done = await followLink(mail!.link!.url, { newPassword: 'new-secret', confirm: 'new-secret' });
     expect(done.html).toContain('Your password has been changed');
 
-    await expect(signInWithEmailAndPassword(phone(), 'reset@example.com', 'old-secret')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    await expect(signInWithEmailAndPassword(phone(), 'reset@example.com', 'old-secret')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
     await expect(signInWithEmailAndPassword(phone(), 'reset@example.com', 'new-secret')).resolves.toBeTruthy();
     // A used link is void.
     expect((await fetch(mail!.link!.url)).status).toBe(400);
@@ -235,16 +256,20 @@ describe('bad input', () => {
   });
 
   it('refuses unknown refresh tokens and wrong grants', async () => {
-    const refresh = (form: Record<string, string>) => fetch(`${cloud.server.url}/securetoken.googleapis.com/v1/token?key=k`, {
-      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form),
-    }).then(async (res) => ({ status: res.status, body: (await res.json()) as any }));
+    const refresh = (form: Record<string, string>) =>
+      fetch(`${cloud.server.url}/securetoken.googleapis.com/v1/token?key=k`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(form),
+      }).then(async (res) => ({ status: res.status, body: (await res.json()) as any }));
     expect((await refresh({ grant_type: 'refresh_token', refresh_token: 'made-up' })).body.error.message).toBe('INVALID_REFRESH_TOKEN');
     expect((await refresh({ grant_type: 'password' })).body.error.message).toBe('INVALID_GRANT_TYPE');
   });
 
   it('answers a CORS preflight', async () => {
     const res = await fetch(`${cloud.server.url}/identitytoolkit.googleapis.com/v1/accounts:signUp`, {
-      method: 'OPTIONS', headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Headers': 'content-type,x-client-version' },
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:4200', 'Access-Control-Request-Headers': 'content-type,x-client-version' },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
@@ -265,7 +290,8 @@ describe('restart', () => {
     const { user: again } = await signInWithEmailAndPassword(phone(), 'durable@example.com', 'secret1');
     expect(again.uid).toBe(user.uid);
     const refreshed = await fetch(`${cloud.server.url}/securetoken.googleapis.com/v1/token?key=k`, {
-      method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: user.refreshToken }),
     });
     expect(((await refreshed.json()) as any).user_id).toBe(user.uid);

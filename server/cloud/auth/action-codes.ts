@@ -27,7 +27,9 @@ export async function sendOobCode(ctx: AuthContext, body: OperationBody, facts: 
       const newEmail = emailAddress(body.newEmail);
       if (ctx.store.byEmail(newEmail)) throw new IdentityError('EMAIL_EXISTS');
       const code = ctx.store.issueOobCode(
-        { uid: account.uid, kind: 'VERIFY_AND_CHANGE_EMAIL', email: account.email ?? '', newEmail }, CODE_LIFETIME_MS);
+        { uid: account.uid, kind: 'VERIFY_AND_CHANGE_EMAIL', email: account.email ?? '', newEmail },
+        CODE_LIFETIME_MS,
+      );
       await ctx.outbox.send(emailChangeMail(newEmail, account.email, code, facts.origin));
       return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: account.email ?? '' };
     }

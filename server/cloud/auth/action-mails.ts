@@ -10,7 +10,8 @@ export function passwordResetMail(to: string, code: string, origin: string | nul
   return {
     to,
     subject: 'Reset your Jamnest password',
-    text: `Hello,\n\nSomebody asked to reset the password of the Jamnest account ${to}. ` +
+    text:
+      `Hello,\n\nSomebody asked to reset the password of the Jamnest account ${to}. ` +
       'Follow the link below within one hour to choose a new password.\n\n' +
       'If you did not ask for this, ignore this mail: your password stays as it is.',
     link: { label: 'Choose a new password', path: RESET_PASSWORD_PATH + codeQuery(code) },
@@ -22,7 +23,8 @@ export function emailChangeMail(to: string, from: string | null, code: string, o
   return {
     to,
     subject: 'Confirm your new Jamnest e-mail address',
-    text: `Hello,\n\nSomebody asked to change the e-mail address of the Jamnest account ${from ?? ''} to ${to}. ` +
+    text:
+      `Hello,\n\nSomebody asked to change the e-mail address of the Jamnest account ${from ?? ''} to ${to}. ` +
       'Follow the link below within one hour to confirm the change.\n\n' +
       'If you did not ask for this, ignore this mail: nothing changes.',
     link: { label: 'Confirm the new address', path: CONFIRM_EMAIL_PATH + codeQuery(code) },
@@ -34,7 +36,8 @@ export function emailChangedNotice(to: string, newEmail: string): OutgoingMail {
   return {
     to,
     subject: 'Your Jamnest e-mail address was changed',
-    text: `Hello,\n\nThe e-mail address of your Jamnest account was changed from ${to} to ${newEmail}.\n\n` +
+    text:
+      `Hello,\n\nThe e-mail address of your Jamnest account was changed from ${to} to ${newEmail}.\n\n` +
       'If you did not do this, sign in with the new address or ask for a password reset there.',
   };
 }

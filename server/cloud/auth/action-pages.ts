@@ -41,13 +41,19 @@ export async function answerActionPage(ctx: AuthContext, req: IncomingMessage, r
   } catch (error) {
     const known = error instanceof IdentityError ? PROBLEMS[error.code] : undefined;
     if (!known) console.error(`accounts: ${url.pathname} failed: ${errorText(error)}`);
-    sendHtml(res, known ? 400 : 500, htmlPage('Something went wrong', `<p class="error">${escapeHtml(known ?? 'Please try again later.')}</p>`));
+    sendHtml(
+      res,
+      known ? 400 : 500,
+      htmlPage('Something went wrong', `<p class="error">${escapeHtml(known ?? 'Please try again later.')}</p>`),
+    );
   }
 }
 
 function resetForm(ctx: AuthContext, code: string, problem?: string): string {
   const { email } = liveCode(ctx, code, 'PASSWORD_RESET');
-  return htmlPage('Choose a new password', `
+  return htmlPage(
+    'Choose a new password',
+    `
 <p>For the Jamnest account ${escapeHtml(email)}.</p>
 ${problem ? `<p class="error">${escapeHtml(problem)}</p>` : ''}
 <form method="post" action="${RESET_PASSWORD_PATH}">
@@ -55,7 +61,8 @@ ${problem ? `<p class="error">${escapeHtml(problem)}</p>` : ''}
   <label>New password <input type="password" name="newPassword" minlength="6" required autocomplete="new-password"></label>
   <label>Repeat it <input type="password" name="confirm" minlength="6" required autocomplete="new-password"></label>
   <button type="submit">Save password</button>
-</form>`);
+</form>`,
+  );
 }
 
 async function submitReset(ctx: AuthContext, form: URLSearchParams): Promise<string> {
@@ -74,15 +81,21 @@ async function submitReset(ctx: AuthContext, form: URLSearchParams): Promise<str
 
 function emailChangeForm(ctx: AuthContext, code: string): string {
   const { email, newEmail } = liveCode(ctx, code, 'VERIFY_AND_CHANGE_EMAIL');
-  return htmlPage('Confirm your new e-mail address', `
+  return htmlPage(
+    'Confirm your new e-mail address',
+    `
 <p>Change the e-mail address of the Jamnest account ${escapeHtml(email)} to <strong>${escapeHtml(newEmail ?? '')}</strong>?</p>
 <form method="post" action="${CONFIRM_EMAIL_PATH}">
   <input type="hidden" name="oobCode" value="${escapeHtml(code)}">
   <button type="submit">Confirm the change</button>
-</form>`);
+</form>`,
+  );
 }
 
 function submitEmailChange(ctx: AuthContext, form: URLSearchParams): string {
   const { email } = applyEmailChange(ctx, form.get('oobCode') ?? '');
-  return htmlPage('E-mail address changed', `<p class="ok">Your Jamnest account now uses ${escapeHtml(email)}. Sign in with it from now on.</p>`);
+  return htmlPage(
+    'E-mail address changed',
+    `<p class="ok">Your Jamnest account now uses ${escapeHtml(email)}. Sign in with it from now on.</p>`,
+  );
 }

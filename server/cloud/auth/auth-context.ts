@@ -14,4 +14,6 @@ export interface AuthContext {
 export type OperationBody = Record<string, unknown>;
 
 /** Facts about the HTTP request that some operations need (links in mails). */
-export interface RequestFacts { origin: string | null }
+export interface RequestFacts {
+  origin: string | null;
+}

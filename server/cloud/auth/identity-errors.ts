@@ -2,7 +2,11 @@
 // error body whose message is the server code, optionally " : " and a text.
 
 export class IdentityError extends Error {
-  constructor(readonly code: string, readonly detail?: string, readonly status = 400) {
+  constructor(
+    readonly code: string,
+    readonly detail?: string,
+    readonly status = 400,
+  ) {
     super(detail ? `${code} : ${detail}` : code);
   }
 }

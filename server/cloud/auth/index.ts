@@ -11,7 +11,11 @@ import { answerIdentityRoute, isIdentityRoute } from './identity-routes';
 import { answerActionPage, isActionPage } from './action-pages';
 import { verifiedCaller } from './sessions';
 
-export interface Accounts { handle: RouteHandler; verifier: TokenVerifier; close(): void }
+export interface Accounts {
+  handle: RouteHandler;
+  verifier: TokenVerifier;
+  close(): void;
+}
 
 /** The project the ID tokens name as issuer and audience. */
 export const DEFAULT_PROJECT_ID = 'jamnest-local';

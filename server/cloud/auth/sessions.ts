@@ -4,7 +4,11 @@ import type { AuthContext } from './auth-context';
 import { ID_TOKEN_LIFETIME_S } from './id-tokens';
 import { IdentityError } from './identity-errors';
 
-export interface Session { idToken: string; refreshToken: string; expiresIn: string }
+export interface Session {
+  idToken: string;
+  refreshToken: string;
+  expiresIn: string;
+}
 
 export async function startSession(ctx: AuthContext, account: Account): Promise<Session> {
   const now = Date.now();

@@ -16,9 +16,8 @@ export async function signUp(ctx: AuthContext, body: OperationBody) {
   const password = newPassword(body.password);
   if (ctx.store.byEmail(email)) throw new IdentityError('EMAIL_EXISTS');
   const passwordHash = await hashPassword(password);
-  const account = body.idToken !== undefined
-    ? await linkPassword(ctx, body.idToken, email, passwordHash)
-    : ctx.store.create({ email, passwordHash });
+  const account =
+    body.idToken !== undefined ? await linkPassword(ctx, body.idToken, email, passwordHash) : ctx.store.create({ email, passwordHash });
   return { kind: 'identitytoolkit#SignupNewUserResponse', localId: account.uid, email, ...(await startSession(ctx, account)) };
 }
 

@@ -4,7 +4,11 @@ import { createPrivateKey, createPublicKey, generateKeyPairSync, randomBytes, ty
 import { join } from 'node:path';
 import { readOrCreateSecretFile } from '../data-dir/secret-file';
 
-export interface SigningKey { kid: string; privateKey: KeyObject; publicKey: KeyObject }
+export interface SigningKey {
+  kid: string;
+  privateKey: KeyObject;
+  publicKey: KeyObject;
+}
 
 type StoredKey = JsonWebKey & { kid: string };
 

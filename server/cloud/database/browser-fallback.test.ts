@@ -45,7 +45,9 @@ describe('browser SDK after a failed websocket', () => {
       page.window.localStorage.setItem('firebase:previous_websocket_failure', 'true');
       for (const script of sdkScripts) page.window.eval(script);
       const firebase = (page.window as unknown as CompatWindow).firebase;
-      const db = firebase.initializeApp({ projectId: 'jamnest-local', apiKey: 'k', databaseURL: `http://127.0.0.1:${t.cloud.port}?ns=jamnest-local` }).database();
+      const db = firebase
+        .initializeApp({ projectId: 'jamnest-local', apiKey: 'k', databaseURL: `http://127.0.0.1:${t.cloud.port}?ns=jamnest-local` })
+        .database();
       db.useEmulator('127.0.0.1', t.cloud.port);
       await db.ref('browser/check').set('reached');
       expect((await db.ref('browser/check').once('value')).val()).toBe('reached');

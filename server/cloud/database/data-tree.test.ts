@@ -20,7 +20,13 @@ describe('the live tree', () => {
     expect(nodeHash(tree.root(), tree.hashCache)).toBe(nodeHash(structuredClone(start)));
     const seen: { before: Value; after: Value }[] = [];
     tree.subscribe((commit: Commit) => seen.push({ before: commit.before(['rooms']), after: structuredClone(commit.after) }));
-    const ok = tree.commit([{ path: ['rooms', 'a', 'name'], value: 'A2' }, { path: ['rooms', 'c'], value: { name: 'C' } }], () => true);
+    const ok = tree.commit(
+      [
+        { path: ['rooms', 'a', 'name'], value: 'A2' },
+        { path: ['rooms', 'c'], value: { name: 'C' } },
+      ],
+      () => true,
+    );
     expect(ok).toBe(true);
     const expected = { rooms: { a: { name: 'A2' }, b: { name: 'B' }, c: { name: 'C' } }, other: 1 };
     expect(seen).toEqual([{ before: start.rooms, after: expected }]);
@@ -29,13 +35,18 @@ describe('the live tree', () => {
 
   it('leaves no trace of a refused write, of a check, or of a write the store failed to keep', () => {
     let failing = false;
-    const tree = createDataTree(storeOf(start, () => {
-      if (failing) throw new Error('disk full');
-    }));
+    const tree = createDataTree(
+      storeOf(start, () => {
+        if (failing) throw new Error('disk full');
+      }),
+    );
     const announced: Commit[] = [];
     tree.subscribe((commit) => announced.push(commit));
     const hash = nodeHash(tree.root(), tree.hashCache);
-    const removeA = [{ path: ['rooms', 'a'], value: null }, { path: ['rooms', 'b', 'name'], value: null }];
+    const removeA = [
+      { path: ['rooms', 'a'], value: null },
+      { path: ['rooms', 'b', 'name'], value: null },
+    ];
     let seen: unknown[] = [];
     const refuse = (change: Change) => {
       seen = [change.before(['rooms', 'a', 'name']), change.after(['rooms'])];

@@ -68,7 +68,11 @@ describe('durability', () => {
     // The SDK reads the log back as a list or a record; both index by the number's text.
     const log = (await get(ref(fresh, 'log'))).val() as Record<string, unknown>;
     for (const i of ackedBeforeKill) expect(log[String(i)], `log/${i}`).toEqual({ i, text: `entry ${i}` });
-    expect((await get(ref(fresh, 'room'))).val()).toMatchObject({ info: { name: 'Before', index: 1 }, participants: ['host', 'guest'], count: 1 });
+    expect((await get(ref(fresh, 'room'))).val()).toMatchObject({
+      info: { name: 'Before', index: 1 },
+      participants: ['host', 'guest'],
+      count: 1,
+    });
     // The crashed server's sessions are gone for good: their on-disconnect writes ran at the restart.
     expect((await get(ref(fresh, 'room/info/active'))).val()).toBe(false);
 

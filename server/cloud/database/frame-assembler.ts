@@ -5,11 +5,7 @@ export const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
 const SDK_FRAME_CHARS = 16384;
 const MAX_FRAMES = Math.ceil(MAX_MESSAGE_CHARS / SDK_FRAME_CHARS);
 
-export type FrameResult =
-  | { kind: 'message'; text: string }
-  | { kind: 'pending' }
-  | { kind: 'keepalive' }
-  | { kind: 'too_big' };
+export type FrameResult = { kind: 'message'; text: string } | { kind: 'pending' } | { kind: 'keepalive' } | { kind: 'too_big' };
 
 export interface FrameAssembler {
   accept(frame: string): FrameResult;

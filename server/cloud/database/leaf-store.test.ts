@@ -21,7 +21,7 @@ function randomValue(random: () => number, depth: number): Value {
   const record: Record<string, Value> = {};
   for (const key of KEYS) if (random() < 0.3) record[key] = randomValue(random, depth + 1);
   const kept = Object.entries(record).filter(([, v]) => v !== null);
-  return kept.length > 0 ? Object.fromEntries(kept) as Value : null;
+  return kept.length > 0 ? (Object.fromEntries(kept) as Value) : null;
 }
 
 function seeded(seed: number): () => number {

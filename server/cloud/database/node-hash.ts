@@ -74,7 +74,9 @@ export function doubleHex(input: number): string {
   const binary = bits.reverse().join('');
   let hex = '';
   for (let i = 0; i < 64; i += 8) {
-    hex += parseInt(binary.substring(i, i + 8), 2).toString(16).padStart(2, '0');
+    hex += parseInt(binary.substring(i, i + 8), 2)
+      .toString(16)
+      .padStart(2, '0');
   }
   return hex;
 }

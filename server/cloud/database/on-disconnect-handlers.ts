@@ -14,7 +14,11 @@ export function registerOnDisconnect(kind: 'set' | 'merge') {
     const path = parsePath(body.p);
     const writes = kind === 'set' ? [{ path, raw: body.d }] : mergeTargets(path, body.d);
     // Checked now, so the client hears of a refusal; checked again when it runs.
-    assertMayWrite(writes.flatMap((w) => putOps(w.path, w.raw, valueContext(db))), session, db);
+    assertMayWrite(
+      writes.flatMap((w) => putOps(w.path, w.raw, valueContext(db))),
+      session,
+      db,
+    );
     // They run with the rights the client had when it asked, even if its token has run out since.
     session.onDisconnect.add(writes.map((w) => ({ ...w, auth: session.auth })));
     return OK;

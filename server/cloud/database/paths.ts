@@ -4,6 +4,7 @@ import { invalidData } from './request-error';
 
 export type Path = readonly string[];
 
+// eslint-disable-next-line no-control-regex -- control characters are exactly what this refuses
 const INVALID_KEY = /[[\].#$/\u0000-\u001F\u007F]/;
 const MAX_PATH_BYTES = 768;
 export const MAX_DEPTH = 32;

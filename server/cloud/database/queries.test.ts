@@ -3,8 +3,23 @@
 // asks the server (get) or listens with a tagged query (onValue).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  endAt, endBefore, equalTo, get, limitToFirst, limitToLast, onValue, orderByChild, orderByKey, orderByValue,
-  query, ref, set, startAfter, startAt, type Database, type QueryConstraint,
+  endAt,
+  endBefore,
+  equalTo,
+  get,
+  limitToFirst,
+  limitToLast,
+  onValue,
+  orderByChild,
+  orderByKey,
+  orderByValue,
+  query,
+  ref,
+  set,
+  startAfter,
+  startAt,
+  type Database,
+  type QueryConstraint,
 } from 'firebase/database';
 import { eventually, startTestCloud, type TestCloud } from './testing/test-cloud';
 

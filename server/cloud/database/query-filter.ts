@@ -33,7 +33,8 @@ export function filterByQuery(value: Value, query: unknown): Value {
     .map((key) => ({ key, indexed: indexedValue(index, key, value[key]) }))
     .filter((entry) => withinStart(index, entry, q) && withinEnd(index, entry, q))
     .sort((a, b) => compareEntries(index, a, b));
-  if (typeof q.l === 'number' && q.l >= 0) entries = q.vf === 'r' ? entries.slice(Math.max(0, entries.length - q.l)) : entries.slice(0, q.l);
+  if (typeof q.l === 'number' && q.l >= 0)
+    entries = q.vf === 'r' ? entries.slice(Math.max(0, entries.length - q.l)) : entries.slice(0, q.l);
   if (entries.length === 0) return null;
   const window: JsonRecord = {};
   for (const entry of entries) putChild(window, entry.key, value[entry.key]);
@@ -83,11 +84,11 @@ function compareNames(a: string, b: string): number {
 
 /** The SDK's order of values: absent, booleans, numbers, strings, then records (equal to each other). */
 function compareValues(a: unknown, b: unknown): number {
-  const rank = (v: unknown) => (v === null || v === undefined ? 0 : typeof v === 'boolean' ? 1 : typeof v === 'number' ? 2 : typeof v === 'string' ? 3 : 4);
+  const rank = (v: unknown) =>
+    v === null || v === undefined ? 0 : typeof v === 'boolean' ? 1 : typeof v === 'number' ? 2 : typeof v === 'string' ? 3 : 4;
   const difference = rank(a) - rank(b);
   if (difference !== 0 || rank(a) === 0 || rank(a) === 4) return difference;
   const x = a as boolean | number | string;
   const y = b as boolean | number | string;
   return x < y ? -1 : x > y ? 1 : 0;
 }
-

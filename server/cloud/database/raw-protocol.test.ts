@@ -129,7 +129,9 @@ describe('authentication frames', () => {
   };
   let server: DatabaseOnly;
   beforeAll(async () => {
-    const rules = loadRules(JSON.stringify({ rules: { users: { $uid: { '.read': 'auth != null', '.write': 'auth != null && auth.uid === $uid' } } } }));
+    const rules = loadRules(
+      JSON.stringify({ rules: { users: { $uid: { '.read': 'auth != null', '.write': 'auth != null && auth.uid === $uid' } } } }),
+    );
     server = await startDatabaseOnly({ verifier, rules });
   });
   afterAll(() => server.close());
@@ -163,7 +165,11 @@ describe('authentication frames', () => {
     phone.close();
     const observer = await connectRaw(server.port);
     await observer.request('auth', { cred: 'uid:grace' });
-    await eventually(async () => (await observer.request('g', { p: '/users/frank/connected', q: {} })).d === false, 5000, 'presence cleared');
+    await eventually(
+      async () => (await observer.request('g', { p: '/users/frank/connected', q: {} })).d === false,
+      5000,
+      'presence cleared',
+    );
     observer.close();
   });
 

@@ -1,7 +1,10 @@
 // A request the database refuses. `status` is the code the SDK receives in the
 // answer's `s` field; `message` becomes the answer's `d` explanation.
 export class RequestError extends Error {
-  constructor(readonly status: string, message: string) {
+  constructor(
+    readonly status: string,
+    message: string,
+  ) {
     super(message);
     this.name = 'RequestError';
   }

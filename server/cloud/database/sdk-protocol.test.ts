@@ -2,8 +2,20 @@
 // process against a cloud on a free port (open rules unless a test says).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  get, increment, limitToLast, onValue, push, query, ref, remove, runTransaction, serverTimestamp, set, update,
-  type DataSnapshot, type Database,
+  get,
+  increment,
+  limitToLast,
+  onValue,
+  push,
+  query,
+  ref,
+  remove,
+  runTransaction,
+  serverTimestamp,
+  set,
+  update,
+  type DataSnapshot,
+  type Database,
 } from 'firebase/database';
 import { eventually, startTestCloud, type TestCloud } from './testing/test-cloud';
 import { nodeHash } from './node-hash';
@@ -181,7 +193,11 @@ describe('rules through the SDK', () => {
     await set(ref(writer, 'open/secretless'), 0);
     const values: unknown[] = [];
     let cancelledWith: Error | undefined;
-    onValue(ref(reader, 'gated'), (s) => values.push(s.val()), (error) => (cancelledWith = error));
+    onValue(
+      ref(reader, 'gated'),
+      (s) => values.push(s.val()),
+      (error) => (cancelledWith = error),
+    );
     await eventually(() => values.length === 1, 5000, 'gated value');
     await set(ref(writer, 'open/gate'), false);
     await eventually(() => cancelledWith !== undefined, 5000, 'listen revoked');

@@ -58,11 +58,14 @@ export function startSession(options: SessionOptions): Session {
   const scheduleExpiry = (expiresAt: number | null) => {
     clearTimeout(expiryTimer);
     if (expiresAt === null || ended) return;
-    expiryTimer = setTimeout(() => {
-      state.auth = null;
-      state.push({ a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } });
-      revokeUnreadable(state, db, db.tree.root());
-    }, Math.max(0, Math.min(expiresAt - db.now(), 2 ** 31 - 1)));
+    expiryTimer = setTimeout(
+      () => {
+        state.auth = null;
+        state.push({ a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } });
+        revokeUnreadable(state, db, db.tree.root());
+      },
+      Math.max(0, Math.min(expiresAt - db.now(), 2 ** 31 - 1)),
+    );
     expiryTimer.unref();
   };
 

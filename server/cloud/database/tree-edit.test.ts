@@ -90,7 +90,10 @@ describe('writes in place', () => {
     expect(edit.root).toEqual({ keep: 1 });
     expect(edit.before(['only', 'child', 'leaf'])).toBe(true);
     expect(edit.undo()).toEqual({ keep: 1, only: { child: { leaf: true } } });
-    const again = applyInPlace(root, [{ path: ['only', 'child', 'other'], value: 2 }, { path: ['only', 'child', 'leaf'], value: null }]);
+    const again = applyInPlace(root, [
+      { path: ['only', 'child', 'other'], value: 2 },
+      { path: ['only', 'child', 'leaf'], value: null },
+    ]);
     expect(again.root).toEqual({ keep: 1, only: { child: { other: 2 } } });
   });
 

@@ -4,7 +4,10 @@
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
 export const AVATAR_TYPE = 'image/jpeg';
 
-export interface UploadFacts { contentType: string; bytes: Buffer }
+export interface UploadFacts {
+  contentType: string;
+  bytes: Buffer;
+}
 
 /** The owner's uid when the name lies in a user's images folder: <uid>/images/<file>. */
 function imageOwner(name: string): string | null {
@@ -22,11 +25,13 @@ export function mayDelete(uid: string | null, name: string): boolean {
 
 /** Only the owner writes, only JPEG pictures (by declared type and by content), 2 MB at most. */
 export function mayWrite(uid: string | null, name: string, upload: UploadFacts): boolean {
-  return uid !== null
-    && imageOwner(name) === uid
-    && upload.contentType === AVATAR_TYPE
-    && upload.bytes.length <= MAX_AVATAR_BYTES
-    && isJpeg(upload.bytes);
+  return (
+    uid !== null &&
+    imageOwner(name) === uid &&
+    upload.contentType === AVATAR_TYPE &&
+    upload.bytes.length <= MAX_AVATAR_BYTES &&
+    isJpeg(upload.bytes)
+  );
 }
 
 function isJpeg(bytes: Buffer): boolean {

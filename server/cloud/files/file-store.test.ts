@@ -3,7 +3,15 @@ import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, type User } from 'firebase/auth';
-import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, uploadString, type FirebaseStorage } from 'firebase/storage';
+import {
+  connectStorageEmulator,
+  deleteObject,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadString,
+  type FirebaseStorage,
+} from 'firebase/storage';
 import { createAccounts, type Accounts } from '../auth';
 import { createMailOutbox } from '../mail';
 import { serveForTests, type TestServer } from '../testing/serve-for-tests';
@@ -21,7 +29,10 @@ let files: FileStore;
 let server: TestServer;
 const apps: FirebaseApp[] = [];
 
-interface Phone { user: User; storage: FirebaseStorage }
+interface Phone {
+  user: User;
+  storage: FirebaseStorage;
+}
 
 /** A signed-in phone with its own app instance; or a signed-out one. */
 async function phone(signedIn = true): Promise<Phone> {
@@ -95,20 +106,21 @@ describe('avatar upload', () => {
 describe('upload rules', () => {
   const big = Buffer.concat([JPEG, Buffer.alloc(2 * 1024 * 1024)]);
   it.each([
-    ['into another user\'s folder', 'other', 'image/jpeg', JPEG],
+    ["into another user's folder", 'other', 'image/jpeg', JPEG],
     ['a PNG picture', 'own', 'image/png', PNG],
     ['PNG bytes declared as JPEG', 'own', 'image/jpeg', PNG],
     ['a picture over 2 MB', 'own', 'image/jpeg', big],
     ['outside the images folder', 'own-root', 'image/jpeg', JPEG],
   ])('refuses an upload %s', async (_case, where, type, bytes) => {
     const { user, storage } = await phone();
-    const path = where === 'other' ? 'someone-else/images/img-1.jpg'
-      : where === 'own-root' ? `${user.uid}/img-1.jpg` : `${user.uid}/images/img-1.jpg`;
-    await expect(uploadString(ref(storage, path), dataUrl(type, bytes), 'data_url'))
-      .rejects.toMatchObject({ code: 'storage/unauthorized' });
+    const path =
+      where === 'other' ? 'someone-else/images/img-1.jpg' : where === 'own-root' ? `${user.uid}/img-1.jpg` : `${user.uid}/images/img-1.jpg`;
+    await expect(uploadString(ref(storage, path), dataUrl(type, bytes), 'data_url')).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
   });
 
-  it('refuses a signed-out upload and another user\'s metadata', async () => {
+  it("refuses a signed-out upload and another user's metadata", async () => {
     const owner = await phone();
     const avatar = `${owner.user.uid}/images/img-2.jpg`;
     await uploadString(ref(owner.storage, avatar), dataUrl('image/jpeg', JPEG), 'data_url');
@@ -116,8 +128,9 @@ describe('upload rules', () => {
     const stranger = await phone();
     await expect(getDownloadURL(ref(stranger.storage, avatar))).rejects.toMatchObject({ code: 'storage/unauthorized' });
     const signedOut = await phone(false);
-    await expect(uploadString(ref(signedOut.storage, avatar), dataUrl('image/jpeg', JPEG), 'data_url'))
-      .rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(uploadString(ref(signedOut.storage, avatar), dataUrl('image/jpeg', JPEG), 'data_url')).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
   });
 
   it.each([

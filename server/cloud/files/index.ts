@@ -5,7 +5,10 @@ import { openObjectStore } from './object-store';
 import { isStorageRoute } from './object-paths';
 import { answerStorageRoute } from './storage-routes';
 
-export interface FileStore { handle: RouteHandler; close(): void }
+export interface FileStore {
+  handle: RouteHandler;
+  close(): void;
+}
 
 export function createFileStore(opts: { dataDir: string; verifier: TokenVerifier }): FileStore {
   const ctx = { store: openObjectStore(opts.dataDir), verifier: opts.verifier };

@@ -1,7 +1,11 @@
 // The multipart/related body of an upload: a JSON metadata part, then the bytes.
 import { isJsonObject } from '../../shared/json-object';
 
-export interface MultipartUpload { metadata: Record<string, unknown>; contentType: string; bytes: Buffer }
+export interface MultipartUpload {
+  metadata: Record<string, unknown>;
+  contentType: string;
+  bytes: Buffer;
+}
 
 export function boundaryOf(contentType: string | undefined): string | null {
   const match = /^multipart\/related\s*;.*\bboundary="?([^";]{1,200})"?/i.exec(contentType ?? '');

@@ -31,6 +31,7 @@ export function objectAddress(pathname: string): ObjectAddress | null {
 export function isValidObjectName(name: string): boolean {
   if (!name || Buffer.byteLength(name) > MAX_NAME_BYTES) return false;
   // No control characters and no empty, "." or ".." segments.
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what this refuses
   if (/[\u0000-\u001f\u007f]/.test(name)) return false;
   return name.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }

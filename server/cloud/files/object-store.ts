@@ -20,7 +20,13 @@ export interface StoredObject {
 }
 
 export interface ObjectStore {
-  put(object: { bucket: string; name: string; contentType: string; bytes: Buffer; customMetadata: Record<string, string> | null }): StoredObject;
+  put(object: {
+    bucket: string;
+    name: string;
+    contentType: string;
+    bytes: Buffer;
+    customMetadata: Record<string, string> | null;
+  }): StoredObject;
   get(bucket: string, name: string): StoredObject | null;
   read(object: StoredObject): Buffer;
   remove(bucket: string, name: string): boolean;
@@ -28,8 +34,17 @@ export interface ObjectStore {
 }
 
 interface Row {
-  bucket: string; name: string; blob: string; content_type: string; size: number; md5: string; token: string;
-  generation: number; created_at: number; updated_at: number; custom_metadata: string | null;
+  bucket: string;
+  name: string;
+  blob: string;
+  content_type: string;
+  size: number;
+  md5: string;
+  token: string;
+  generation: number;
+  created_at: number;
+  updated_at: number;
+  custom_metadata: string | null;
 }
 
 const SCHEMA = `
@@ -102,7 +117,9 @@ export function openObjectStore(dataDir: string): ObjectStore {
       const blob = writeBlob(bytes);
       const now = Date.now();
       upsert.run({
-        bucket, name, blob,
+        bucket,
+        name,
+        blob,
         content_type: contentType,
         size: bytes.length,
         md5: createHash('md5').update(bytes).digest('base64'),

@@ -15,10 +15,16 @@ import { objectResource } from './object-resource';
 import { errorText } from '../error-text';
 import { isJsonObject } from '../../shared/json-object';
 
-export interface StorageContext { store: ObjectStore; verifier: TokenVerifier }
+export interface StorageContext {
+  store: ObjectStore;
+  verifier: TokenVerifier;
+}
 
 class StorageError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -51,7 +57,8 @@ export async function answerStorageRoute(ctx: StorageContext, req: IncomingMessa
   } catch (error) {
     const known = error instanceof StorageError ? error : null;
     if (!known) console.error(`files: ${req.method} ${url.pathname} failed: ${errorText(error)}`);
-    if (!res.headersSent) sendJson(res, known?.status ?? 500, { error: { code: known?.status ?? 500, message: known?.message ?? 'Internal error.' } });
+    if (!res.headersSent)
+      sendJson(res, known?.status ?? 500, { error: { code: known?.status ?? 500, message: known?.message ?? 'Internal error.' } });
   }
 }
 
@@ -91,7 +98,8 @@ async function upload(ctx: StorageContext, req: IncomingMessage, bucket: string,
 function readable(ctx: StorageContext, bucket: string, name: string, uid: string | null, token: string | null): StoredObject {
   const object = ctx.store.get(bucket, name);
   if (token !== null) {
-    if (!object || !sameSecret(token, object.downloadToken)) throw new StorageError(object ? 403 : 404, object ? 'Permission denied.' : 'Not Found.');
+    if (!object || !sameSecret(token, object.downloadToken))
+      throw new StorageError(object ? 403 : 404, object ? 'Permission denied.' : 'Not Found.');
     return object;
   }
   if (!mayRead(uid, name)) throw denied();
@@ -118,7 +126,9 @@ function mediaType(value: string): string {
 
 function customMetadata(value: unknown): Record<string, string> | null {
   if (!isJsonObject(value)) return null;
-  const entries = Object.entries(value).filter(([, v]) => typeof v === 'string').slice(0, 50) as [string, string][];
+  const entries = Object.entries(value)
+    .filter(([, v]) => typeof v === 'string')
+    .slice(0, 50) as [string, string][];
   return entries.length ? Object.fromEntries(entries.map(([k, v]) => [k.slice(0, 256), v.slice(0, 4096)])) : null;
 }
 

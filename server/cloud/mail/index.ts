@@ -24,7 +24,10 @@ export interface OutgoingMail {
   origin?: string | null;
 }
 
-export interface MailOutbox { send(mail: OutgoingMail): Promise<void>; handle: RouteHandler }
+export interface MailOutbox {
+  send(mail: OutgoingMail): Promise<void>;
+  handle: RouteHandler;
+}
 
 const SHOWN_MAILS = 200;
 
@@ -69,7 +72,8 @@ export function createMailOutbox(opts: { dataDir: string; smtpUrl?: string; publ
 function smtpMessage(mail: OutgoingMail, base: string | null) {
   const url = mail.link ? linkUrl(mail.link, base) : null;
   const text = url ? `${mail.text}\n\n${mail.link!.label}: ${url}\n` : mail.text;
-  const html = `<p style="white-space:pre-wrap">${escapeHtml(mail.text)}</p>` +
+  const html =
+    `<p style="white-space:pre-wrap">${escapeHtml(mail.text)}</p>` +
     (url ? `<p><a href="${escapeHtml(url)}">${escapeHtml(mail.link!.label)}</a></p>` : '');
   return { to: mail.to, subject: mail.subject, text, html };
 }

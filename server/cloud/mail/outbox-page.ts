@@ -18,16 +18,12 @@ export function outboxJson(mails: StoredMail[], origin: string | null) {
 
 export function outboxHtml(mails: StoredMail[], origin: string | null): string {
   const cards = mails.map((mail) => mailCard(mail, origin)).join('\n');
-  const body = mails.length
-    ? `<p class="meta">Mails the cloud has sent, newest first.</p>${cards}`
-    : '<p>No mail has been sent yet.</p>';
+  const body = mails.length ? `<p class="meta">Mails the cloud has sent, newest first.</p>${cards}` : '<p>No mail has been sent yet.</p>';
   return htmlPage('Jamnest outbox', body);
 }
 
 function mailCard(mail: StoredMail, origin: string | null): string {
-  const link = mail.link
-    ? `<p><a href="${escapeHtml(linkUrl(mail.link, origin))}">${escapeHtml(mail.link.label)}</a></p>`
-    : '';
+  const link = mail.link ? `<p><a href="${escapeHtml(linkUrl(mail.link, origin))}">${escapeHtml(mail.link.label)}</a></p>` : '';
   return `<div class="card">
 <div class="meta">To ${escapeHtml(mail.to)} · ${escapeHtml(new Date(mail.at).toISOString())}</div>
 <h2>${escapeHtml(mail.subject)}</h2>

@@ -5,7 +5,10 @@ import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 
 /** A link to one of the cloud's own pages, kept as a path so it can be shown for any host. */
-export interface MailLink { label: string; path: string }
+export interface MailLink {
+  label: string;
+  path: string;
+}
 
 export interface StoredMail {
   id: string;

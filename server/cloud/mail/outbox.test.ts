@@ -14,10 +14,16 @@ async function fakeSmtp(received: string[]) {
     socket.on('data', (chunk) => {
       for (const line of chunk.toString().split('\r\n').slice(0, -1)) {
         if (data !== null) {
-          if (line === '.') { received.push(data); data = null; socket.write('250 queued\r\n'); } else data += `${line}\n`;
+          if (line === '.') {
+            received.push(data);
+            data = null;
+            socket.write('250 queued\r\n');
+          } else data += `${line}\n`;
         } else if (/^(EHLO|HELO)/i.test(line)) socket.write('250 fake\r\n');
-        else if (/^DATA/i.test(line)) { data = ''; socket.write('354 go on\r\n'); }
-        else if (/^QUIT/i.test(line)) socket.end('221 bye\r\n');
+        else if (/^DATA/i.test(line)) {
+          data = '';
+          socket.write('354 go on\r\n');
+        } else if (/^QUIT/i.test(line)) socket.end('221 bye\r\n');
         else socket.write('250 ok\r\n');
       }
     });
@@ -49,8 +55,11 @@ describe('mail outbox', () => {
   it('keeps mails newest first and sends them by SMTP with links for the asking host', async () => {
     await outbox.send({ to: 'first@example.com', subject: 'First', text: 'one' });
     await outbox.send({
-      to: 'second@example.com', subject: 'Second', text: 'two',
-      link: { label: 'Open', path: '/_auth/reset-password?oobCode=abc' }, origin: 'http://192.168.1.20:8100',
+      to: 'second@example.com',
+      subject: 'Second',
+      text: 'two',
+      link: { label: 'Open', path: '/_auth/reset-password?oobCode=abc' },
+      origin: 'http://192.168.1.20:8100',
     });
     const { mails } = (await (await fetch(`${web.url}/_outbox.json`)).json()) as { mails: any[] };
     expect(mails.map((mail) => mail.subject)).toEqual(['Second', 'First']);

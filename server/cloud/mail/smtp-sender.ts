@@ -2,7 +2,12 @@
 // password, so neither it nor the transport's options are ever logged.
 import nodemailer from 'nodemailer';
 
-export interface SmtpMessage { to: string; subject: string; text: string; html: string }
+export interface SmtpMessage {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+}
 export type SmtpSender = (message: SmtpMessage) => Promise<void>;
 
 export function createSmtpSender(smtpUrl: string): SmtpSender {

@@ -1,9 +1,6 @@
 // The syntax tree of one rule expression, as the parser builds it.
 
-export type BinaryOperator =
-  | '==' | '!=' | '===' | '!=='
-  | '<' | '<=' | '>' | '>='
-  | '+' | '-' | '*' | '/' | '%';
+export type BinaryOperator = '==' | '!=' | '===' | '!==' | '<' | '<=' | '>' | '>=' | '+' | '-' | '*' | '/' | '%';
 
 export type Expr =
   | { kind: 'literal'; value: string | number | boolean | null }

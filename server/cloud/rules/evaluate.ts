@@ -24,7 +24,11 @@ export function evaluate(expr: Expr, scope: Scope): unknown {
     case 'index':
       return readProperty(evaluate(expr.object, scope), indexKey(evaluate(expr.index, scope)));
     case 'call':
-      return callMethod(evaluate(expr.object, scope), expr.method, expr.args.map((arg) => evaluate(arg, scope)));
+      return callMethod(
+        evaluate(expr.object, scope),
+        expr.method,
+        expr.args.map((arg) => evaluate(arg, scope)),
+      );
     case 'not':
       return !boolean(evaluate(expr.operand, scope));
     case 'negate':

@@ -58,7 +58,7 @@ describe('rule expressions', () => {
     ['null == null', true],
     ['true ? 1 : 2', 1],
     ['false ? 1 : true ? 2 : 3', 2],
-    ['"it\\\'s" + \'\\n\'', "it's\n"],
+    ["\"it\\'s\" + '\\n'", "it's\n"],
     // variables and properties
     ['auth.uid', 'bob'],
     ['auth.token.email', 'bob@example.com'],
@@ -103,7 +103,7 @@ describe('rule expressions', () => {
     ['data == data', 'comparing snapshots'],
     ["data.child('missing').child('deeper').val().length", 'a property of null'],
     ['root.parent()', 'the parent of the root'],
-    ["data.child(3)", 'a child path that is not text'],
+    ['data.child(3)', 'a child path that is not text'],
     ["data.child('a.b')", 'a child path with a forbidden character'],
     ["root.child('rooms').child(data.child('nothing').val())", 'a child named by a missing value'],
     ['$unbound', 'an unknown variable'],
@@ -113,17 +113,17 @@ describe('rule expressions', () => {
   });
 
   it.each([
-    "auth.constructor",
-    "auth.__proto__",
+    'auth.constructor',
+    'auth.__proto__',
     "auth['constructor']['constructor']",
-    "auth.token.hasOwnProperty",
+    'auth.token.hasOwnProperty',
     "'x'.constructor",
     "'x'.__proto__",
-    "data.constructor",
-    "data.val.call",
+    'data.constructor',
+    'data.val.call',
     "data.child('admin').val().constructor",
     "root.child('__proto__').val()",
-    "auth.toString()",
+    'auth.toString()',
     "'x'.valueOf()",
     "data.read(['rooms'])",
   ])('hostile name %s reaches nothing', (source) => {

@@ -44,9 +44,11 @@ class Parser {
       if (!operator) return left;
       const right = this.binaryLevel(level + 1);
       left =
-        operator === '&&' ? { kind: 'and', left, right }
-        : operator === '||' ? { kind: 'or', left, right }
-        : { kind: 'binary', operator: operator as BinaryOperator, left, right };
+        operator === '&&'
+          ? { kind: 'and', left, right }
+          : operator === '||'
+            ? { kind: 'or', left, right }
+            : { kind: 'binary', operator: operator as BinaryOperator, left, right };
     }
   }
 

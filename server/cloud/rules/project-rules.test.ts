@@ -24,19 +24,39 @@ const append = (uid: string) => (list: unknown) => {
 };
 const without = (uid: string) => (list: unknown) => asList(list).filter((u) => u !== uid);
 const request = (uid: string, id: string, extra: Tree = {}) => ({
-  participant: uid, type: 'QUEUE', action: 'ADD_SONG_TO_QUEUE',
+  participant: uid,
+  type: 'QUEUE',
+  action: 'ADD_SONG_TO_QUEUE',
   payload: { track: { uri: 'spotify:track:9', name: 'Nine', artist: 'Band', image: 'http://img' } },
-  date: NOW, id, status: 'pending', ...extra,
+  date: NOW,
+  id,
+  status: 'pending',
+  ...extra,
 });
 const roomNotice = (uid: string, id: string, action: string) => ({
-  participant: uid, type: 'ROOM', action, payload: { user: { name: uid } }, date: NOW, id, accepted: true, status: 'success',
+  participant: uid,
+  type: 'ROOM',
+  action,
+  payload: { user: { name: uid } },
+  date: NOW,
+  id,
+  accepted: true,
+  status: 'success',
 });
 const newRoom = (uid: string, id: string, info: Tree = {}) => ({
   info: { timeOfCreation: NOW, admin: uid, name: 'New room', id, playlist: { service: 'Spotify', id: 'plN' }, ...info },
   participants: [uid],
   events: [roomNotice(uid, 'CR3A', 'CREATED')],
 });
-const feedback = (uid: string, extra: Tree = {}) => ({ name: uid, email: `${uid}@example.com`, uid, message: 'Hi', keep_updated: false, platforms: ['android', 'mobile'], ...extra });
+const feedback = (uid: string, extra: Tree = {}) => ({
+  name: uid,
+  email: `${uid}@example.com`,
+  uid,
+  message: 'Hi',
+  keep_updated: false,
+  platforms: ['android', 'mobile'],
+  ...extra,
+});
 const feedbackKey = 'Wed Dec 23 2026 10:00:00 GMT+0100 (CET)';
 const joined = (uid: string): [string, unknown] => [`info/${uid}/room`, '1234'];
 
@@ -60,11 +80,18 @@ describe('database.rules.json', () => {
       ['signed out: no read of the user names', () => base.read(null, 'usernames'), false],
       ['signed out: no write of presence', () => base.set(null, 'info/alice/connected', false), false],
       ['signed out: no feedback', () => base.set(null, `feedback/${feedbackKey}x`, feedback('bob')), false],
-      ['signed in: other users, user names, rooms and ids are readable', () =>
-        ['info/alice', 'usernames', 'rooms/1234', 'rooms/5678', 'roomIds'].every((p) => base.read('carol', p)), true],
+      [
+        'signed in: other users, user names, rooms and ids are readable',
+        () => ['info/alice', 'usernames', 'rooms/1234', 'rooms/5678', 'roomIds'].every((p) => base.read('carol', p)),
+        true,
+      ],
       ['nobody reads the whole tree', () => base.read('alice', ''), false],
       ['nobody reads feedback', () => base.read('bob', 'feedback'), false],
-      ['nobody reads support, not even their own', () => on([`support/${feedbackKey}`, feedback('bob')]).read('bob', `support/${feedbackKey}`), false],
+      [
+        'nobody reads support, not even their own',
+        () => on([`support/${feedbackKey}`, feedback('bob')]).read('bob', `support/${feedbackKey}`),
+        false,
+      ],
       ['nothing outside the tree is writable', () => base.set('bob', 'junk', 1), false],
     ]);
   });
@@ -72,10 +99,24 @@ describe('database.rules.json', () => {
   describe('user records', () => {
     table([
       ['sign-up writes uid and e-mail', () => base.update('newbie', 'info/newbie', { uid: 'newbie', email: 'n@example.com' }), true],
-      ['the guest join writes its record with the room', () =>
-        base.update('guest', 'info/guest', { uid: 'guest', name: 'Guesty', isAnonymous: true, room: '1234' }), true],
-      ['presence and the account fields', () =>
-        base.update('bob', 'info/bob', { connected: false, photoURL: 'http://p', mobile: '123', country: 'DE', birthday: '2000-01-01', name: 'bobby' }), true],
+      [
+        'the guest join writes its record with the room',
+        () => base.update('guest', 'info/guest', { uid: 'guest', name: 'Guesty', isAnonymous: true, room: '1234' }),
+        true,
+      ],
+      [
+        'presence and the account fields',
+        () =>
+          base.update('bob', 'info/bob', {
+            connected: false,
+            photoURL: 'http://p',
+            mobile: '123',
+            country: 'DE',
+            birthday: '2000-01-01',
+            name: 'bobby',
+          }),
+        true,
+      ],
       ['a record names its own uid only', () => base.set('bob', 'info/bob/uid', 'alice'), false],
       ['no field the record does not have', () => base.set('bob', 'info/bob/isAdmin', true), false],
       ['fields keep their types', () => base.set('bob', 'info/bob/connected', 'yes'), false],
@@ -89,7 +130,7 @@ describe('database.rules.json', () => {
       ['the admin removes a member', () => base.update('alice', 'info/bob', { room: null }), true],
       ['the admin moves a member elsewhere', () => base.set('alice', 'info/bob/room', '5678'), false],
       ["the admin edits a member's name", () => base.set('alice', 'info/bob/name', 'x'), false],
-      ["the admin removes someone of another room", () => base.update('alice', 'info/dave', { room: null }), false],
+      ['the admin removes someone of another room', () => base.update('alice', 'info/dave', { room: null }), false],
       ['the admin mutes a member', () => base.set('alice', 'info/bob/muted', NOW + 300_000), true],
       ['a mute is a time', () => base.set('alice', 'info/bob/muted', 'forever'), false],
       ['a member mutes another', () => base.set('bob', 'info/mia/muted', NOW + 300_000), false],
@@ -105,8 +146,8 @@ describe('database.rules.json', () => {
       ['take a free name', () => base.set('guest', 'usernames/Guesty', 'guest'), true],
       ["take another's name", () => base.set('bob', 'usernames/alice', 'bob'), false],
       ["remove another's name", () => base.set('bob', 'usernames/alice', null), false],
-      ["register a name for someone else", () => base.set('bob', 'usernames/free', 'alice'), false],
-      ['hand one\'s own name to someone else', () => base.set('bob', 'usernames/bob', 'alice'), false],
+      ['register a name for someone else', () => base.set('bob', 'usernames/free', 'alice'), false],
+      ["hand one's own name to someone else", () => base.set('bob', 'usernames/bob', 'alice'), false],
       ['change name: give up the old one', () => base.set('bob', 'usernames/bob', null), true],
       ['change name: take the new one', () => on(['usernames/bob', null]).set('bob', 'usernames/robert', 'bob'), true],
     ]);
@@ -119,16 +160,36 @@ describe('database.rules.json', () => {
       ['claim a taken id', () => base.set('bob', 'roomIds/1234', 'bob'), false],
       ['claim in another name', () => base.set('bob', 'roomIds/7777', 'carol'), false],
       ['create the room on the claimed id', () => claimed.update('carol', 'rooms/7777', newRoom('carol', '7777')), true],
-      ['then name it in the own record', () => on(['roomIds/7777', 'carol'], ['rooms/7777', newRoom('carol', '7777')]).set('carol', 'info/carol/room', '7777'), true],
+      [
+        'then name it in the own record',
+        () => on(['roomIds/7777', 'carol'], ['rooms/7777', newRoom('carol', '7777')]).set('carol', 'info/carol/room', '7777'),
+        true,
+      ],
       ['create a room without claiming its id', () => base.update('carol', 'rooms/8888', newRoom('carol', '8888')), false],
       ["create a room on another's claim", () => base.update('bob', 'rooms/4321', newRoom('bob', '4321')), false],
       ['create a room for another admin', () => claimed.update('carol', 'rooms/7777', newRoom('bob', '7777')), false],
       ['create over an existing room', () => base.update('alice', 'rooms/1234', newRoom('alice', '1234')), false],
-      ['a room needs a name of two characters', () => claimed.update('carol', 'rooms/7777', newRoom('carol', '7777', { name: 'x' })), false],
+      [
+        'a room needs a name of two characters',
+        () => claimed.update('carol', 'rooms/7777', newRoom('carol', '7777', { name: 'x' })),
+        false,
+      ],
       ['a room keeps its own id', () => claimed.update('carol', 'rooms/7777', newRoom('carol', '7777', { id: '1234' })), false],
-      ['a room with refused permissions', () => claimed.update('carol', 'rooms/7777', newRoom('carol', '7777', { permissions: { queueTracks: false } })), true],
-      ['a room with an unknown permission', () => claimed.update('carol', 'rooms/7777', newRoom('carol', '7777', { permissions: { godMode: true } })), false],
-      ['the admin deletes the room and its id', () => base.set('alice', 'rooms/1234', null) && base.set('alice', 'roomIds/1234', null), true],
+      [
+        'a room with refused permissions',
+        () => claimed.update('carol', 'rooms/7777', newRoom('carol', '7777', { permissions: { queueTracks: false } })),
+        true,
+      ],
+      [
+        'a room with an unknown permission',
+        () => claimed.update('carol', 'rooms/7777', newRoom('carol', '7777', { permissions: { godMode: true } })),
+        false,
+      ],
+      [
+        'the admin deletes the room and its id',
+        () => base.set('alice', 'rooms/1234', null) && base.set('alice', 'roomIds/1234', null),
+        true,
+      ],
       ['a member deletes the room', () => base.set('bob', 'rooms/1234', null), false],
       ["a member frees the room's id", () => base.set('bob', 'roomIds/1234', null), false],
       ["the admin deletes only the room's info", () => base.set('alice', 'rooms/1234/info', null), false],
@@ -139,25 +200,54 @@ describe('database.rules.json', () => {
     const carolJoined = on(joined('carol'));
     table([
       ['join: append oneself', () => base.transaction('carol', 'rooms/1234/participants', append('carol')), true],
-      ['join: a list that has gone', () => on(['rooms/1234/participants', null]).transaction('carol', 'rooms/1234/participants', append('carol')), true],
+      [
+        'join: a list that has gone',
+        () => on(['rooms/1234/participants', null]).transaction('carol', 'rooms/1234/participants', append('carol')),
+        true,
+      ],
       ['join twice: the list is unchanged', () => base.transaction('bob', 'rooms/1234/participants', append('bob')), true],
-      ['join announces itself once the record names the room', () => carolJoined.set('carol', 'rooms/1234/events/J01N', roomNotice('carol', 'J01N', 'JOIN_ROOM')), true],
+      [
+        'join announces itself once the record names the room',
+        () => carolJoined.set('carol', 'rooms/1234/events/J01N', roomNotice('carol', 'J01N', 'JOIN_ROOM')),
+        true,
+      ],
       ['announce without joining', () => base.set('carol', 'rooms/1234/events/J01N', roomNotice('carol', 'J01N', 'JOIN_ROOM')), false],
       ['append somebody else', () => base.transaction('carol', 'rooms/1234/participants', append('zed')), false],
       ['append oneself twice', () => base.set('carol', 'rooms/1234/participants', ['alice', 'bob', 'mia', 'carol', 'carol']), false],
       ['push in at the front', () => base.set('carol', 'rooms/1234/participants', ['carol', 'alice', 'bob', 'mia']), false],
       ['join by dropping the others', () => base.set('carol', 'rooms/1234/participants', ['carol']), false],
       ['join a room that does not exist', () => base.set('carol', 'rooms/9999/participants', ['carol']), false],
-      ['leave: announce, then take oneself out', () =>
-        base.set('bob', 'rooms/1234/events/L3AV', roomNotice('bob', 'L3AV', 'LEAVE_ROOM')) &&
-        base.transaction('bob', 'rooms/1234/participants', without('bob')), true],
-      ['leave as the last one: the list goes', () => on(['rooms/5678/participants', ['dave']], ['rooms/5678/info/admin', 'x']).transaction('dave', 'rooms/5678/participants', without('dave')), true],
-      ['leave when no longer listed: the list is written back', () => base.transaction('carol', 'rooms/1234/participants', without('carol')), true],
+      [
+        'leave: announce, then take oneself out',
+        () =>
+          base.set('bob', 'rooms/1234/events/L3AV', roomNotice('bob', 'L3AV', 'LEAVE_ROOM')) &&
+          base.transaction('bob', 'rooms/1234/participants', without('bob')),
+        true,
+      ],
+      [
+        'leave as the last one: the list goes',
+        () =>
+          on(['rooms/5678/participants', ['dave']], ['rooms/5678/info/admin', 'x']).transaction(
+            'dave',
+            'rooms/5678/participants',
+            without('dave'),
+          ),
+        true,
+      ],
+      [
+        'leave when no longer listed: the list is written back',
+        () => base.transaction('carol', 'rooms/1234/participants', without('carol')),
+        true,
+      ],
       ['take somebody else out', () => base.transaction('bob', 'rooms/1234/participants', without('mia')), false],
       ['take oneself and the last one out', () => base.set('bob', 'rooms/1234/participants', ['alice']), false],
       ['take oneself out and someone else in', () => base.set('bob', 'rooms/1234/participants', ['alice', 'mia', 'zed']), false],
       ['the admin removes a member', () => base.transaction('alice', 'rooms/1234/participants', without('bob')), true],
-      ['the admin names itself in the REMOVED event', () => base.set('alice', 'rooms/1234/events/R3MV', roomNotice('alice', 'R3MV', 'REMOVED')), true],
+      [
+        'the admin names itself in the REMOVED event',
+        () => base.set('alice', 'rooms/1234/events/R3MV', roomNotice('alice', 'R3MV', 'REMOVED')),
+        true,
+      ],
       ['a muted member still leaves', () => base.set('mia', 'rooms/1234/events/L3AV', roomNotice('mia', 'L3AV', 'LEAVE_ROOM')), true],
     ]);
 
@@ -179,16 +269,28 @@ describe('database.rules.json', () => {
     table([
       ['the admin renames the room', () => base.set('alice', 'rooms/1234/info/name', 'Garden'), true],
       ['the admin switches permissions', () => base.update('alice', 'rooms/1234/info/permissions', { queueTracks: true }), true],
-      ['the admin switches the room on, with disconnect writes', () =>
-        ['active', 'playing'].every((f) => base.set('alice', `rooms/1234/info/${f}`, false)) && base.set('alice', 'rooms/1234/info/active', true), true],
-      ['the host moves the index and the playing flag', () => base.set('alice', 'rooms/1234/info/index', 5) && base.set('alice', 'rooms/1234/info/playing', true), true],
+      [
+        'the admin switches the room on, with disconnect writes',
+        () =>
+          ['active', 'playing'].every((f) => base.set('alice', `rooms/1234/info/${f}`, false)) &&
+          base.set('alice', 'rooms/1234/info/active', true),
+        true,
+      ],
+      [
+        'the host moves the index and the playing flag',
+        () => base.set('alice', 'rooms/1234/info/index', 5) && base.set('alice', 'rooms/1234/info/playing', true),
+        true,
+      ],
       ['the host replaces a lost playlist', () => base.set('alice', 'rooms/1234/info/playlist/id', 'plNew'), true],
       ['the host changes the admin', () => base.set('alice', 'rooms/1234/info/admin', 'bob'), false],
       ['a member echoes the stored index', () => base.set('bob', 'rooms/1234/info/index', 2), true],
       ['a member moves the index', () => base.set('bob', 'rooms/1234/info/index', 3), false],
       ['a non-member echoes the index', () => base.set('dave', 'rooms/1234/info/index', 2), false],
       ...(['name', 'active', 'playing', 'admin'] as const).map((field): Row => [
-        `a member writes ${field}`, () => base.set('bob', `rooms/1234/info/${field}`, field === 'name' || field === 'admin' ? 'bob' : false), false]),
+        `a member writes ${field}`,
+        () => base.set('bob', `rooms/1234/info/${field}`, field === 'name' || field === 'admin' ? 'bob' : false),
+        false,
+      ]),
       ['a member writes permissions', () => base.update('bob', 'rooms/1234/info/permissions', { queueTracks: true }), false],
       ['a member replaces the playlist', () => base.set('bob', 'rooms/1234/info/playlist/id', 'mine'), false],
       ['the name keeps its length', () => base.set('alice', 'rooms/1234/info/name', 'G'), false],
@@ -202,21 +304,36 @@ describe('database.rules.json', () => {
       ['while muted', () => base.set('mia', 'rooms/1234/events/QQ01', request('mia', 'QQ01')), false],
       ["in another's name", () => base.set('bob', 'rooms/1234/events/QQ01', request('alice', 'QQ01')), false],
       ['under a key other than its id', () => base.set('bob', 'rooms/1234/events/QQ01', request('bob', 'QQ02')), false],
-      ['already accepted', () => base.set('bob', 'rooms/1234/events/QQ01', request('bob', 'QQ01', { accepted: true, status: 'success' })), false],
+      [
+        'already accepted',
+        () => base.set('bob', 'rooms/1234/events/QQ01', request('bob', 'QQ01', { accepted: true, status: 'success' })),
+        false,
+      ],
       ['a non-member sends a request', () => base.set('carol', 'rooms/1234/events/QQ01', request('carol', 'QQ01')), false],
-      ["a member of another room", () => base.set('dave', 'rooms/1234/events/QQ01', request('dave', 'QQ01')), false],
+      ['a member of another room', () => base.set('dave', 'rooms/1234/events/QQ01', request('dave', 'QQ01')), false],
       ['over an existing event', () => base.set('bob', 'rooms/1234/events/AB12', request('bob', 'AB12')), false],
       ['a member marks a request', () => base.update('bob', 'rooms/1234/events/AB12', { accepted: true, status: 'success' }), false],
       ['a member deletes an event', () => base.set('bob', 'rooms/1234/events/AB12', null), false],
       ['a member replaces the list', () => base.set('bob', 'rooms/1234/events', [request('bob', 'QQ01')]), false],
       ['the host marks a request done', () => base.update('alice', 'rooms/1234/events/AB12', { accepted: true, status: 'success' }), true],
       ['the host refuses a request', () => base.update('alice', 'rooms/1234/events/AB12', { status: 'denied', error: 'Not found' }), true],
-      ['the host writes a carried-out request', () =>
-        base.set('alice', 'rooms/1234/events/QQ01', request('alice', 'QQ01', { accepted: true, status: 'success' })), true],
+      [
+        'the host writes a carried-out request',
+        () => base.set('alice', 'rooms/1234/events/QQ01', request('alice', 'QQ01', { accepted: true, status: 'success' })),
+        true,
+      ],
       ["the host writes in a member's name", () => base.set('alice', 'rooms/1234/events/QQ01', request('bob', 'QQ01')), false],
       ["the host changes a request's sender", () => base.update('alice', 'rooms/1234/events/AB12', { participant: 'alice' }), false],
-      ['the host trims to the newest five', () =>
-        base.set('alice', 'rooms/1234/events', ['A', 'B', 'C', 'D', 'E'].map((l, i) => request(i % 2 ? 'bob' : 'alice', `${l}000`))), true],
+      [
+        'the host trims to the newest five',
+        () =>
+          base.set(
+            'alice',
+            'rooms/1234/events',
+            ['A', 'B', 'C', 'D', 'E'].map((l, i) => request(i % 2 ? 'bob' : 'alice', `${l}000`)),
+          ),
+        true,
+      ],
       ['an event lacks its status', () => base.set('bob', 'rooms/1234/events/QQ01', request('bob', 'QQ01', { status: null })), false],
       ['an event of an unknown type', () => base.set('bob', 'rooms/1234/events/QQ01', request('bob', 'QQ01', { type: 'HACK' })), false],
       ['an event with extra fields', () => base.set('bob', 'rooms/1234/events/QQ01', request('bob', 'QQ01', { admin: true })), false],
@@ -231,7 +348,7 @@ describe('database.rules.json', () => {
       ['a guest without e-mail', () => base.set('guest', `support/${key}`, feedback('guest', { email: null, keep_updated: null })), true],
       ["in another's name", () => base.set('bob', `feedback/${key}`, feedback('alice')), false],
       ["over another's message in the same second", () => base.set('carol', `feedback/${feedbackKey}`, feedback('carol')), false],
-      ['over one\'s own message', () => base.set('bob', `feedback/${feedbackKey}`, feedback('bob')), true],
+      ["over one's own message", () => base.set('bob', `feedback/${feedbackKey}`, feedback('bob')), true],
       ['support has no keep_updated', () => base.set('bob', `support/${key}`, feedback('bob')), false],
       ['without a message', () => base.set('bob', `feedback/${key}`, feedback('bob', { message: null })), false],
     ]);

@@ -32,7 +32,10 @@ const holdsMe = (list: string) => any((i) => `${list}.child('${i}').val() === au
 const joins = [
   holdsMe('newData'),
   all((i) => `(!data.hasChild('${i}') || newData.child('${i}').val() === data.child('${i}').val())`),
-  all((i) => `(data.hasChild('${i}') || !newData.hasChild('${i}') || (newData.child('${i}').val() === auth.uid && !newData.hasChild('${i + 1}')))`),
+  all(
+    (i) =>
+      `(data.hasChild('${i}') || !newData.hasChild('${i}') || (newData.child('${i}').val() === auth.uid && !newData.hasChild('${i + 1}')))`,
+  ),
   `(!${any((i) => `(!data.hasChild('${i}') && newData.hasChild('${i}'))`)} || !${holdsMe('data')})`,
 ].join(' && ');
 
@@ -44,7 +47,10 @@ const joins = [
 const leaves = [
   holdsMe('data'),
   `!${holdsMe('newData')}`,
-  all((i) => `(!newData.hasChild('${i}') || newData.child('${i}').val() === data.child('${i}').val() || newData.child('${i}').val() === data.child('${i + 1}').val())`),
+  all(
+    (i) =>
+      `(!newData.hasChild('${i}') || newData.child('${i}').val() === data.child('${i}').val() || newData.child('${i}').val() === data.child('${i + 1}').val())`,
+  ),
   all((i) => `(!data.hasChild('${i + 1}') || newData.hasChild('${i}'))`),
 ].join(' && ');
 

@@ -7,8 +7,14 @@ export const NOW = 1_700_000_000_000;
 
 export function jamnestTree(): Tree {
   const event = (participant: string, action: string, extra: Tree = {}) => ({
-    participant, type: action.includes('ROOM') || action === 'CREATED' ? 'ROOM' : 'QUEUE', action,
-    payload: { user: { name: participant } }, date: NOW - 1000, id: 'X', status: 'pending', ...extra,
+    participant,
+    type: action.includes('ROOM') || action === 'CREATED' ? 'ROOM' : 'QUEUE',
+    action,
+    payload: { user: { name: participant } },
+    date: NOW - 1000,
+    id: 'X',
+    status: 'pending',
+    ...extra,
   });
   return {
     info: {
@@ -22,8 +28,14 @@ export function jamnestTree(): Tree {
     rooms: {
       '1234': {
         info: {
-          timeOfCreation: NOW - 5000, admin: 'alice', name: 'Party', id: '1234',
-          playlist: { service: 'Spotify', id: 'pl1' }, permissions: { queueTracks: false }, active: true, index: 2,
+          timeOfCreation: NOW - 5000,
+          admin: 'alice',
+          name: 'Party',
+          id: '1234',
+          playlist: { service: 'Spotify', id: 'pl1' },
+          permissions: { queueTracks: false },
+          active: true,
+          index: 2,
         },
         participants: { '0': 'alice', '1': 'bob', '2': 'mia' },
         events: {
@@ -38,7 +50,9 @@ export function jamnestTree(): Tree {
       },
     },
     roomIds: { '1234': 'alice', '5678': 'dave', '4321': 'carol' },
-    feedback: { 'Wed Dec 23 2026 10:00:00 GMT+0100 (CET)': { uid: 'bob', name: 'bob', message: 'Nice', keep_updated: true, platforms: ['ios'] } },
+    feedback: {
+      'Wed Dec 23 2026 10:00:00 GMT+0100 (CET)': { uid: 'bob', name: 'bob', message: 'Nice', keep_updated: true, platforms: ['ios'] },
+    },
   };
 }
 

@@ -13,7 +13,10 @@ import { freshDataDir } from '../testing/fresh-data-dir';
 const ROOM = '4711';
 const rulesFile = new URL('../../../database.rules.json', import.meta.url).pathname;
 
-interface Phone { uid: string; db: Database }
+interface Phone {
+  uid: string;
+  db: Database;
+}
 
 let cloud: CloudServer;
 let dataDir: string;
@@ -26,16 +29,24 @@ async function phone(account: 'email' | 'guest' | 'signed-out'): Promise<Phone> 
   connectAuthEmulator(auth, cloud.url, { disableWarnings: true });
   const db = sdkDatabase(app, cloud.port);
   if (account === 'signed-out') return { uid: '', db };
-  const credential = account === 'email'
-    ? await createUserWithEmailAndPassword(auth, `user${apps.length}@example.com`, 'secret-password')
-    : await signInAnonymously(auth);
+  const credential =
+    account === 'email'
+      ? await createUserWithEmailAndPassword(auth, `user${apps.length}@example.com`, 'secret-password')
+      : await signInAnonymously(auth);
   return { uid: credential.user.uid, db: db };
 }
 
 const denied = (write: Promise<unknown>) => expect(write).rejects.toThrow(/permission/i);
-const appendTo = (uid: string) => (list: string[] | null) => (list ?? []).includes(uid) ? list : [...(list ?? []), uid];
+const appendTo = (uid: string) => (list: string[] | null) => ((list ?? []).includes(uid) ? list : [...(list ?? []), uid]);
 const summaryEvent = (uid: string, id: string, action: string) => ({
-  participant: uid, type: 'ROOM', action, payload: { user: { name: uid.slice(0, 6) } }, date: Date.now(), id, accepted: true, status: 'success',
+  participant: uid,
+  type: 'ROOM',
+  action,
+  payload: { user: { name: uid.slice(0, 6) } },
+  date: Date.now(),
+  id,
+  accepted: true,
+  status: 'success',
 });
 
 /** The guest join as the account service issues it: record, name, participants transaction, JOIN_ROOM. */
@@ -102,7 +113,15 @@ describe('the project rules on the local cloud', () => {
   });
 
   it('carry a request from a member to the host, and keep the host-only fields to the host', async () => {
-    const request = { participant: member.uid, type: 'QUEUE', action: 'NEXT', payload: { track: { name: 'Song' } }, date: Date.now(), id: 'QQ01', status: 'pending' };
+    const request = {
+      participant: member.uid,
+      type: 'QUEUE',
+      action: 'NEXT',
+      payload: { track: { name: 'Song' } },
+      date: Date.now(),
+      id: 'QQ01',
+      status: 'pending',
+    };
     await set(ref(member.db, `rooms/${ROOM}/events/QQ01`), request);
     await denied(update(ref(member.db, `rooms/${ROOM}/events/QQ01`), { accepted: true, status: 'success' }));
     await update(ref(host.db, `rooms/${ROOM}/events/QQ01`), { accepted: true, status: 'success' });
@@ -122,7 +141,9 @@ describe('the project rules on the local cloud', () => {
   it('let the host mute and remove a member, and delete the room', async () => {
     await set(ref(host.db, `info/${member.uid}/muted`), Date.now() + 300_000);
     await denied(set(ref(member.db, `info/${member.uid}/muted`), null));
-    await runTransaction(ref(host.db, `rooms/${ROOM}/participants`), (list: string[] | null) => (list ?? []).filter((u) => u !== member.uid));
+    await runTransaction(ref(host.db, `rooms/${ROOM}/participants`), (list: string[] | null) =>
+      (list ?? []).filter((u) => u !== member.uid),
+    );
     await set(ref(host.db, `rooms/${ROOM}/events/R3MV`), summaryEvent(host.uid, 'R3MV', 'REMOVED'));
     await update(ref(host.db, `info/${member.uid}`), { room: null });
     await denied(set(ref(member.db, `rooms/${ROOM}/events/QQ04`), summaryEvent(member.uid, 'QQ04', 'LEAVE_ROOM')));
@@ -133,9 +154,15 @@ describe('the project rules on the local cloud', () => {
     expect((await get(ref(outsider.db, `rooms/${ROOM}`))).exists()).toBe(false);
   });
 
-  it('take feedback in the sender\'s own name and never show it', async () => {
+  it("take feedback in the sender's own name and never show it", async () => {
     const key = 'Wed Dec 23 2026 11:00:00 GMT+0100 (Central European Standard Time)';
-    await set(ref(member.db, `feedback/${key}`), { name: 'm', uid: member.uid, message: 'Great', keep_updated: true, platforms: ['desktop'] });
+    await set(ref(member.db, `feedback/${key}`), {
+      name: 'm',
+      uid: member.uid,
+      message: 'Great',
+      keep_updated: true,
+      platforms: ['desktop'],
+    });
     await expect(get(ref(member.db, `feedback/${key}`))).rejects.toThrow(/permission/i);
     await denied(set(ref(outsider.db, `feedback/${key}`), { uid: outsider.uid, message: 'Overwritten' }));
   });

@@ -3,7 +3,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { RouteHandler } from '../contracts';
 
-export interface TestServer { url: string; host: string; port: number; close(): Promise<void> }
+export interface TestServer {
+  url: string;
+  host: string;
+  port: number;
+  close(): Promise<void>;
+}
 
 export async function serveForTests(handlers: RouteHandler[]): Promise<TestServer> {
   const server: Server = createServer(async (req, res) => {
@@ -22,9 +27,10 @@ export async function serveForTests(handlers: RouteHandler[]): Promise<TestServe
     url: `http://127.0.0.1:${port}`,
     host: '127.0.0.1',
     port,
-    close: () => new Promise((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

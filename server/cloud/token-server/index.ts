@@ -10,15 +10,15 @@ import { oauthError } from './oauth-error';
 import { createRefreshTokenCipher, type RefreshTokenCipher } from './refresh-token-cipher';
 import { callSpotifyToken, type SpotifyClient, type TokenAnswer } from './spotify-token-call';
 
-export interface TokenServer { handle: RouteHandler }
+export interface TokenServer {
+  handle: RouteHandler;
+}
 
 /** The redirect address registered for the phone apps, used when the form names none. */
 export const APP_REDIRECT_URI = 'Jamnest://callback';
 const FORM_LIMIT = 16 * 1024;
 
-export function createTokenServer(opts: {
-  dataDir: string; clientId: string; clientSecret: string; accountsUrl: string;
-}): TokenServer {
+export function createTokenServer(opts: { dataDir: string; clientId: string; clientSecret: string; accountsUrl: string }): TokenServer {
   const cipher = createRefreshTokenCipher(opts.dataDir);
   const client: SpotifyClient = { clientId: opts.clientId, clientSecret: opts.clientSecret, accountsUrl: opts.accountsUrl };
 
@@ -65,7 +65,10 @@ function passOn(answer: TokenAnswer, cipher: RefreshTokenCipher): TokenAnswer {
   return {
     status: 200,
     body: {
-      access_token, token_type, scope, expires_in,
+      access_token,
+      token_type,
+      scope,
+      expires_in,
       ...(typeof refresh_token === 'string' && refresh_token ? { refresh_token: cipher.encrypt(refresh_token) } : {}),
     },
   };

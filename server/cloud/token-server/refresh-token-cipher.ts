@@ -17,7 +17,9 @@ const TAG_BYTES = 16;
 
 export function createRefreshTokenCipher(dataDir: string): RefreshTokenCipher {
   const key = Buffer.from(
-    readOrCreateSecretFile(join(dataDir, 'token-server', 'refresh-token-key'), () => randomBytes(32).toString('base64')), 'base64');
+    readOrCreateSecretFile(join(dataDir, 'token-server', 'refresh-token-key'), () => randomBytes(32).toString('base64')),
+    'base64',
+  );
 
   return {
     encrypt(token) {

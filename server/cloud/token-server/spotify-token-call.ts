@@ -3,9 +3,16 @@
 import { oauthError } from './oauth-error';
 import { isJsonObject } from '../../shared/json-object';
 
-export interface SpotifyClient { clientId: string; clientSecret: string; accountsUrl: string }
+export interface SpotifyClient {
+  clientId: string;
+  clientSecret: string;
+  accountsUrl: string;
+}
 
-export interface TokenAnswer { status: number; body: Record<string, unknown> }
+export interface TokenAnswer {
+  status: number;
+  body: Record<string, unknown>;
+}
 
 const TIMEOUT_MS = 15_000;
 

@@ -9,7 +9,10 @@ import { freshDataDir } from '../testing/fresh-data-dir';
 const CLIENT_ID = 'test-client';
 const CLIENT_SECRET = 'very-secret-value';
 
-interface Seen { authorization?: string; form: Record<string, string> }
+interface Seen {
+  authorization?: string;
+  form: Record<string, string>;
+}
 
 /** A stand-in for the Spotify accounts service's /api/token. */
 async function fakeAccounts(seen: Seen[]) {
@@ -18,11 +21,18 @@ async function fakeAccounts(seen: Seen[]) {
     for await (const chunk of req) text += chunk;
     const form = Object.fromEntries(new URLSearchParams(text));
     seen.push({ authorization: req.headers.authorization, form });
-    const answer = (status: number, body: unknown) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+    const answer = (status: number, body: unknown) =>
+      res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
     const expected = `Basic ${Buffer.from(`${CLIENT_ID}:${CLIENT_SECRET}`).toString('base64')}`;
     if (req.url !== '/api/token' || req.headers.authorization !== expected) return answer(401, { error: 'invalid_client' });
     if (form.grant_type === 'authorization_code' && form.code === 'good-code') {
-      return answer(200, { access_token: 'access-1', token_type: 'Bearer', scope: 'streaming', expires_in: 3600, refresh_token: 'raw-refresh' });
+      return answer(200, {
+        access_token: 'access-1',
+        token_type: 'Bearer',
+        scope: 'streaming',
+        expires_in: 3600,
+        refresh_token: 'raw-refresh',
+      });
     }
     if (form.grant_type === 'refresh_token' && form.refresh_token === 'raw-refresh') {
       return answer(200, { access_token: 'access-2', token_type: 'Bearer', scope: 'streaming', expires_in: 3600 });
@@ -44,7 +54,9 @@ function startTokenServer(accountsUrl = accounts.url) {
 
 async function post(server: TestServer, path: string, form: Record<string, string>) {
   const res = await fetch(`${server.url}${path}`, {
-    method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form),
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form),
   });
   const text = await res.text();
   expect(text).not.toContain(CLIENT_SECRET);
@@ -86,9 +98,11 @@ describe('token server', () => {
     expect(seen.at(-1)!.form.redirect_uri).toBe('http://localhost:8100/callback');
   });
 
-  it('passes the accounts service\'s failure through', async () => {
-    expect(await post(cloud, '/exchange', { code: 'stale-code' }))
-      .toEqual({ status: 400, body: { error: 'invalid_grant', error_description: 'Invalid authorization code' } });
+  it("passes the accounts service's failure through", async () => {
+    expect(await post(cloud, '/exchange', { code: 'stale-code' })).toEqual({
+      status: 400,
+      body: { error: 'invalid_grant', error_description: 'Invalid authorization code' },
+    });
   });
 
   it.each([

@@ -7,14 +7,18 @@ import { escapeHtml } from '../http/sim-http';
  */
 export function authorizePage(requestId: string, listeners: readonly Listener[], scope: string): string {
   const scopes = scope.split(/\s+/).filter(Boolean);
-  const cards = listeners.map((l) => `
+  const cards = listeners
+    .map(
+      (l) => `
       <li>
         <button type="submit" name="listener" value="${escapeHtml(l.id)}" aria-label="${escapeHtml(l.displayName)}">
           <img src="/images/users/${encodeURIComponent(l.id)}/300.png" width="64" height="64" alt="">
           <span class="name">${escapeHtml(l.displayName)}</span>
           <span class="plan ${l.product}">${l.product === 'premium' ? 'Premium' : 'Free'} · ${escapeHtml(l.country)}</span>
         </button>
-      </li>`).join('');
+      </li>`,
+    )
+    .join('');
   const scopeList = scopes.length
     ? `<p>The app asks to:</p><ul class="scopes">${scopes.map((s) => `<li>${escapeHtml(s)}</li>`).join('')}</ul>`
     : '';

@@ -34,7 +34,12 @@ function showAuthorize(sim: Sim, req: SimRequest) {
   const scope = q.get('scope') ?? '';
   const requestId = randomBytes(18).toString('base64url');
   rememberRequest(sim.state.pendingAuthorizations, requestId, {
-    clientId: sim.options.clientId, redirectUri, scope, state, codeChallenge, createdAt: Date.now(),
+    clientId: sim.options.clientId,
+    redirectUri,
+    scope,
+    state,
+    codeChallenge,
+    createdAt: Date.now(),
   });
   return htmlResponse(200, authorizePage(requestId, [...sim.listeners.values()], scope));
 }
@@ -48,8 +53,11 @@ function decide(sim: Sim, req: SimRequest) {
   const listener = sim.listeners.get(form.get('listener') ?? '');
   if (form.has('cancel') || !listener) return back({ error: 'access_denied' });
   const code = sim.state.tokens.issueCode({
-    clientId: request.clientId, userId: listener.id, redirectUri: request.redirectUri,
-    scope: request.scope, codeChallenge: request.codeChallenge,
+    clientId: request.clientId,
+    userId: listener.id,
+    redirectUri: request.redirectUri,
+    scope: request.scope,
+    codeChallenge: request.codeChallenge,
   });
   return back({ code });
 }

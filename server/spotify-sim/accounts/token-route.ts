@@ -12,7 +12,10 @@ export function registerTokenRoute(routes: RouteTable, sim: Sim): void {
     const grantType = form.get('grant_type');
     if (grantType === 'authorization_code') return exchangeCode(sim, form, client);
     if (grantType === 'refresh_token') return refresh(sim, form, client);
-    throw new OAuthError('unsupported_grant_type', grantType ? `grant_type ${grantType} is not supported` : 'grant_type parameter is missing');
+    throw new OAuthError(
+      'unsupported_grant_type',
+      grantType ? `grant_type ${grantType} is not supported` : 'grant_type parameter is missing',
+    );
   });
 }
 
@@ -40,7 +43,10 @@ function exchangeCode(sim: Sim, form: URLSearchParams, client: AuthenticatedClie
     throw new OAuthError('invalid_request', 'code_verifier required');
   }
   const tokens = sim.state.tokens.issueTokens({
-    userId: grant.userId, clientId: client.clientId, scope: grant.scope, publicClient: client.publicClient,
+    userId: grant.userId,
+    clientId: client.clientId,
+    scope: grant.scope,
+    publicClient: client.publicClient,
   });
   return tokenAnswer(grant.scope, tokens);
 }
@@ -63,7 +69,10 @@ type NewTokens = { accessToken: string; expiresIn: number; refreshToken?: string
 /** Newly issued tokens as the accounts service names them; a refresh token goes along when one was issued. */
 export function tokenBody(scope: string, tokens: NewTokens) {
   return {
-    access_token: tokens.accessToken, token_type: 'Bearer', scope, expires_in: tokens.expiresIn,
+    access_token: tokens.accessToken,
+    token_type: 'Bearer',
+    scope,
+    expires_in: tokens.expiresIn,
     ...(tokens.refreshToken === undefined ? {} : { refresh_token: tokens.refreshToken }),
   };
 }
@@ -71,4 +80,3 @@ export function tokenBody(scope: string, tokens: NewTokens) {
 function tokenAnswer(scope: string, tokens: NewTokens) {
   return jsonResponse(200, tokenBody(scope, tokens), { 'Cache-Control': 'no-store', Pragma: 'no-cache' });
 }
-

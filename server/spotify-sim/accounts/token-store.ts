@@ -26,10 +26,7 @@ export interface IssuedTokens {
   expiresIn: number;
 }
 
-export type AccessCheck =
-  | { status: 'valid'; userId: string; scope: string }
-  | { status: 'expired' }
-  | { status: 'invalid' };
+export type AccessCheck = { status: 'valid'; userId: string; scope: string } | { status: 'expired' } | { status: 'invalid' };
 
 /** Authorisation codes, access tokens and refresh tokens of one instance. */
 export interface TokenStore {

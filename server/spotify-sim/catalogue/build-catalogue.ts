@@ -2,9 +2,7 @@ import type { Album, AlbumType, Artist, Catalogue, Track } from './catalogue-mod
 import { paletteFor } from './palettes';
 import { seededRandom, type Random } from './prng';
 import { seededSpotifyId } from './spotify-ids';
-import {
-  ALBUM_WORDS, ARTIST_NAMES, GENRES, LABELS, TRACK_FIRST, TRACK_SECOND, TRACK_SUFFIXES,
-} from './word-lists';
+import { ALBUM_WORDS, ARTIST_NAMES, GENRES, LABELS, TRACK_FIRST, TRACK_SECOND, TRACK_SUFFIXES } from './word-lists';
 
 const CATALOGUE_SEED = 20260101;
 const COMPILATION_COUNT = 6;
@@ -38,7 +36,10 @@ export function buildCatalogue(): Catalogue {
   });
   for (let c = 0; c < COMPILATION_COUNT; c++) {
     const main = artists[c * 5];
-    const others = random.sample(artists.filter((a) => a !== main), 9);
+    const others = random.sample(
+      artists.filter((a) => a !== main),
+      9,
+    );
     addAlbum({
       type: 'compilation',
       main,

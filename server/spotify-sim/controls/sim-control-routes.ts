@@ -18,9 +18,16 @@ export function registerControlRoutes(routes: RouteTable, sim: Sim): void {
     sim.reset();
     return noContent();
   });
-  routes.add('GET', '/_sim/listeners', () => jsonResponse(200, {
-    listeners: [...sim.listeners.values()].map((l) => ({ id: l.id, display_name: l.displayName, product: l.product, country: l.country })),
-  }));
+  routes.add('GET', '/_sim/listeners', () =>
+    jsonResponse(200, {
+      listeners: [...sim.listeners.values()].map((l) => ({
+        id: l.id,
+        display_name: l.displayName,
+        product: l.product,
+        country: l.country,
+      })),
+    }),
+  );
 
   routes.add('GET', '/_sim/clock', () => jsonResponse(200, { speed: sim.state.player.speed() }));
   routes.add('PUT', '/_sim/clock', (req) => {
@@ -41,7 +48,8 @@ export function registerControlRoutes(routes: RouteTable, sim: Sim): void {
     const count = optionalInteger(body, 'count') ?? 1;
     const retryAfter = optionalInteger(body, 'retry_after');
     const path = optionalString(body, 'path');
-    if (status === undefined || !injectableStatuses().includes(status)) throw badRequest(`status must be one of ${injectableStatuses().join(', ')}`);
+    if (status === undefined || !injectableStatuses().includes(status))
+      throw badRequest(`status must be one of ${injectableStatuses().join(', ')}`);
     if (count < 1) throw badRequest('count must be at least 1');
     if (path !== undefined && !path.startsWith('/')) throw badRequest('path must start with /');
     sim.state.faults.add({ status, count, path, retryAfter });
@@ -60,9 +68,11 @@ export function registerControlRoutes(routes: RouteTable, sim: Sim): void {
     return jsonResponse(201, tokenBody(scope, tokens));
   });
   routes.add('POST', '/_sim/listeners/:userId/expire-tokens', (req) =>
-    jsonResponse(200, { expired: sim.state.tokens.expireAccess(listenerOf(req).id) }));
+    jsonResponse(200, { expired: sim.state.tokens.expireAccess(listenerOf(req).id) }),
+  );
   routes.add('POST', '/_sim/listeners/:userId/revoke-tokens', (req) =>
-    jsonResponse(200, { revoked: sim.state.tokens.revokeAll(listenerOf(req).id) }));
+    jsonResponse(200, { revoked: sim.state.tokens.revokeAll(listenerOf(req).id) }),
+  );
 
   routes.add('GET', '/_sim/devices/:userId', (req) => {
     const device = sim.state.player.current(listenerOf(req));

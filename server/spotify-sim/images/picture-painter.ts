@@ -36,15 +36,11 @@ function accentWeight(style: PictureStyle, u: number, v: number, cx: number, cy:
   const distance = Math.hypot(u - cx, v - cy);
   if (style === 'portrait') return Math.max(0, 0.7 - distance * 1.6);
   const disc = distance < 0.22 ? 0.9 : 0;
-  const stripe = ((Math.floor((u + v * (variant % 3)) * 12) % 4) === 0 && v > 0.7) ? 0.35 : 0;
+  const stripe = Math.floor((u + v * (variant % 3)) * 12) % 4 === 0 && v > 0.7 ? 0.35 : 0;
   return Math.max(disc, stripe);
 }
 
 function mix(a: Rgb, b: Rgb, t: number): Rgb {
   const k = Math.min(1, Math.max(0, t));
-  return [
-    Math.round(a[0] + (b[0] - a[0]) * k),
-    Math.round(a[1] + (b[1] - a[1]) * k),
-    Math.round(a[2] + (b[2] - a[2]) * k),
-  ];
+  return [Math.round(a[0] + (b[0] - a[0]) * k), Math.round(a[1] + (b[1] - a[1]) * k), Math.round(a[2] + (b[2] - a[2]) * k)];
 }

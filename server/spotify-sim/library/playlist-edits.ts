@@ -10,7 +10,10 @@ export function insertEntries(entries: readonly PlaylistEntry[], added: readonly
 }
 
 /** Removes every occurrence of each track, or only those at the given positions. */
-export function removeTracks(entries: readonly PlaylistEntry[], removals: readonly { trackId: string; positions?: number[] }[]): PlaylistEntry[] {
+export function removeTracks(
+  entries: readonly PlaylistEntry[],
+  removals: readonly { trackId: string; positions?: number[] }[],
+): PlaylistEntry[] {
   const everywhere = new Set<string>();
   const atPositions = new Set<number>();
   for (const removal of removals) {
@@ -33,8 +36,13 @@ export function removeTracks(entries: readonly PlaylistEntry[], removals: readon
  */
 export function moveRange(entries: readonly PlaylistEntry[], rangeStart: number, insertBefore: number, rangeLength = 1): PlaylistEntry[] {
   const n = entries.length;
-  const valid = [rangeStart, insertBefore, rangeLength].every(Number.isInteger)
-    && rangeLength >= 1 && rangeStart >= 0 && rangeStart + rangeLength <= n && insertBefore >= 0 && insertBefore <= n;
+  const valid =
+    [rangeStart, insertBefore, rangeLength].every(Number.isInteger) &&
+    rangeLength >= 1 &&
+    rangeStart >= 0 &&
+    rangeStart + rangeLength <= n &&
+    insertBefore >= 0 &&
+    insertBefore <= n;
   if (!valid) throw badRequest('Index out of bounds');
   if (insertBefore >= rangeStart && insertBefore <= rangeStart + rangeLength) return [...entries];
   const moved = entries.slice(rangeStart, rangeStart + rangeLength);

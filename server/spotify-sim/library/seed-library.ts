@@ -32,8 +32,12 @@ export function seedLibraries(catalogue: Catalogue, listeners: readonly Listener
 
   const featuredPlaylistIds = PLAYLIST_MOODS.slice(0, FEATURED_COUNT).map((mood) => {
     const playlist = store.create({
-      id: seededSpotifyId(random), ownerId: EDITORIAL_OWNER.id, name: mood,
-      description: `${mood}: hand-picked by our editors, refreshed every Friday.`, public: true, collaborative: false,
+      id: seededSpotifyId(random),
+      ownerId: EDITORIAL_OWNER.id,
+      name: mood,
+      description: `${mood}: hand-picked by our editors, refreshed every Friday.`,
+      public: true,
+      collaborative: false,
     });
     playlist.followers = random.int(2000, 900000);
     fill(playlist.id, EDITORIAL_OWNER.id, random.int(25, 50));
@@ -50,7 +54,10 @@ export function seedLibraries(catalogue: Catalogue, listeners: readonly Listener
     libraries.set(listener.id, {
       savedTracks: random.sample(trackIds, random.int(30, 60)).map((trackId) => ({ trackId, addedAt: seededDate(random) })),
       topTrackIds: random.sample(trackIds, random.int(20, 30)),
-      topArtistIds: random.sample(catalogue.artistList.map((a) => a.id), random.int(10, 16)),
+      topArtistIds: random.sample(
+        catalogue.artistList.map((a) => a.id),
+        random.int(10, 16),
+      ),
       followedPlaylistIds: random.sample(featuredPlaylistIds, 3),
     });
   });
@@ -66,12 +73,16 @@ function listenerPlaylists(listener: Listener, index: number, random: Random): P
   const firstName = listener.displayName.split(' ')[0];
   const [moodA, moodB] = random.sample(PLAYLIST_MOODS, 2);
   const drafts: PlaylistDraft[] = [
-    { record: { name: `${firstName}'s ${moodA}`, description: `${moodA} picks by ${firstName}.`, public: true, collaborative: false }, length: random.int(15, 35) },
+    {
+      record: { name: `${firstName}'s ${moodA}`, description: `${moodA} picks by ${firstName}.`, public: true, collaborative: false },
+      length: random.int(15, 35),
+    },
     {
       record: {
         name: `${moodB} Mixtape`,
         description: `Liner notes and more mixes at <a href="https://mixtapes.example.org/${listener.id}">mixtapes.example.org</a>`,
-        public: true, collaborative: false,
+        public: true,
+        collaborative: false,
       },
       length: random.int(10, 25),
     },
@@ -79,8 +90,19 @@ function listenerPlaylists(listener: Listener, index: number, random: Random): P
   ];
   if (index === 0) {
     drafts.push(
-      { record: { name: 'Everything We Played in 2025', description: 'The whole year, in order.', public: true, collaborative: false }, length: LONG_PLAYLIST_LENGTH },
-      { record: { name: 'Friday Night saved', description: 'Saved Jamnest as playlist on Fri Dec 12 2025', public: false, collaborative: false }, length: 12 },
+      {
+        record: { name: 'Everything We Played in 2025', description: 'The whole year, in order.', public: true, collaborative: false },
+        length: LONG_PLAYLIST_LENGTH,
+      },
+      {
+        record: {
+          name: 'Friday Night saved',
+          description: 'Saved Jamnest as playlist on Fri Dec 12 2025',
+          public: false,
+          collaborative: false,
+        },
+        length: 12,
+      },
     );
   }
   return drafts;

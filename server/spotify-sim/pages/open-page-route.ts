@@ -13,9 +13,12 @@ export function registerOpenPageRoute(routes: RouteTable, sim: Sim): void {
     const subject = describe(sim, req.params.kind, req.params.id, req.baseUrl);
     if (!subject) throw notFound();
     const picture = subject.image ? `<img src="${escapeHtml(subject.image)}" width="300" height="300" alt="">` : '';
-    return htmlResponse(200, `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(subject.title)}</title></head>
+    return htmlResponse(
+      200,
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(subject.title)}</title></head>
 <body style="font-family: system-ui, sans-serif; background: #121212; color: #fff; padding: 24px">
-${picture}<h1>${escapeHtml(subject.title)}</h1><p>${escapeHtml(subject.subtitle)}</p></body></html>`);
+${picture}<h1>${escapeHtml(subject.title)}</h1><p>${escapeHtml(subject.subtitle)}</p></body></html>`,
+    );
   });
 }
 

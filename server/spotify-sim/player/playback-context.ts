@@ -4,9 +4,7 @@ import type { PlaylistStore } from '../library/playlist-store';
 
 /** What a device plays through: a playlist, an album or a list of tracks. */
 export type PlaybackContext =
-  | { kind: 'playlist'; playlistId: string }
-  | { kind: 'album'; albumId: string }
-  | { kind: 'tracks'; trackIds: string[] };
+  { kind: 'playlist'; playlistId: string } | { kind: 'album'; albumId: string } | { kind: 'tracks'; trackIds: string[] };
 
 export interface ContextItem {
   trackId: string;

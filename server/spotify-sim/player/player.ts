@@ -64,7 +64,7 @@ export function createPlayer(catalogue: Catalogue, playlists: PlaylistStore, ini
   let speed = initialSpeed;
 
   const progressOf = (d: Device) => (d.playing ? d.progressMs + (now() - d.anchorMs) * speed : d.progressMs);
-  const durationOf = (d: Device) => (d.trackId ? catalogue.tracks.get(d.trackId)?.durationMs ?? 0 : 0);
+  const durationOf = (d: Device) => (d.trackId ? (catalogue.tracks.get(d.trackId)?.durationMs ?? 0) : 0);
   const items = (d: Device): ContextItem[] => (d.context ? contextItems(d.context, catalogue, playlists) : []);
 
   const notify = (d: Device, type: NotificationType) => {
@@ -127,10 +127,13 @@ export function createPlayer(catalogue: Catalogue, playlists: PlaylistStore, ini
     d.timer = undefined;
     if (!d.playing || !d.trackId) return;
     const realMs = Math.max(0, (durationOf(d) - progressOf(d)) / speed) + 2;
-    d.timer = setTimeout(() => {
-      settle(d);
-      schedule(d);
-    }, Math.min(realMs, 2 ** 31 - 1));
+    d.timer = setTimeout(
+      () => {
+        settle(d);
+        schedule(d);
+      },
+      Math.min(realMs, 2 ** 31 - 1),
+    );
     d.timer.unref();
   };
 
@@ -140,8 +143,14 @@ export function createPlayer(catalogue: Catalogue, playlists: PlaylistStore, ini
       d = {
         id: createHash('sha1').update(`device:${listener.id}`).digest('hex'),
         name: `${listener.displayName.split(' ')[0]}'s phone`,
-        volumePercent: 80, context: null, position: 0, trackId: null, playing: false,
-        progressMs: 0, anchorMs: now(), notifications: [],
+        volumePercent: 80,
+        context: null,
+        position: 0,
+        trackId: null,
+        playing: false,
+        progressMs: 0,
+        anchorMs: now(),
+        notifications: [],
       };
       devices.set(listener.id, d);
     }

@@ -10,7 +10,13 @@ describe('the Spotify contract check', () => {
 
   it.each([
     ['a paging record without its links', 'GET', '/v1/me/playlists', 200, { items: [], total: 0 }],
-    ['a total that is no number', 'GET', '/v1/albums/abc/tracks', 200, { href: 'h', items: [], limit: 1, next: null, offset: 0, previous: null, total: 'x' }],
+    [
+      'a total that is no number',
+      'GET',
+      '/v1/albums/abc/tracks',
+      200,
+      { href: 'h', items: [], limit: 1, next: null, offset: 0, previous: null, total: 'x' },
+    ],
     ['an undescribed success status', 'POST', '/v1/playlists/abc/tracks', 200, { snapshot_id: 'a' }],
     ['an error without the envelope', 'GET', '/v1/playlists/abc', 404, { message: 'Not found.' }],
     ['a body on 204', 'PUT', '/v1/me/player/pause', 204, {}],

@@ -1,5 +1,5 @@
 // Checks answers of the simulator against Spotify's OpenAPI description
-// (shared/spotify-openapi.yml, beside the repository). Used by tests only.
+// (our copy in ../contract/spotify-openapi.yml, MIT licence beside it). Used by tests only.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,8 +8,7 @@ import addFormats from 'ajv-formats';
 import { OpenAPIBackend, type Operation } from 'openapi-backend';
 import YAML from 'yaml';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-export const SPOTIFY_OPENAPI_PATH = path.resolve(repoRoot, '..', 'shared', 'spotify-openapi.yml');
+export const SPOTIFY_OPENAPI_PATH = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'contract', 'spotify-openapi.yml');
 
 /**
  * Statuses Spotify really gives that the description leaves out: "currently
@@ -57,7 +56,8 @@ export async function loadSpotifyContract(): Promise<SpotifyContract> {
       const where = `${method} ${url.pathname} → ${status} (${operation.operationId})`;
       if (status >= 400) {
         if (!errorEnvelope(body)) throw new Error(`${where}: not Spotify's error body: ${JSON.stringify(errorEnvelope.errors)}`);
-        if ((body as { error: { status: number } }).error.status !== status) throw new Error(`${where}: error.status differs from the status`);
+        if ((body as { error: { status: number } }).error.status !== status)
+          throw new Error(`${where}: error.status differs from the status`);
         return;
       }
       const described = !!operation.responses?.[String(status)] || KNOWN_UNDESCRIBED[operation.operationId ?? '']?.includes(status);

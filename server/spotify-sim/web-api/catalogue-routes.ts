@@ -42,7 +42,10 @@ export function registerCatalogueRoutes(routes: RouteTable, sim: Sim): void {
   api('/v1/albums/:albumId/tracks', (req) => {
     const album = albumOf(req);
     const tracks = album.trackIds.map((id) => sim.catalogue.tracks.get(id)!);
-    return jsonResponse(200, pageOf(tracks, pageWindow(req.url.searchParams, LIST_PAGE), req.url, (t) => simplifiedTrack(req.ctx, t)));
+    return jsonResponse(
+      200,
+      pageOf(tracks, pageWindow(req.url.searchParams, LIST_PAGE), req.url, (t) => simplifiedTrack(req.ctx, t)),
+    );
   });
   api('/v1/tracks/:trackId', (req) => {
     const track = foundOr404(sim.catalogue.tracks.get(req.params.trackId));
@@ -69,6 +72,7 @@ function discography(sim: Sim, artist: Artist): { album: Album; group: AlbumGrou
     const appears = album.trackIds.some((id) => sim.catalogue.tracks.get(id)!.artistIds.includes(artist.id));
     return appears ? [{ album, group: 'appears_on' as const }] : [];
   });
-  return entries.sort((a, b) =>
-    ALBUM_GROUPS.indexOf(a.group) - ALBUM_GROUPS.indexOf(b.group) || b.album.releaseDate.localeCompare(a.album.releaseDate));
+  return entries.sort(
+    (a, b) => ALBUM_GROUPS.indexOf(a.group) - ALBUM_GROUPS.indexOf(b.group) || b.album.releaseDate.localeCompare(a.album.releaseDate),
+  );
 }

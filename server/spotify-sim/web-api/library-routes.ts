@@ -18,7 +18,11 @@ export function registerLibraryRoutes(routes: RouteTable, sim: Sim): void {
   api('/v1/users/:userId', (req) => {
     const listener = sim.listeners.get(req.params.userId);
     if (!listener) throw notFound();
-    return jsonResponse(200, { ...publicUser(req.ctx, listener), followers: { href: null, total: listener.followers }, images: privateUser(req.ctx, listener).images });
+    return jsonResponse(200, {
+      ...publicUser(req.ctx, listener),
+      followers: { href: null, total: listener.followers },
+      images: privateUser(req.ctx, listener).images,
+    });
   });
   api('/v1/me/playlists', (req) => paged(req, playlistsOf(sim, req.listener.id, true), (p) => simplifiedPlaylist(req.ctx, p)));
   api('/v1/users/:userId/playlists', (req) => {
@@ -28,7 +32,8 @@ export function registerLibraryRoutes(routes: RouteTable, sim: Sim): void {
   api('/v1/me/tracks', (req) => paged(req, libraryOf(sim, req).savedTracks, (s) => savedTrack(req.ctx, s)));
   api('/v1/me/top/tracks', (req) => paged(req, topList(req, libraryOf(sim, req).topTrackIds), (id) => trackById(req.ctx, id)));
   api('/v1/me/top/artists', (req) =>
-    paged(req, topList(req, libraryOf(sim, req).topArtistIds), (id) => fullArtist(req.ctx, sim.catalogue.artists.get(id)!)));
+    paged(req, topList(req, libraryOf(sim, req).topArtistIds), (id) => fullArtist(req.ctx, sim.catalogue.artists.get(id)!)),
+  );
   api('/v1/browse/featured-playlists', (req) => {
     const featured = sim.state.featuredPlaylistIds.map((id) => sim.state.playlists.get(id)).filter((p): p is PlaylistRecord => !!p);
     const page = pageOf(featured, pageWindow(req.url.searchParams, LIST_PAGE), req.url, (p) => simplifiedPlaylist(req.ctx, p));
@@ -55,7 +60,10 @@ function topList(req: ApiRequest, ids: readonly string[]): string[] {
 
 /** Newest own playlists first, then followed ones; others see only public ones. */
 function playlistsOf(sim: Sim, userId: string, includePrivate: boolean): PlaylistRecord[] {
-  const own = sim.state.playlists.all().filter((p) => p.ownerId === userId && (includePrivate || p.public)).reverse();
+  const own = sim.state.playlists
+    .all()
+    .filter((p) => p.ownerId === userId && (includePrivate || p.public))
+    .reverse();
   const followed = (sim.state.libraries.get(userId)?.followedPlaylistIds ?? [])
     .map((id) => sim.state.playlists.get(id))
     .filter((p): p is PlaylistRecord => !!p);

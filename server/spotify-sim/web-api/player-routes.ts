@@ -36,23 +36,46 @@ export function registerPlayerRoutes(routes: RouteTable, sim: Sim): void {
     return jsonResponse(200, playing);
   });
   api('GET', '/v1/me/player/devices', (req) => jsonResponse(200, { devices: [deviceObject(player().current(req.listener))] }));
-  api('PUT', '/v1/me/player', command((req) => {
-    const ids = stringList(jsonBody(req).device_ids, 'device_ids');
-    if (ids.length !== 1) throw badRequest('Exactly one device id is supported');
-    if (ids[0] !== player().device(req.listener).id) throw notFound('Device not found');
-  }));
-  api('PUT', '/v1/me/player/play', command((req) => startOrResume(sim, req.listener, jsonBody(req))));
-  api('PUT', '/v1/me/player/pause', command((req) => player().pause(req.listener)));
-  api('POST', '/v1/me/player/next', command((req) => player().next(req.listener)));
-  api('POST', '/v1/me/player/previous', command((req) => player().previous(req.listener)));
+  api(
+    'PUT',
+    '/v1/me/player',
+    command((req) => {
+      const ids = stringList(jsonBody(req).device_ids, 'device_ids');
+      if (ids.length !== 1) throw badRequest('Exactly one device id is supported');
+      if (ids[0] !== player().device(req.listener).id) throw notFound('Device not found');
+    }),
+  );
+  api(
+    'PUT',
+    '/v1/me/player/play',
+    command((req) => startOrResume(sim, req.listener, jsonBody(req))),
+  );
+  api(
+    'PUT',
+    '/v1/me/player/pause',
+    command((req) => player().pause(req.listener)),
+  );
+  api(
+    'POST',
+    '/v1/me/player/next',
+    command((req) => player().next(req.listener)),
+  );
+  api(
+    'POST',
+    '/v1/me/player/previous',
+    command((req) => player().previous(req.listener)),
+  );
 }
 
 /** A body with a context or track list starts it; an empty body resumes. */
 function startOrResume(sim: Sim, listener: Listener, body: Record<string, unknown>): void {
   const contextText = optionalString(body, 'context_uri');
-  const context: PlaybackContext | null = contextText !== undefined
-    ? contextOf(sim, contextText)
-    : body.uris !== undefined ? { kind: 'tracks', trackIds: trackIdsOf(sim, stringList(body.uris, 'uris')) } : null;
+  const context: PlaybackContext | null =
+    contextText !== undefined
+      ? contextOf(sim, contextText)
+      : body.uris !== undefined
+        ? { kind: 'tracks', trackIds: trackIdsOf(sim, stringList(body.uris, 'uris')) }
+        : null;
   const positionMs = optionalInteger(body, 'position_ms') ?? 0;
   if (!context) {
     sim.state.player.resume(listener);

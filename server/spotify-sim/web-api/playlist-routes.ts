@@ -6,9 +6,7 @@ import { snapshotIdOf, type PlaylistEntry, type PlaylistRecord } from '../librar
 import type { Sim } from '../sim-state';
 import { withListener, type ApiRequest } from './bearer-auth';
 import { pageWindow } from './paging';
-import {
-  optionalBoolean, optionalInteger, optionalString, queryInteger, stringList, trackIdsOf, urisOfRequest,
-} from './request-fields';
+import { optionalBoolean, optionalInteger, optionalString, queryInteger, stringList, trackIdsOf, urisOfRequest } from './request-fields';
 import { fullPlaylist, playlistItemsPage } from './spotify-objects';
 
 const ITEM_PAGE = { defaultLimit: 100, maxLimit: 100 };

@@ -35,7 +35,8 @@ export function queryInteger(query: URLSearchParams, name: string): number | und
 }
 
 export function stringList(value: unknown, name: string): string[] {
-  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) throw badRequest(`Invalid value for ${name}: expected a list of strings`);
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string'))
+    throw badRequest(`Invalid value for ${name}: expected a list of strings`);
   return value as string[];
 }
 
@@ -54,9 +55,15 @@ const MAX_URIS_PER_REQUEST = 100;
 /** `uris` from the query (comma-separated) or else from the body. */
 export function urisOfRequest(query: URLSearchParams, body: Body): string[] | undefined {
   const fromQuery = query.get('uris');
-  const uris = fromQuery !== null
-    ? fromQuery.split(',').map((u) => u.trim()).filter(Boolean)
-    : body.uris === undefined ? undefined : stringList(body.uris, 'uris');
+  const uris =
+    fromQuery !== null
+      ? fromQuery
+          .split(',')
+          .map((u) => u.trim())
+          .filter(Boolean)
+      : body.uris === undefined
+        ? undefined
+        : stringList(body.uris, 'uris');
   if (uris && uris.length > MAX_URIS_PER_REQUEST) throw badRequest(`You can add a maximum of ${MAX_URIS_PER_REQUEST} tracks per request.`);
   return uris;
 }

@@ -13,7 +13,13 @@ type SearchType = (typeof SEARCH_TYPES)[number];
 
 /** Answer keys of each type: "track" answers under "tracks", and so on. */
 const KEY_OF: Record<SearchType, string> = {
-  album: 'albums', artist: 'artists', playlist: 'playlists', track: 'tracks', show: 'shows', episode: 'episodes', audiobook: 'audiobooks',
+  album: 'albums',
+  artist: 'artists',
+  playlist: 'playlists',
+  track: 'tracks',
+  show: 'shows',
+  episode: 'episodes',
+  audiobook: 'audiobooks',
 };
 
 /**
@@ -22,17 +28,21 @@ const KEY_OF: Record<SearchType, string> = {
  * The catalogue has no shows, episodes or audiobooks: those come back empty.
  */
 export function registerSearchRoute(routes: RouteTable, sim: Sim): void {
-  routes.add('GET', '/v1/search', withListener(sim, (req) => {
-    const q = searchTextOf(req.url.searchParams);
-    if (!q || q.trim() === '') throw badRequest('No search query');
-    const types = searchTypes(req.url.searchParams.get('type'));
-    const window = pageWindow(req.url.searchParams, SEARCH_PAGE);
-    if (window.offset > MAX_OFFSET) throw badRequest('Invalid offset');
-    const terms = q.toLowerCase().split(/\s+/).filter(Boolean);
-    const answer: Record<string, unknown> = {};
-    for (const type of types) answer[KEY_OF[type]] = searchOne(sim, req, type, terms, window);
-    return jsonResponse(200, answer);
-  }));
+  routes.add(
+    'GET',
+    '/v1/search',
+    withListener(sim, (req) => {
+      const q = searchTextOf(req.url.searchParams);
+      if (!q || q.trim() === '') throw badRequest('No search query');
+      const types = searchTypes(req.url.searchParams.get('type'));
+      const window = pageWindow(req.url.searchParams, SEARCH_PAGE);
+      if (window.offset > MAX_OFFSET) throw badRequest('Invalid offset');
+      const terms = q.toLowerCase().split(/\s+/).filter(Boolean);
+      const answer: Record<string, unknown> = {};
+      for (const type of types) answer[KEY_OF[type]] = searchOne(sim, req, type, terms, window);
+      return jsonResponse(200, answer);
+    }),
+  );
 }
 
 /** `q`, or `query` as Spotify's own paging links name it. */
@@ -63,7 +73,8 @@ function searchOne(sim: Sim, req: ApiRequest, type: SearchType, terms: string[],
   switch (type) {
     case 'track': {
       const found = sim.catalogue.trackList.filter((t) =>
-        matches(t.name, ...artistNames(t.artistIds), sim.catalogue.albums.get(t.albumId)!.name));
+        matches(t.name, ...artistNames(t.artistIds), sim.catalogue.albums.get(t.albumId)!.name),
+      );
       return pageOf(byPopularity(found), window, link, (t) => fullTrack(req.ctx, t));
     }
     case 'artist':

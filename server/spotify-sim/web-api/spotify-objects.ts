@@ -37,8 +37,7 @@ export function fullArtist(ctx: ShapeContext, artist: Artist) {
   };
 }
 
-const artistsOf = (ctx: ShapeContext, ids: readonly string[]) =>
-  ids.map((id) => simplifiedArtist(ctx, ctx.sim.catalogue.artists.get(id)!));
+const artistsOf = (ctx: ShapeContext, ids: readonly string[]) => ids.map((id) => simplifiedArtist(ctx, ctx.sim.catalogue.artists.get(id)!));
 
 export function simplifiedAlbum(ctx: ShapeContext, album: Album) {
   const { external_urls, href, id, uri } = links(ctx, 'album', album.id);
@@ -46,7 +45,9 @@ export function simplifiedAlbum(ctx: ShapeContext, album: Album) {
     album_type: album.albumType,
     total_tracks: album.trackIds.length,
     available_markets: MARKETS,
-    external_urls, href, id,
+    external_urls,
+    href,
+    id,
     images: imagesOf(ctx.baseUrl, 'albums', album.id),
     name: album.name,
     release_date: album.releaseDate,
@@ -79,7 +80,9 @@ export function simplifiedTrack(ctx: ShapeContext, track: Track) {
     disc_number: 1,
     duration_ms: track.durationMs,
     explicit: track.explicit,
-    external_urls, href, id,
+    external_urls,
+    href,
+    id,
     is_local: false,
     is_playable: true,
     name: track.name,
@@ -184,6 +187,7 @@ export function fullPlaylist(ctx: ShapeContext, playlist: PlaylistRecord) {
     ...playlistBase(ctx, playlist),
     followers: { href: null, total: playlist.followers },
     ...underDialectNames(ctx, 'tracks', 'items', (name) =>
-      playlistItemsPage(ctx, playlist, window, new URL(`${ctx.baseUrl}/v1/playlists/${playlist.id}/${name}`))),
+      playlistItemsPage(ctx, playlist, window, new URL(`${ctx.baseUrl}/v1/playlists/${playlist.id}/${name}`)),
+    ),
   };
 }

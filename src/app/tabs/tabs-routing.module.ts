@@ -11,10 +11,16 @@ const routes: Routes = [
         path: 'tab1',
         children: [
           { path: '', loadChildren: () => import('../../rooms/tab1/tab1.module').then((m) => m.Tab1PageModule) },
-          { path: 'spotify-account', loadChildren: () => import('../../spotify/spotify-account/spotify-account.module').then((m) => m.SpotifyAccountPageModule) },
+          {
+            path: 'spotify-account',
+            loadChildren: () => import('../../spotify/spotify-account/spotify-account.module').then((m) => m.SpotifyAccountPageModule),
+          },
           { path: 'profile', loadChildren: () => import('../../session/profile/profile.module').then((m) => m.ProfilePageModule) },
           { path: 'account', loadChildren: () => import('../../session/account/account.module').then((m) => m.AccountPageModule) },
-          { path: 'notifications', loadChildren: () => import('../../info/notifications/notifications.module').then((m) => m.NotificationsPageModule) },
+          {
+            path: 'notifications',
+            loadChildren: () => import('../../info/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+          },
           { path: 'faq', loadChildren: () => import('../../info/faq/faq.module').then((m) => m.FaqPageModule) },
           { path: 'support', loadChildren: () => import('../../info/support/support.module').then((m) => m.SupportPageModule) },
           { path: 'feedback', loadChildren: () => import('../../info/feedback/feedback.module').then((m) => m.FeedbackPageModule) },
@@ -27,10 +33,23 @@ const routes: Routes = [
         path: 'tab4',
         children: [
           { path: '', loadChildren: () => import('../../spotify/search/search.module').then((m) => m.SearchPageModule) },
-          { path: 'spotify-playlists', loadChildren: () => import('../../spotify/spotify-playlists/spotify-playlists.module').then((m) => m.SpotifyPlaylistsPageModule) },
-          { path: 'spotify-playlist', loadChildren: () => import('../../spotify/spotify-playlist/spotify-playlist.module').then((m) => m.SpotifyPlaylistPageModule) },
-          { path: 'spotify-album', loadChildren: () => import('../../spotify/spotify-album/spotify-album.module').then((m) => m.SpotifyAlbumPageModule) },
-          { path: 'spotify-artist', loadChildren: () => import('../../spotify/spotify-artist/spotify-artist.module').then((m) => m.SpotifyArtistPageModule) },
+          {
+            path: 'spotify-playlists',
+            loadChildren: () =>
+              import('../../spotify/spotify-playlists/spotify-playlists.module').then((m) => m.SpotifyPlaylistsPageModule),
+          },
+          {
+            path: 'spotify-playlist',
+            loadChildren: () => import('../../spotify/spotify-playlist/spotify-playlist.module').then((m) => m.SpotifyPlaylistPageModule),
+          },
+          {
+            path: 'spotify-album',
+            loadChildren: () => import('../../spotify/spotify-album/spotify-album.module').then((m) => m.SpotifyAlbumPageModule),
+          },
+          {
+            path: 'spotify-artist',
+            loadChildren: () => import('../../spotify/spotify-artist/spotify-artist.module').then((m) => m.SpotifyArtistPageModule),
+          },
         ],
       },
       { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },

@@ -50,7 +50,13 @@ async function spotifyStorage(simUrl: string, listener: string): Promise<Record<
   const back = await loginHeadless(simUrl, { userId: listener, redirectUri, clientId: DEV_SPOTIFY_CLIENT_ID, codeChallenge: challenge });
   const code = back.searchParams.get('code');
   if (!code) throw new Error(`No Spotify code for ${listener}: ${back}`);
-  const form = new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: redirectUri, client_id: DEV_SPOTIFY_CLIENT_ID, code_verifier: verifier });
+  const form = new URLSearchParams({
+    grant_type: 'authorization_code',
+    code,
+    redirect_uri: redirectUri,
+    client_id: DEV_SPOTIFY_CLIENT_ID,
+    code_verifier: verifier,
+  });
   const response = await fetch(`${simUrl}/api/token`, { method: 'POST', body: form });
   if (!response.ok) throw new Error(`No Spotify tokens for ${listener}: ${response.status}`);
   const tokens = (await response.json()) as { access_token: string; refresh_token: string };

@@ -55,11 +55,9 @@ function deliverName(page: AdditionalInfoPage, name: string): void {
 }
 
 function messages(page: AdditionalInfoPage): string[] {
-  return [
-    page.lengthMessageShown() && 'length',
-    page.takenMessageShown() && 'taken',
-    page.charactersMessageShown() && 'characters',
-  ].filter((m): m is string => !!m);
+  return [page.lengthMessageShown() && 'length', page.takenMessageShown() && 'taken', page.charactersMessageShown() && 'characters'].filter(
+    (m): m is string => !!m,
+  );
 }
 
 describe('additional-info sheet', () => {
@@ -68,7 +66,9 @@ describe('additional-info sheet', () => {
   let counter = 0;
 
   async function signedUpPhone(): Promise<{ phone: Phone; uid: string }> {
-    const phone = suite.keep(createPhone({ cloudUrl: suite.servers.cloudUrl, simUrl: suite.servers.simUrl, device: { photo: () => photo() } }));
+    const phone = suite.keep(
+      createPhone({ cloudUrl: suite.servers.cloudUrl, simUrl: suite.servers.simUrl, device: { photo: () => photo() } }),
+    );
     const user = await phone.cloud.createUserWithEmail(`info${++counter}-${Date.now()}@example.com`, 'secret-password');
     await phone.cloud.update(paths.user(user.uid), { uid: user.uid, email: user.email });
     return { phone, uid: user.uid };
@@ -179,10 +179,7 @@ describe('additional-info sheet', () => {
     photo = async () => PNG_DATA_URL;
     await page.uploadAvatar();
     expect(page.uploading()).toBe(false);
-    expect(phone.ui.toastMessages()).toEqual([
-      'No picture was chosen',
-      expect.stringMatching(/^The avatar could not be uploaded: /),
-    ]);
+    expect(phone.ui.toastMessages()).toEqual(['No picture was chosen', expect.stringMatching(/^The avatar could not be uploaded: /)]);
     expect(phone.ui.toasts.every((toast) => toast.duration === 2000)).toBe(true);
 
     photo = async () => JPEG_DATA_URL;

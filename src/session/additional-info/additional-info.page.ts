@@ -55,23 +55,17 @@ export class AdditionalInfoPage implements OnInit {
 
   readonly avatar = computed(() => this.currentUser()?.photoURL || AVATAR_PLACEHOLDER);
   readonly lengthMessageShown = computed(() => this.blur() && !hasUsernameLength(this.username()));
-  readonly takenMessageShown = computed(
-    () => hasUsernameLength(this.username()) && this.checkedAndInvalid() && !this.stringError(),
-  );
+  readonly takenMessageShown = computed(() => hasUsernameLength(this.username()) && this.checkedAndInvalid() && !this.stringError());
   readonly charactersMessageShown = computed(() => this.checkedAndInvalid() && this.stringError());
-  readonly readyEnabled = computed(
-    () => hasUsernameLength(this.username()) && !this.invalid() && !this.loading() && !this.stringError(),
-  );
+  readonly readyEnabled = computed(() => hasUsernameLength(this.username()) && !this.invalid() && !this.loading() && !this.stringError());
   private readonly checkedAndInvalid = computed(() => this.blur() && this.invalid() && !this.loading());
 
   constructor() {
     addIcons({ personOutline, contrastOutline, checkmarkCircle, removeCircle });
-    this.typedNames
-      .pipe(debounceTime(USERNAME_INPUT_DELAY_MS), takeUntilDestroyed())
-      .subscribe((name) => {
-        this.username.set(name);
-        this.checkName();
-      });
+    this.typedNames.pipe(debounceTime(USERNAME_INPUT_DELAY_MS), takeUntilDestroyed()).subscribe((name) => {
+      this.username.set(name);
+      this.checkName();
+    });
   }
 
   ngOnInit(): void {

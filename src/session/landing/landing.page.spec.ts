@@ -19,9 +19,7 @@ describe('LandingPage', () => {
     fixture.detectChanges();
     expect(logo()).toBe('assets/jamnest/jamnest_logo_black_transparent_300x82.png');
     expect(pictures()).toEqual([1, 2, 3, 4, 5].map((n) => `assets/landing/slide${n}_light.jpg`));
-    expect(element.querySelectorAll('.slide-description')[1].textContent?.trim()).toBe(
-      'Friends can use their own devices to queue music',
-    );
+    expect(element.querySelectorAll('.slide-description')[1].textContent?.trim()).toBe('Friends can use their own devices to queue music');
 
     theme.currentTheme = 1;
     fixture.detectChanges();

@@ -7,6 +7,8 @@ const LOGO_DARK = 'assets/jamnest/jamnest_logo_white_transparent_300x82.png';
 
 /** First screen of a signed-out visitor: what Jamnest is, then sign up or sign in. */
 @Component({
+  // The landing table names this selector without the app- prefix; the route's screen keeps it.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'landing',
   templateUrl: './landing.page.html',
   styleUrls: ['./landing.page.scss'],

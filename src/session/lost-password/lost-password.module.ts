@@ -8,7 +8,14 @@ import { LostPasswordPage } from './lost-password.page';
 @NgModule({
   imports: [
     ReactiveFormsModule,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonText, IonButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonText,
+    IonButton,
     AccountFieldModule,
     LostPasswordPageRoutingModule,
   ],

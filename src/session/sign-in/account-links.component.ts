@@ -20,10 +20,28 @@ import { IonButton, IonRouterLink, IonText } from '@ionic/angular';
     </ion-button>
   `,
   styles: `
-    :host { display: flex; flex-direction: column; align-items: center; margin-top: 24px; text-align: center; }
-    .terms p { margin: 0 8px; font-size: 0.85rem; line-height: 1.4; }
-    .terms-link { font-weight: 700; color: var(--ion-text-color); text-decoration: none; cursor: pointer; }
-    .lost-password { margin-top: 12px; text-transform: none; }
+    :host {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      margin-top: 24px;
+      text-align: center;
+    }
+    .terms p {
+      margin: 0 8px;
+      font-size: 0.85rem;
+      line-height: 1.4;
+    }
+    .terms-link {
+      font-weight: 700;
+      color: var(--ion-text-color);
+      text-decoration: none;
+      cursor: pointer;
+    }
+    .lost-password {
+      margin-top: 12px;
+      text-transform: none;
+    }
   `,
 })
 export class AccountLinksComponent {}

@@ -92,10 +92,12 @@ describe('sign-in, sign-up and lost-password screens', () => {
 
     page.signInForm.setValue({ email, password: PASSWORD });
     await page.signIn();
-    await expect.poll(() => phone.ui.loadings).toEqual([
-      { message: 'Signing in...', dismissed: true },
-      { message: 'Signing in...', dismissed: true },
-    ]);
+    await expect
+      .poll(() => phone.ui.loadings)
+      .toEqual([
+        { message: 'Signing in...', dismissed: true },
+        { message: 'Signing in...', dismissed: true },
+      ]);
     expect(phone.ui.messageBoxes).toHaveLength(1);
     expect(phone.cloud.currentUser()?.email).toBe(email);
   });
@@ -113,7 +115,8 @@ describe('sign-in, sign-up and lost-password screens', () => {
     expect(phone.ui.alerts).toEqual([
       {
         message: `Thank you! An email has been sent to ${email}, please follow the instructions in the email to reset your password.`,
-        inputs: [], buttons: [{ text: 'Ok' }],
+        inputs: [],
+        buttons: [{ text: 'Ok' }],
       },
       { message: expect.stringContaining('auth/invalid-email'), inputs: [], buttons: [{ text: 'Ok' }] },
     ]);

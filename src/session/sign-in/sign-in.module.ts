@@ -9,7 +9,13 @@ import { SignInPage } from './sign-in.page';
 @NgModule({
   imports: [
     ReactiveFormsModule,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
     AccountFieldModule,
     AccountLinksComponent,
     SignInPageRoutingModule,

@@ -9,7 +9,13 @@ import { SignUpPage } from './sign-up.page';
 @NgModule({
   imports: [
     ReactiveFormsModule,
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
     AccountFieldModule,
     AccountLinksComponent,
     SignUpPageRoutingModule,

@@ -26,14 +26,24 @@ describe('ConnectSpotifyPage', () => {
     const withPicture = render({
       connected: true,
       loadingAuth: false,
-      userProfile: { id: 'x', display_name: 'Theo Lindqvist Brandt', country: 'SE', product: 'premium', images: [{ url: 'http://sim/u.png' }] },
+      userProfile: {
+        id: 'x',
+        display_name: 'Theo Lindqvist Brandt',
+        country: 'SE',
+        product: 'premium',
+        images: [{ url: 'http://sim/u.png' }],
+      },
     });
     expect(withPicture.querySelector('ion-avatar img')?.getAttribute('src')).toBe('http://sim/u.png');
     expect(withPicture.querySelector('.account-line')?.textContent?.trim()).toBe('Theo');
     expect(buttons(withPicture)).toEqual(['Disconnect']);
     TestBed.resetTestingModule();
 
-    const without = render({ connected: true, loadingAuth: false, userProfile: { id: 'y', display_name: 'Kenji', country: 'JP', product: 'free', images: [] } });
+    const without = render({
+      connected: true,
+      loadingAuth: false,
+      userProfile: { id: 'y', display_name: 'Kenji', country: 'JP', product: 'free', images: [] },
+    });
     expect(without.querySelector('ion-avatar')).toBeNull();
     expect(without.querySelector('.status-line')?.textContent?.trim()).toBe('JP, Free');
   });

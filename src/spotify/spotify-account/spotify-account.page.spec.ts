@@ -17,7 +17,8 @@ describe('SpotifyAccountPage', () => {
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const buttons = () => [...element.querySelectorAll('ion-button')].map((b) => b.textContent?.trim());
-    const press = (text: string) => ([...element.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === text) as HTMLElement).click();
+    const press = (text: string) =>
+      ([...element.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === text) as HTMLElement).click();
     return { element, buttons, press, spotifyAuth };
   }
 

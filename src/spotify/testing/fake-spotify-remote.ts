@@ -27,7 +27,11 @@ export class FakeIosPlugin implements IosSpotifyPlugin {
   session = { accessToken: 'ios-access', refreshToken: 'ios-refresh' };
   events: IosPlayerEvents | null = null;
 
-  initialize(ok: (s: { accessToken: string; refreshToken: string }) => void, fail: (e: unknown) => void, settings: SpotifyPluginSettings): void {
+  initialize(
+    ok: (s: { accessToken: string; refreshToken: string }) => void,
+    fail: (e: unknown) => void,
+    settings: SpotifyPluginSettings,
+  ): void {
     this.record('initialize', settings);
     this.settle('initialize', () => ok(this.session), fail);
   }

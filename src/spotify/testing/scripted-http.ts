@@ -18,7 +18,8 @@ export class ScriptedHttp extends HttpPlatform {
   async request<T = any>(request: HttpRequest): Promise<HttpResponse<T>> {
     this.requests.push(request);
     const answer = await this.script(request);
-    if (answer.status < 200 || answer.status > 299) throw new HttpError(answer.status, `Status ${answer.status}`, answer.body ?? null, request.url);
+    if (answer.status < 200 || answer.status > 299)
+      throw new HttpError(answer.status, `Status ${answer.status}`, answer.body ?? null, request.url);
     return { status: answer.status, statusText: 'OK', body: (answer.body ?? null) as T };
   }
 

@@ -15,12 +15,14 @@ export interface DatabaseOnly {
   close(removeData?: boolean): Promise<void>;
 }
 
-export async function startDatabaseOnly(options: {
-  verifier?: TokenVerifier;
-  rules?: RulesEngine;
-  dataDir?: string;
-  heartbeatMs?: number;
-} = {}): Promise<DatabaseOnly> {
+export async function startDatabaseOnly(
+  options: {
+    verifier?: TokenVerifier;
+    rules?: RulesEngine;
+    dataDir?: string;
+    heartbeatMs?: number;
+  } = {},
+): Promise<DatabaseOnly> {
   const dataDir = options.dataDir ?? freshDataDir();
   const database = createRealtimeDatabase({
     dataDir,
