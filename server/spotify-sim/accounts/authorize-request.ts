@@ -1,7 +1,10 @@
 /** An authorisation request between the page being shown and a person's choice. */
 export interface AuthorizeRequest {
   clientId: string;
+  /** As the client sent it: the code exchange must name the same. */
   redirectUri: string;
+  /** Where the person is sent back to (see redirectTargetOf). */
+  redirectTarget: string;
   scope: string;
   state?: string;
   codeChallenge?: string;

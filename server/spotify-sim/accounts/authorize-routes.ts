@@ -4,7 +4,7 @@ import { formBody, htmlResponse, redirectResponse, type SimRequest } from '../ht
 import type { Sim } from '../sim-state';
 import { authorizeErrorPage, authorizePage } from './authorize-page';
 import { rememberRequest, takeRequest } from './authorize-request';
-import { isAllowedRedirectUri, redirectWith } from './redirect-uris';
+import { redirectTargetOf, redirectWith } from './redirect-uris';
 
 const CODE_CHALLENGE = /^[A-Za-z0-9_-]{43,128}$/;
 
@@ -19,12 +19,11 @@ function showAuthorize(sim: Sim, req: SimRequest) {
   if (q.get('client_id') !== sim.options.clientId) return htmlResponse(400, authorizeErrorPage('INVALID_CLIENT: Invalid client'));
   const redirectUri = q.get('redirect_uri') ?? '';
   // An address we do not know never gets the person (or an error) sent to it.
-  if (!isAllowedRedirectUri(redirectUri, sim.options.extraRedirectUris)) {
-    return htmlResponse(400, authorizeErrorPage('INVALID_CLIENT: Invalid redirect URI'));
-  }
+  const redirectTarget = redirectTargetOf(redirectUri, sim.options.extraRedirectUris);
+  if (redirectTarget === null) return htmlResponse(400, authorizeErrorPage('INVALID_CLIENT: Invalid redirect URI'));
   const state = q.get('state') ?? undefined;
   const refuse = (error: string, description: string) =>
-    redirectResponse(redirectWith(redirectUri, { error, error_description: description, state }));
+    redirectResponse(redirectWith(redirectTarget, { error, error_description: description, state }));
   if (q.get('response_type') !== 'code') return refuse('unsupported_response_type', 'response_type must be code');
   const codeChallenge = q.get('code_challenge') ?? undefined;
   if (codeChallenge !== undefined) {
@@ -36,6 +35,7 @@ function showAuthorize(sim: Sim, req: SimRequest) {
   rememberRequest(sim.state.pendingAuthorizations, requestId, {
     clientId: sim.options.clientId,
     redirectUri,
+    redirectTarget,
     scope,
     state,
     codeChallenge,
@@ -49,7 +49,7 @@ function decide(sim: Sim, req: SimRequest) {
   const request = takeRequest(sim.state.pendingAuthorizations, form.get('request_id') ?? '', Date.now());
   if (!request) return htmlResponse(400, authorizeErrorPage('This login request has expired. Start again from the app.'));
   const back = (params: Record<string, string | undefined>) =>
-    redirectResponse(redirectWith(request.redirectUri, { ...params, state: request.state }));
+    redirectResponse(redirectWith(request.redirectTarget, { ...params, state: request.state }));
   const listener = sim.listeners.get(form.get('listener') ?? '');
   if (form.has('cancel') || !listener) return back({ error: 'access_denied' });
   const code = sim.state.tokens.issueCode({

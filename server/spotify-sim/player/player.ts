@@ -129,8 +129,13 @@ export function createPlayer(catalogue: Catalogue, playlists: PlaylistStore, ini
     const realMs = Math.max(0, (durationOf(d) - progressOf(d)) / speed) + 2;
     d.timer = setTimeout(
       () => {
-        settle(d);
-        schedule(d);
+        // A timer's exception would end the process; the next request settles the device again.
+        try {
+          settle(d);
+          schedule(d);
+        } catch (error) {
+          console.error('spotify-sim: the player could not move on:', error instanceof Error ? error.message : error);
+        }
       },
       Math.min(realMs, 2 ** 31 - 1),
     );
