@@ -26,7 +26,7 @@ import {
   RoomPhone,
   sleep,
   waitFor,
-} from '../src/rooms/testing/room-phones';
+} from '../src/testing/room-phones';
 import type { SpotifyTrack } from '../src/spotify/spotify-types';
 import { ByteCountingProxy, startByteCountingProxy } from './phones/byte-counting-proxy';
 import { percentile } from './phones/percentile';

@@ -1,7 +1,7 @@
 // The production build's settings, taken from JAMNEST_* variables at build
 // time. Without the hosted service's seven values the build talks to a local
 // cloud on the machine it was loaded from, like the default build.
-import type { EnvironmentSettings } from '../src/app/environment-settings';
+import type { EnvironmentSettings } from '../src/shared/environment-settings';
 import { DEV_SPOTIFY_CLIENT_ID } from '../server/shared/dev-spotify-client';
 import { LOCAL_CLOUD_FIREBASE } from '../src/environments/local-cloud-firebase';
 
@@ -44,7 +44,7 @@ export function prodEnvironmentFromEnv(env: NodeJS.ProcessEnv): EnvironmentSetti
 /** The TypeScript module that the production build puts in place of environment.ts. */
 export function renderEnvironmentModule(settings: EnvironmentSettings): string {
   return `// Written by scripts/write-prod-environment.ts from JAMNEST_* variables; do not edit.
-import type { EnvironmentSettings } from '../app/environment-settings';
+import type { EnvironmentSettings } from '../shared/environment-settings';
 
 export const environment: EnvironmentSettings = ${JSON.stringify(settings, null, 2)};
 `;

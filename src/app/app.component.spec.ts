@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppComponent } from './app.component';
 import { StartupService } from './startup.service';
-import { ThemeService } from './theme.service';
+import { ThemeService } from '../shared/theme.service';
 
 describe('AppComponent', () => {
   function create() {

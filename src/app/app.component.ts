@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { StartupService } from './startup.service';
-import { ThemeService } from './theme.service';
+import { ThemeService } from '../shared/theme.service';
 
 /** The app root: one router outlet; runs the start-up sequence once. */
 @Component({

@@ -18,7 +18,7 @@ import { VibrantPalette } from '../platform/vibrant-palette';
 import { registerAppIcons } from './app-icons';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { ENVIRONMENT_SETTINGS } from './environment-settings';
+import { ENVIRONMENT_SETTINGS } from '../shared/environment-settings';
 import { provideJamnestServices } from './jamnest-services';
 import { resolveLoadedFromHost } from './loaded-from-host';
 

@@ -1,17 +1,19 @@
-import { Provider } from '@angular/core';
+import { inject, Provider } from '@angular/core';
 import { ContactService } from '../info/contact.service';
 import { provideSpotifyRemote } from '../platform/spotify-remote-device';
 import { EventService } from '../queue/event.service';
-import { SpotifyAppService } from '../queue/spotify-app.service';
-import { IndexService } from '../rooms/index.service';
+import { SpotifyAppService } from '../playback/spotify-app.service';
+import { IndexService } from '../current-room/index.service';
 import { RoomService } from '../rooms/room.service';
+import { ADDITIONAL_INFO_SCREEN } from '../session/additional-info-sheet';
 import { AuthService } from '../session/auth.service';
 import { ObserveService } from '../session/observe.service';
 import { SpotifyApiService } from '../spotify/spotify-api.service';
 import { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import { StartupService } from './startup.service';
-import { ThemeService } from './theme.service';
-import { UtilsService } from './utils.service';
+import { ThemeService } from '../shared/theme.service';
+import { ENVIRONMENT_SETTINGS } from '../shared/environment-settings';
+import { UtilsService } from '../shared/utils.service';
 
 /**
  * The app's services, one instance per app. Listed explicitly (rather than
@@ -32,7 +34,12 @@ export function provideJamnestServices(): Provider[] {
     ThemeService,
     ContactService,
     StartupService,
+    // The sheet the session service opens for a user without a name, loaded on demand.
+    {
+      provide: ADDITIONAL_INFO_SCREEN,
+      useValue: () => import('../session/additional-info/additional-info.page').then((page) => page.AdditionalInfoPage),
+    },
     // The Spotify remote of the variant the app runs as (tests may override it).
-    provideSpotifyRemote(),
+    provideSpotifyRemote(() => inject(ENVIRONMENT_SETTINGS)),
   ];
 }

@@ -1,4 +1,4 @@
-import type { EnvironmentSettings } from './environment-settings';
+import type { EnvironmentSettings } from '../shared/environment-settings';
 
 /** Where the app was loaded from (window.location in a browser). */
 export interface PageOrigin {

@@ -8,8 +8,8 @@ import { UiPlatform } from '../platform/ui';
 import { AuthService } from '../session/auth.service';
 import { keepPresence, registerDisconnectFlag } from './presence';
 import { SIGNED_IN_HOME, signedOutDestination } from './start-up-routing';
-import { chooseStartTheme } from './theme-choice';
-import { THEME_STORAGE_KEY, ThemeService } from './theme.service';
+import { chooseStartTheme } from '../shared/theme-choice';
+import { THEME_STORAGE_KEY, ThemeService } from '../shared/theme.service';
 
 /**
  * The app root's start-up: the theme, the platform's ready signal, and from

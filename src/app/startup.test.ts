@@ -7,9 +7,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { paths } from '../model/paths';
 import { CloudUser } from '../platform/cloud';
 import { phoneSuite } from '../testing/phone-suite';
-import { eventually, sessionPhone, SessionPhone, signUpNamed, uniqueEmail } from '../session/testing/session-fixtures';
+import { eventually, sessionPhone, SessionPhone, signUpNamed, uniqueEmail } from '../testing/session-fixtures';
 import { StartupService } from './startup.service';
-import { SPOTIFY_LOGO_WHITE, ThemeService } from './theme.service';
+import { SPOTIFY_LOGO_WHITE, ThemeService } from '../shared/theme.service';
 
 type AuthListener = (user: CloudUser | null) => void;
 

@@ -1,4 +1,4 @@
-import type { EnvironmentSettings } from '../app/environment-settings';
+import type { EnvironmentSettings } from '../shared/environment-settings';
 import { LOCAL_CLOUD_FIREBASE } from './local-cloud-firebase';
 
 // The default build: the local cloud and the Spotify simulator on the machine

@@ -1,4 +1,4 @@
-import type { EnvironmentSettings } from '../app/environment-settings';
+import type { EnvironmentSettings } from '../shared/environment-settings';
 
 /** The local cloud's placeholders: the SDK needs values, the local cloud ignores them. */
 export const LOCAL_CLOUD_FIREBASE: EnvironmentSettings['firebase'] = {

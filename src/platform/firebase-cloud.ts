@@ -1,4 +1,4 @@
-import { deleteApp, FirebaseApp, initializeApp } from 'firebase/app';
+import { deleteApp, FirebaseApp, FirebaseOptions, initializeApp } from 'firebase/app';
 import {
   Auth,
   connectAuthEmulator,
@@ -32,8 +32,14 @@ import {
   set,
   update,
 } from 'firebase/database';
-import type { EnvironmentSettings } from '../app/environment-settings';
 import { CloudPlatform, CloudUser, TransactionResult, Unsubscribe } from './cloud';
+
+/** What the cloud needs of the build settings (EnvironmentSettings has these fields). */
+export interface FirebaseCloudSettings {
+  firebase: FirebaseOptions;
+  /** The local cloud's address; `host` empty means 127.0.0.1. Null: the hosted service. */
+  localCloud: { host: string; port: number } | null;
+}
 
 /**
  * The cloud over the Firebase SDK, on one named SDK app instance (so several
@@ -48,7 +54,7 @@ export class FirebaseCloud extends CloudPlatform {
   /** The file store loads on first use: only avatar uploads need it. */
   private storage: Promise<FileStore> | null = null;
 
-  constructor(settings: Pick<EnvironmentSettings, 'firebase' | 'localCloud'>, appName = '[DEFAULT]') {
+  constructor(settings: FirebaseCloudSettings, appName = '[DEFAULT]') {
     super();
     this.app = initializeApp(settings.firebase, appName);
     this.database = getDatabase(this.app);

@@ -1,6 +1,5 @@
 // Picks the Spotify remote of the variant the app runs as (DevicePlatform.variant).
-import { inject, Injectable, OnDestroy, Provider } from '@angular/core';
-import { ENVIRONMENT_SETTINGS } from '../app/environment-settings';
+import { inject, Injectable, InjectionToken, OnDestroy, Provider } from '@angular/core';
 import { DevicePlatform } from './device';
 import { HttpPlatform } from './http';
 import { SpotifyRemote, SpotifyRemotePlatform } from './spotify-remote';
@@ -8,11 +7,21 @@ import { BrowserSpotifyAuthorizer } from './spotify-remote-browser-auth';
 import { androidSpotifyPlugin, iosSpotifyPlugin } from './spotify-remote-native';
 import { WebApiSpotifyPlayer } from './spotify-remote-web';
 
+/** What the browser's remote needs of the build settings (EnvironmentSettings has these fields). */
+export interface SpotifyRemoteSettings {
+  /** The app's route that a browser returns to from the Spotify accounts service. */
+  spotifyWebRedirectPath: string;
+  /** Base address of the Spotify Web API. */
+  spotifyApiURL: string;
+}
+
+const SPOTIFY_REMOTE_SETTINGS = new InjectionToken<SpotifyRemoteSettings>('SpotifyRemoteSettings');
+
 @Injectable()
 export class DeviceSpotifyRemote extends SpotifyRemotePlatform implements OnDestroy {
   private readonly device = inject(DevicePlatform);
   private readonly http = inject(HttpPlatform);
-  private readonly settings = inject(ENVIRONMENT_SETTINGS);
+  private readonly settings = inject(SPOTIFY_REMOTE_SETTINGS);
   private chosen: SpotifyRemote | null = null;
 
   remote(): SpotifyRemote {
@@ -39,7 +48,10 @@ export class DeviceSpotifyRemote extends SpotifyRemotePlatform implements OnDest
   }
 }
 
-/** The app's Spotify remote, chosen by the platform variant. */
-export function provideSpotifyRemote(): Provider {
-  return { provide: SpotifyRemotePlatform, useClass: DeviceSpotifyRemote };
+/** The app's Spotify remote, chosen by the platform variant; `settings` runs in the injector's context. */
+export function provideSpotifyRemote(settings: () => SpotifyRemoteSettings): Provider[] {
+  return [
+    { provide: SPOTIFY_REMOTE_SETTINGS, useFactory: settings },
+    { provide: SpotifyRemotePlatform, useClass: DeviceSpotifyRemote },
+  ];
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedHttp } from '../spotify/testing/scripted-http';
+import { ScriptedHttp } from '../testing/scripted-http';
 import { WebApiSpotifyPlayer } from './spotify-remote-web';
 
 describe('the browser player', () => {

@@ -1,14 +1,14 @@
 import { Injector } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UtilsService } from '../app/utils.service';
+import { UtilsService } from '../shared/utils.service';
 import { UiPlatform } from '../platform/ui';
-import { IndexService } from '../rooms/index.service';
+import { IndexService } from '../current-room/index.service';
 import { RoomService } from '../rooms/room.service';
 import { AuthService } from '../session/auth.service';
 import { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import { RecordingUi } from '../testing/recording-ui';
 import { EventService } from './event.service';
-import { SpotifyAppService } from './spotify-app.service';
+import { SpotifyAppService } from '../playback/spotify-app.service';
 
 function serviceWithPlaylist(queued: string[]): EventService {
   const playlist = { id: 'P', tracks: { total: queued.length, items: queued.map((uri) => ({ track: { uri } })) } };

@@ -1,19 +1,20 @@
 import { inject, Injectable, OnDestroy } from '@angular/core';
-import { UtilsService } from '../app/utils.service';
+import { UtilsService } from '../shared/utils.service';
 import { CollectionSummary, EventPayload, EventType, RoomAction, RoomEvent, TrackSummary } from '../model/records';
 import { UiPlatform } from '../platform/ui';
-import { IndexService } from '../rooms/index.service';
+import { IndexService } from '../current-room/index.service';
 import { RoomService } from '../rooms/room.service';
-import { isRoomHost } from '../rooms/room-host';
-import { userSummary } from '../rooms/user-summary';
+import { isRoomHost } from '../current-room/room-host';
+import { userSummary } from '../current-room/user-summary';
 import { AuthService } from '../session/auth.service';
 import { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import type { SpotifyPlaylist, SpotifyTrack } from '../spotify/spotify-types';
-import type { ItemWithImages, ImageSize } from '../app/cover-image';
-import { carryOutRequest, RequestResult } from './carry-out-request';
-import { placeSong, queueLength, withoutQueued } from './queue-duplicates';
-import { REQUEST_RULES, requestRefusal } from './request-rules';
-import { SpotifyAppService } from './spotify-app.service';
+import type { ItemWithImages, ImageSize } from '../shared/cover-image';
+import { carryOutRequest, RequestResult } from '../rooms/carry-out-request';
+import { placeSong, withoutQueued } from './queue-duplicates';
+import { queueLength } from '../playback/room-playlist-positions';
+import { REQUEST_RULES, requestRefusal } from '../rooms/request-rules';
+import { SpotifyAppService } from '../playback/spotify-app.service';
 import { trackSummary } from './track-summary';
 
 /** Duplicates are filtered, then handed over on the first tick of this timer. */

@@ -1,6 +1,6 @@
 // What happens to songs that are already in the room playlist.
 import type { SpotifyPlaylist } from '../spotify/spotify-types';
-import { firstPositionOf } from './room-playlist-positions';
+import { firstPositionOf } from '../playback/room-playlist-positions';
 
 /** The most track URIs one add-multiple request carries. */
 export const MAX_MULTIPLE_URIS = 90;
@@ -21,9 +21,4 @@ export function placeSong(playlist: SpotifyPlaylist | undefined, index: number, 
 export function withoutQueued(playlist: SpotifyPlaylist | undefined, uris: readonly string[]): string[] {
   const queued = new Set((playlist?.tracks?.items ?? []).map((item) => item?.track?.uri));
   return uris.filter((uri) => !queued.has(uri)).slice(0, MAX_MULTIPLE_URIS);
-}
-
-/** The number of items the service counts in the playlist (a move to the end inserts before it). */
-export function queueLength(playlist: SpotifyPlaylist | undefined): number {
-  return playlist?.tracks?.total ?? playlist?.tracks?.items?.length ?? 0;
 }

@@ -13,11 +13,11 @@ import {
   sleep,
   throttleOver,
   waitFor,
-} from '../rooms/testing/room-phones';
+} from '../testing/room-phones';
 import type { SpotifyTrack } from '../spotify/spotify-types';
 import { phoneSuite } from '../testing/phone-suite';
 import { REQUEST_NOT_WRITTEN, SKIP_WARNING } from './event.service';
-import { INACTIVE_ROOM } from './request-rules';
+import { INACTIVE_ROOM } from '../rooms/request-rules';
 
 const ALBUM: CollectionSummary = { name: 'An album', owner: 'Somebody', type: 'album', image: 'cover.png' };
 

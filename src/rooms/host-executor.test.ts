@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RoomEvent } from '../model/records';
-import type { RequestResult } from '../queue/carry-out-request';
+import type { RequestResult } from './carry-out-request';
 import { startHostExecutor } from './host-executor';
 
 type Events = Record<string, RoomEvent>;

@@ -7,7 +7,7 @@
 // left alone, and a refused request is never run again.
 import { RoomEvent } from '../model/records';
 import { Unsubscribe } from '../platform/cloud';
-import type { RequestResult } from '../queue/carry-out-request';
+import type { RequestResult } from './carry-out-request';
 
 /** A request whose operation has not completed by then is left pending, so the ones behind it still run. */
 export const EXECUTION_LIMIT_MS = 30_000;

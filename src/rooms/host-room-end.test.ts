@@ -13,7 +13,7 @@ import {
   RoomPhoneOptions,
   throttleOver,
   waitFor,
-} from './testing/room-phones';
+} from '../testing/room-phones';
 
 const TRACK = { id: 'gone', uri: 'spotify:track:gone', name: 'Gone' };
 

@@ -1,7 +1,7 @@
 // The record a new room is written with: its info, the admin as the only
 // participant, and the CREATED event as a one-element list (key "0").
 import { RoomEvent, RoomPermissions, RoomPlaylistRef, RoomRecord, UserInfo } from '../model/records';
-import { userSummary } from './user-summary';
+import { userSummary } from '../current-room/user-summary';
 
 export interface NewRoom {
   roomId: string;

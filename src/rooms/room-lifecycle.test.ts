@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { paths } from '../model/paths';
-import { UtilsService } from '../app/utils.service';
+import { UtilsService } from '../shared/utils.service';
 import { RoomEvent } from '../model/records';
 import { phoneSuite } from '../testing/phone-suite';
 import { ROOM_ID_COUNT } from './room-id-claim';
@@ -14,7 +14,7 @@ import {
   RoomPhoneOptions,
   throttleOver,
   waitFor,
-} from './testing/room-phones';
+} from '../testing/room-phones';
 
 describe('room lifecycle on several phones', () => {
   const suite = phoneSuite<RoomPhone>();

@@ -1,22 +1,22 @@
 import { inject, Injectable, OnDestroy } from '@angular/core';
-import { UtilsService } from '../app/utils.service';
+import { UtilsService } from '../shared/utils.service';
 import { isSafePathPart, paths } from '../model/paths';
 import { EventPayload, EventType, PermissionKey, RoomAction, RoomEvent, RoomPermissions, RoomRecord, UserInfo } from '../model/records';
 import { CloudPlatform, Unsubscribe } from '../platform/cloud';
 import { UiPlatform } from '../platform/ui';
-import { carryOutRequest, RequestResult } from '../queue/carry-out-request';
-import { permissionRefusal } from '../queue/request-rules';
-import { SpotifyAppService } from '../queue/spotify-app.service';
+import { carryOutRequest, RequestResult } from './carry-out-request';
+import { permissionRefusal } from './request-rules';
+import { SpotifyAppService } from '../playback/spotify-app.service';
 import { AuthService } from '../session/auth.service';
 import { withoutParticipant, withParticipant } from '../session/participant-list';
 import { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import { buildEvent, EVENT_THROTTLE_MS, sendVerdict } from './event-writer';
 import { startHostExecutor } from './host-executor';
-import { IndexService } from './index.service';
+import { IndexService } from '../current-room/index.service';
 import { newRoomRecord } from './new-room';
 import { claimFreeRoomId, genId } from './room-id-claim';
-import { isRoomHost } from './room-host';
-import { userSummary } from './user-summary';
+import { isRoomHost } from '../current-room/room-host';
+import { userSummary } from '../current-room/user-summary';
 
 /** Kept after an activation: the newest events, stored under "0" to "4". */
 const EVENTS_KEPT_AT_ACTIVATION = 5;

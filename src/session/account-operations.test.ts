@@ -8,7 +8,7 @@ import { phoneSuite } from '../testing/phone-suite';
 import { FACEBOOK_ACCOUNT_EXISTS_MESSAGE, facebookSignIn } from './account-operations';
 import { AdditionalInfoPage } from './additional-info/additional-info.page';
 import { UNSAFE_NAME_MESSAGE, UNSAFE_ROOM_KEY_MESSAGE } from './safe-names';
-import { createRoom, eventually, sessionPhone, SessionPhone, signUpNamed, uniqueEmail } from './testing/session-fixtures';
+import { createRoom, eventually, sessionPhone, SessionPhone, signUpNamed, uniqueEmail } from '../testing/session-fixtures';
 
 describe('account operations', () => {
   const suite = phoneSuite<SessionPhone>();

@@ -1,20 +1,20 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { UtilsService } from '../app/utils.service';
+import { UtilsService } from '../shared/utils.service';
 import { isSafePathPart, paths } from '../model/paths';
 import { RoomEvent, RoomInfo, UserInfo } from '../model/records';
 import { CloudPlatform, CloudUser, Unsubscribe } from '../platform/cloud';
 import { UiPlatform } from '../platform/ui';
-import { IndexService } from '../rooms/index.service';
+import { IndexService } from '../current-room/index.service';
 import { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import * as accounts from './account-operations';
 import { EditableUserField, FacebookLoginResult } from './account-operations';
-import { openAdditionalInfoSheet } from './additional-info-sheet';
+import { ADDITIONAL_INFO_SCREEN, openAdditionalInfoSheet } from './additional-info-sheet';
 import { signupUserAnonymouslyAndJoinRoom } from './guest-join';
 import { MuteDuration, muteUntil } from './mute-until';
 import { participantsFilter, participantsSort, withParticipantRecord } from './participant-order';
 import { eventsNewestFirst, newestIsAcceptedQueueEvent } from './room-events';
 import { checkUsername } from './user-names';
-import { isRoomHost } from '../rooms/room-host';
+import { isRoomHost } from '../current-room/room-host';
 
 /**
  * The signed-in user and a mirror of that user's room. Screens only read these
@@ -25,6 +25,7 @@ import { isRoomHost } from '../rooms/room-host';
 export class AuthService implements OnDestroy {
   private readonly cloud = inject(CloudPlatform);
   private readonly ui = inject(UiPlatform);
+  private readonly additionalInfoScreen = inject(ADDITIONAL_INFO_SCREEN);
   private readonly indexService = inject(IndexService);
   private readonly utils = inject(UtilsService);
   private readonly spotifyAuth = inject(SpotifyAuthService);
@@ -70,7 +71,7 @@ export class AuthService implements OnDestroy {
     this.currentUser = record;
     if (!record.name && this.once) {
       this.once = false;
-      openAdditionalInfoSheet(this.ui, record.uid).catch(this.log);
+      openAdditionalInfoSheet(this.ui, this.additionalInfoScreen, record.uid).catch(this.log);
     }
     this.loadingUser = false;
     if (record.room && record.room !== this.currentRoom.id) {

@@ -2,7 +2,7 @@ import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
 import { phoneSuite } from '../testing/phone-suite';
 import { ObserveService } from './observe.service';
-import { eventually, sessionPhone, SessionPhone, uniqueEmail } from './testing/session-fixtures';
+import { eventually, sessionPhone, SessionPhone, uniqueEmail } from '../testing/session-fixtures';
 
 describe('signedInObservable', () => {
   const suite = phoneSuite<SessionPhone>();

@@ -2,7 +2,7 @@
 import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
 import { paths } from '../model/paths';
-import { IndexService } from '../rooms/index.service';
+import { IndexService } from '../current-room/index.service';
 import { phoneSuite } from '../testing/phone-suite';
 import {
   createRoom,
@@ -13,7 +13,7 @@ import {
   sessionPhone,
   SessionPhone,
   signUpNamed,
-} from './testing/session-fixtures';
+} from '../testing/session-fixtures';
 
 describe('session mirror', () => {
   const suite = phoneSuite<SessionPhone>();

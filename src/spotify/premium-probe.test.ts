@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSpotifySim, SpotifySim } from '../../server/spotify-sim/sim-server';
 import { handleSpotifyErrorStatus, SpotifyStatusError } from './spotify-errors';
 import { PREMIUM_PROBE, playerProbeProduct } from './premium-probe';
-import { ScriptedHttp } from './testing/scripted-http';
-import { connectedSpotifyApp } from './testing/sim-session';
-import { createSpotifyTestApp } from './testing/spotify-test-injector';
-import { FakeAndroidPlugin } from './testing/fake-spotify-remote';
+import { ScriptedHttp } from '../testing/scripted-http';
+import { connectedSpotifyApp } from '../testing/sim-session';
+import { createSpotifyTestApp } from '../testing/spotify-test-injector';
+import { FakeAndroidPlugin } from '../testing/fake-spotify-remote';
 
 describe('telling Premium from free when the profile does not say', () => {
   it.each([

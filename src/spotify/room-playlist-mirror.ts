@@ -1,11 +1,11 @@
 // The cached room playlist of SpotifyAuthService: loading and merging it,
 // recreating it when Spotify reports it deleted, and the edits the host's
 // phone makes to it. Every request goes through the service's Web API client.
-import type { UtilsService } from '../app/utils.service';
+import type { UtilsService } from '../shared/utils.service';
 import { paths } from '../model/paths';
 import type { CloudPlatform } from '../platform/cloud';
 import type { UiPlatform } from '../platform/ui';
-import type { IndexService } from '../rooms/index.service';
+import type { IndexService } from '../current-room/index.service';
 import { mergePlaylistItems } from './room-playlist-merge';
 import { savedPlaylistDescription } from './saved-playlist-description';
 import {

@@ -2,8 +2,8 @@ import '@angular/compiler';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSpotifySim, SpotifySim } from '../../server/spotify-sim/sim-server';
 import type { SpotifyTrack } from './spotify-types';
-import { connectedSpotifyApp, simCall, simToken } from './testing/sim-session';
-import type { SpotifyTestApp } from './testing/spotify-test-injector';
+import { connectedSpotifyApp, simCall, simToken } from '../testing/sim-session';
+import type { SpotifyTestApp } from '../testing/spotify-test-injector';
 
 const HOST = 'maraokafor';
 const OTHER = 'theolindqvist';

@@ -2,8 +2,8 @@ import '@angular/compiler';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSpotifySim, SpotifySim } from '../../server/spotify-sim/sim-server';
 import type { SpotifyApiService } from './spotify-api.service';
-import { connectedSpotifyApp } from './testing/sim-session';
-import type { SpotifyTestApp } from './testing/spotify-test-injector';
+import { connectedSpotifyApp } from '../testing/sim-session';
+import type { SpotifyTestApp } from '../testing/spotify-test-injector';
 
 describe('the catalogue client against the simulator', () => {
   let sim: SpotifySim;

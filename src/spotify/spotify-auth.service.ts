@@ -1,13 +1,13 @@
 import { inject, Injectable, OnDestroy } from '@angular/core';
-import { ENVIRONMENT_SETTINGS } from '../app/environment-settings';
-import { UtilsService } from '../app/utils.service';
+import { ENVIRONMENT_SETTINGS } from '../shared/environment-settings';
+import { UtilsService } from '../shared/utils.service';
 import { CloudPlatform } from '../platform/cloud';
 import { DevicePlatform } from '../platform/device';
 import { HttpPlatform, HttpRequest, HttpResponse } from '../platform/http';
 import { AuthorizationCallback, SpotifyRemote, SpotifyRemotePlatform } from '../platform/spotify-remote';
 import { StoragePlatform } from '../platform/storage';
 import { UiPlatform } from '../platform/ui';
-import { IndexService } from '../rooms/index.service';
+import { IndexService } from '../current-room/index.service';
 import { PREMIUM_PROBE, playerProbeProduct } from './premium-probe';
 import { EditResult, RoomPlaylistMirror } from './room-playlist-mirror';
 import { handleSpotifyErrorStatus, SpotifyStatusError } from './spotify-errors';

@@ -1,8 +1,8 @@
 import '@angular/compiler';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAndroidPlugin, FakeIosPlugin, FakeWebAuthorizer } from './testing/fake-spotify-remote';
-import { ScriptedHttp } from './testing/scripted-http';
-import { createSpotifyTestApp, SpotifyTestApp, TEST_CLOUD, TEST_SIM } from './testing/spotify-test-injector';
+import { FakeAndroidPlugin, FakeIosPlugin, FakeWebAuthorizer } from '../testing/fake-spotify-remote';
+import { ScriptedHttp } from '../testing/scripted-http';
+import { createSpotifyTestApp, SpotifyTestApp, TEST_CLOUD, TEST_SIM } from '../testing/spotify-test-injector';
 import { WebApiSpotifyPlayer } from '../platform/spotify-remote-web';
 import type { PlatformVariant } from '../platform/device';
 import type { SpotifyRemote } from '../platform/spotify-remote';

@@ -5,8 +5,8 @@ import { loginHeadless } from '../../server/spotify-sim/testing/sim-client';
 import { FetchHttp } from '../platform/fetch-http';
 import { startTestServers, TestServers } from '../testing/test-servers';
 import { testEnvironment } from '../testing/test-environment';
-import { FakeAndroidPlugin } from './testing/fake-spotify-remote';
-import { createSpotifyTestApp, SpotifyTestApp } from './testing/spotify-test-injector';
+import { FakeAndroidPlugin } from '../testing/fake-spotify-remote';
+import { createSpotifyTestApp, SpotifyTestApp } from '../testing/spotify-test-injector';
 
 // The phone apps hold no client secret: their code exchange and refreshes go
 // through the local cloud's token server, which adds the credential.

@@ -5,8 +5,8 @@ import { FetchHttp } from '../platform/fetch-http';
 import { WebApiSpotifyPlayer } from '../platform/spotify-remote-web';
 import type { SpotifyRemote } from '../platform/spotify-remote';
 import { ReturnableError } from './spotify-auth.service';
-import { FakeWebAuthorizer } from './testing/fake-spotify-remote';
-import { createSpotifyTestApp, SpotifyTestApp } from './testing/spotify-test-injector';
+import { FakeWebAuthorizer } from '../testing/fake-spotify-remote';
+import { createSpotifyTestApp, SpotifyTestApp } from '../testing/spotify-test-injector';
 
 describe('connecting in a browser (authorisation code flow with PKCE)', () => {
   let sim: SpotifySim;

@@ -9,7 +9,7 @@ import {
 import { provideLocationMocks } from '@angular/common/testing';
 import { provideRouter, RouterStateSnapshot, TitleStrategy } from '@angular/router';
 import { setLogLevel } from 'firebase/app';
-import { ENVIRONMENT_SETTINGS, EnvironmentSettings } from '../app/environment-settings';
+import { ENVIRONMENT_SETTINGS, EnvironmentSettings } from '../shared/environment-settings';
 import { provideJamnestServices } from '../app/jamnest-services';
 import { CloudPlatform } from '../platform/cloud';
 import { DevicePlatform } from '../platform/device';

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Router } from '@angular/router';
 import { describe, expect, it } from 'vitest';
-import { ENVIRONMENT_SETTINGS } from '../app/environment-settings';
+import { ENVIRONMENT_SETTINGS } from '../shared/environment-settings';
 import { AuthService } from '../session/auth.service';
 import { CloudPlatform } from '../platform/cloud';
 import { UiPlatform } from '../platform/ui';

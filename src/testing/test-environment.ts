@@ -1,4 +1,4 @@
-import type { EnvironmentSettings } from '../app/environment-settings';
+import type { EnvironmentSettings } from '../shared/environment-settings';
 
 /** The build settings of a phone in a test: the given local cloud and simulator. */
 export function testEnvironment(cloudUrl: string, simUrl: string): EnvironmentSettings {

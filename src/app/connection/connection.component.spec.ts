@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
-import { ThemeService } from '../theme.service';
+import { ThemeService } from '../../shared/theme.service';
 import { ConnectionComponent } from './connection.component';
 import { ConnectionComponentModule } from './connection.module';
 

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
-import { ThemeService } from '../theme.service';
+import { ThemeService } from '../../shared/theme.service';
 
 /** The bar above the tab bar while Spotify is not connected. */
 @Component({

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
-import { ThemeService } from '../theme.service';
+import { ThemeService } from '../../shared/theme.service';
 import { TabsPage } from './tabs.page';
 import { TabsPageModule } from './tabs.module';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { ThemeService } from '../../app/theme.service';
+import { ThemeService } from '../../shared/theme.service';
 import { CloudPlatform } from '../../platform/cloud';
 import { DevicePlatform } from '../../platform/device';
 import { UiPlatform } from '../../platform/ui';

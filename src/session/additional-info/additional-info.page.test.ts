@@ -1,7 +1,7 @@
 import { createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ThemeService } from '../../app/theme.service';
+import { ThemeService } from '../../shared/theme.service';
 import { paths } from '../../model/paths';
 import { createPhone, Phone } from '../../testing/create-phone';
 import { phoneSuite } from '../../testing/phone-suite';

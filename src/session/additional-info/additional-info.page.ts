@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, contrastOutline, personOutline, removeCircle } from 'ionicons/icons';
 import { Subject, debounceTime } from 'rxjs';
-import { ThemeService } from '../../app/theme.service';
+import { ThemeService } from '../../shared/theme.service';
 import { paths } from '../../model/paths';
 import { UserInfo } from '../../model/records';
 import { CloudPlatform, Unsubscribe } from '../../platform/cloud';

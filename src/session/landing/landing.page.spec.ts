@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ThemeService } from '../../app/theme.service';
+import { ThemeService } from '../../shared/theme.service';
 import { LandingPageModule } from './landing.module';
 import { LandingPage } from './landing.page';
 

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { ThemeService } from '../../app/theme.service';
+import { ThemeService } from '../../shared/theme.service';
 import { LANDING_SLIDES, LandingSlide } from './landing-slides';
 
 const LOGO_LIGHT = 'assets/jamnest/jamnest_logo_black_transparent_300x82.png';

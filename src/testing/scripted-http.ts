@@ -1,5 +1,5 @@
 // An HTTP client for tests that answers from a script and records every request.
-import { HttpError, HttpPlatform, HttpRequest, HttpResponse } from '../../platform/http';
+import { HttpError, HttpPlatform, HttpRequest, HttpResponse } from '../platform/http';
 
 export interface ScriptedAnswer {
   status: number;

@@ -2,14 +2,14 @@
 // service, signed-up users, and rooms written the way the room service writes
 // them (so that the database rules see the same writes).
 import { vi } from 'vitest';
-import { paths } from '../../model/paths';
-import { RoomEvent } from '../../model/records';
-import { CloudPlatform, Unsubscribe } from '../../platform/cloud';
-import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
-import { createPhone, Phone, PhoneOptions } from '../../testing/create-phone';
-import { TestServers } from '../../testing/test-servers';
-import { AuthService } from '../auth.service';
-import { withParticipant, withoutParticipant } from '../participant-list';
+import { paths } from '../model/paths';
+import { RoomEvent } from '../model/records';
+import { CloudPlatform, Unsubscribe } from '../platform/cloud';
+import { SpotifyAuthService } from '../spotify/spotify-auth.service';
+import { createPhone, Phone, PhoneOptions } from './create-phone';
+import { TestServers } from './test-servers';
+import { AuthService } from '../session/auth.service';
+import { withParticipant, withoutParticipant } from '../session/participant-list';
 
 export interface FakeSpotifyAuth {
   connected: boolean;

@@ -3,8 +3,8 @@
 import { RoomEvent } from '../model/records';
 import type { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import type { SpotifyPlaylist } from '../spotify/spotify-types';
-import { queueLength } from './queue-duplicates';
-import type { SpotifyAppService } from './spotify-app.service';
+import { queueLength } from '../playback/room-playlist-positions';
+import type { SpotifyAppService } from '../playback/spotify-app.service';
 
 /** True, or the failure's text. */
 export type RequestResult = true | string;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chooseStartTheme } from './theme-choice';
 import { createThemes } from './theme-palettes';
-import { signedOutDestination } from './start-up-routing';
 
 describe('start theme', () => {
   it.each([
@@ -35,22 +34,5 @@ describe('palettes', () => {
     const dark350 = new Map(dark.styles).get('--ion-color-step-350');
     expect([light650, dark350]).toEqual(['#8b8b8b', '#8b8b8b']);
     expect(new Map(dark.styles).get('--ion-background-color')).toBe('var(--ion-color-dark)');
-  });
-});
-
-describe('signed-out routing', () => {
-  it.each([
-    ['/landing', null],
-    ['/sign-up', null],
-    ['/sign-in', null],
-    ['/join-room-sso', null],
-    ['/join-room-sso?roomId=1234', null],
-    ['/lost-password', '/landing'],
-    ['/tos', '/landing'],
-    ['/privacy', '/landing'],
-    ['/tabs/tab1', '/landing'],
-    ['', '/landing'],
-  ])('%s leads to %s', (location, destination) => {
-    expect(signedOutDestination(location)).toBe(destination);
   });
 });

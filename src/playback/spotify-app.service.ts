@@ -1,5 +1,5 @@
 import { inject, Injectable, OnDestroy } from '@angular/core';
-import { ENVIRONMENT_SETTINGS } from '../app/environment-settings';
+import { ENVIRONMENT_SETTINGS } from '../shared/environment-settings';
 import { paths } from '../model/paths';
 import { CloudPlatform } from '../platform/cloud';
 import { DevicePlatform } from '../platform/device';
@@ -12,7 +12,7 @@ import {
   WebSpotifyPlayer,
 } from '../platform/spotify-remote';
 import { UiPlatform } from '../platform/ui';
-import { IndexService } from '../rooms/index.service';
+import { IndexService } from '../current-room/index.service';
 import { AuthService } from '../session/auth.service';
 import { errorText } from '../spotify/spotify-errors';
 import { asSpotifyError } from '../spotify/spotify-request';
@@ -21,7 +21,7 @@ import type { SpotifyPlaylist } from '../spotify/spotify-types';
 import { ANDROID_BACKGROUND_DEFAULTS } from './background-mode-defaults';
 import { pluginErrorText } from './plugin-error-text';
 import { firstPositionOf, roomPlaylistUri } from './room-playlist-positions';
-import { isRoomHost } from '../rooms/room-host';
+import { isRoomHost } from '../current-room/room-host';
 
 /** Outcome of a playback operation: true, or the failure's text. */
 export type PlaybackResult = true | string;

@@ -1,25 +1,25 @@
 // An app injector for the Spotify services alone: scripted HTTP, in-memory
 // storage, a recording screen, a fake remote and a tree kept in a map.
 import { createEnvironmentInjector, EnvironmentInjector, Injector, Provider } from '@angular/core';
-import { ENVIRONMENT_SETTINGS, EnvironmentSettings } from '../../app/environment-settings';
-import { UtilsService } from '../../app/utils.service';
-import { SpotifyAppService } from '../../queue/spotify-app.service';
-import { CloudPlatform } from '../../platform/cloud';
-import { DevicePlatform, PlatformVariant } from '../../platform/device';
-import { HttpPlatform } from '../../platform/http';
-import { PalettePlatform } from '../../platform/palette';
-import { SpotifyRemote, SpotifyRemotePlatform } from '../../platform/spotify-remote';
-import { StoragePlatform } from '../../platform/storage';
-import { UiPlatform } from '../../platform/ui';
-import { IndexService } from '../../rooms/index.service';
-import { AuthService } from '../../session/auth.service';
-import { FakePalette } from '../../testing/fake-palette';
-import { HeadlessDevice } from '../../testing/headless-device';
-import { MemoryStorage } from '../../testing/memory-storage';
-import { RecordingUi } from '../../testing/recording-ui';
-import { testEnvironment } from '../../testing/test-environment';
-import { SpotifyApiService } from '../spotify-api.service';
-import { SpotifyAuthService } from '../spotify-auth.service';
+import { ENVIRONMENT_SETTINGS, EnvironmentSettings } from '../shared/environment-settings';
+import { UtilsService } from '../shared/utils.service';
+import { SpotifyAppService } from '../playback/spotify-app.service';
+import { CloudPlatform } from '../platform/cloud';
+import { DevicePlatform, PlatformVariant } from '../platform/device';
+import { HttpPlatform } from '../platform/http';
+import { PalettePlatform } from '../platform/palette';
+import { SpotifyRemote, SpotifyRemotePlatform } from '../platform/spotify-remote';
+import { StoragePlatform } from '../platform/storage';
+import { UiPlatform } from '../platform/ui';
+import { IndexService } from '../current-room/index.service';
+import { AuthService } from '../session/auth.service';
+import { FakePalette } from './fake-palette';
+import { HeadlessDevice } from './headless-device';
+import { MemoryStorage } from './memory-storage';
+import { RecordingUi } from './recording-ui';
+import { testEnvironment } from './test-environment';
+import { SpotifyApiService } from '../spotify/spotify-api.service';
+import { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import { FixedSpotifyRemote } from './fake-spotify-remote';
 import { ScriptedHttp } from './scripted-http';
 

@@ -1,18 +1,18 @@
 import '@angular/compiler';
 import { describe, expect, it, vi } from 'vitest';
-import { SpotifyAppService } from '../queue/spotify-app.service';
+import { SpotifyAppService } from './spotify-app.service';
 import { FetchHttp } from '../platform/fetch-http';
 import { SpotifyRemotePlatform } from '../platform/spotify-remote';
 import { WebApiSpotifyPlayer } from '../platform/spotify-remote-web';
-import { IndexService } from '../rooms/index.service';
+import { IndexService } from '../current-room/index.service';
 import { AuthService } from '../session/auth.service';
 import { createPhone, Phone } from '../testing/create-phone';
 import { phoneSuite } from '../testing/phone-suite';
-import { SpotifyApiService } from './spotify-api.service';
-import { SpotifyAuthService } from './spotify-auth.service';
+import { SpotifyApiService } from '../spotify/spotify-api.service';
+import { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import type { RoomInfo } from '../model/records';
-import { FakeWebAuthorizer, FixedSpotifyRemote } from './testing/fake-spotify-remote';
-import { connectedStorage } from './testing/sim-session';
+import { FakeWebAuthorizer, FixedSpotifyRemote } from '../testing/fake-spotify-remote';
+import { connectedStorage } from '../testing/sim-session';
 
 const PLAYLIST_GONE = 'The Spotify playlist attached to this Jamnest has been deleted. A new playlist has been generated for you.';
 

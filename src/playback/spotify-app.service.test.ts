@@ -2,9 +2,9 @@ import '@angular/compiler';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SpotifyRemote } from '../platform/spotify-remote';
 import type { SpotifyPlaylist } from '../spotify/spotify-types';
-import { FakeAndroidPlugin, FakeIosPlugin } from '../spotify/testing/fake-spotify-remote';
-import { ScriptedHttp } from '../spotify/testing/scripted-http';
-import { createSpotifyTestApp, SpotifyTestApp } from '../spotify/testing/spotify-test-injector';
+import { FakeAndroidPlugin, FakeIosPlugin } from '../testing/fake-spotify-remote';
+import { ScriptedHttp } from '../testing/scripted-http';
+import { createSpotifyTestApp, SpotifyTestApp } from '../testing/spotify-test-injector';
 
 const ROOM = { id: '4321', admin: 'host-uid', name: 'Friday', playlist: { service: 'Spotify' as const, id: 'P1' } };
 const PLAYLIST_URI = 'spotify:playlist:P1';

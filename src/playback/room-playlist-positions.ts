@@ -12,3 +12,8 @@ export function firstPositionOf(playlist: SpotifyPlaylist | undefined, trackUri:
   const position = playlist.tracks?.items?.findIndex((item) => item?.track?.uri === trackUri) ?? -1;
   return position === -1 ? null : position;
 }
+
+/** The number of items the service counts in the playlist (a move to the end inserts before it). */
+export function queueLength(playlist: SpotifyPlaylist | undefined): number {
+  return playlist?.tracks?.total ?? playlist?.tracks?.items?.length ?? 0;
+}

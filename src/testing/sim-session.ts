@@ -1,7 +1,7 @@
 // A Spotify test app connected to a simulator as one of its seeded listeners.
 import { expect, vi } from 'vitest';
-import type { SpotifyApiDialect } from '../spotify-dialect';
-import { FetchHttp } from '../../platform/fetch-http';
+import type { SpotifyApiDialect } from '../spotify/spotify-dialect';
+import { FetchHttp } from '../platform/fetch-http';
 import { FakeAndroidPlugin } from './fake-spotify-remote';
 import { createSpotifyTestApp, SpotifyTestApp } from './spotify-test-injector';
 

@@ -3,7 +3,7 @@ import '@angular/compiler';
 import { describe, expect, it, vi } from 'vitest';
 import { paths } from '../model/paths';
 import { phoneSuite } from '../testing/phone-suite';
-import { createRoom, eventually, sessionPhone, SessionPhone, signUpNamed } from '../session/testing/session-fixtures';
+import { createRoom, eventually, sessionPhone, SessionPhone, signUpNamed } from '../testing/session-fixtures';
 import { IndexService } from './index.service';
 
 describe('index holder', () => {

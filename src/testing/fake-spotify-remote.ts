@@ -10,7 +10,7 @@ import {
   SpotifyRemote,
   SpotifyRemotePlatform,
   WebSpotifyAuthorizer,
-} from '../../platform/spotify-remote';
+} from '../platform/spotify-remote';
 
 export interface PluginCall {
   name: string;

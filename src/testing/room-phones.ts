@@ -2,16 +2,16 @@
 // named users whose phones run the app's real services against a local cloud
 // and the Spotify simulator (web variant), with Spotify connected by tokens
 // taken from the simulator.
-import { DEV_SPOTIFY_CLIENT_ID } from '../../../server/shared/dev-spotify-client';
-import { loginHeadless, pkcePair } from '../../../server/spotify-sim/testing/sim-client';
-import { paths } from '../../model/paths';
-import { EventService } from '../../queue/event.service';
-import { SpotifyAppService } from '../../queue/spotify-app.service';
-import { AuthService } from '../../session/auth.service';
-import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
-import { createPhone, Phone } from '../../testing/create-phone';
-import { IndexService } from '../index.service';
-import { RoomService } from '../room.service';
+import { DEV_SPOTIFY_CLIENT_ID } from '../../server/shared/dev-spotify-client';
+import { loginHeadless, pkcePair } from '../../server/spotify-sim/testing/sim-client';
+import { paths } from '../model/paths';
+import { EventService } from '../queue/event.service';
+import { SpotifyAppService } from '../playback/spotify-app.service';
+import { AuthService } from '../session/auth.service';
+import { SpotifyAuthService } from '../spotify/spotify-auth.service';
+import { createPhone, Phone } from './create-phone';
+import { IndexService } from '../current-room/index.service';
+import { RoomService } from '../rooms/room.service';
 
 export interface RoomServers {
   cloudUrl: string;
