@@ -26,6 +26,8 @@ export type DataReader = (path: readonly string[]) => unknown;
 export interface RulesEngine {
   /** `.read` at the path or any ancestor grants. */
   canRead(path: readonly string[], auth: RuleAuth, data: DataReader, now: number): boolean;
+  /** Whether a `.read` rule from the root down to the path looks at `now`, so its answer may change with time alone. */
+  readDependsOnTime(path: readonly string[]): boolean;
   /**
    * `.write` at the path or any ancestor grants, and every `.validate` on the
    * nodes the write changes (ancestors of the path included) holds for newData.

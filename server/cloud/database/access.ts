@@ -20,6 +20,33 @@ export function mayRead(access: Access, root: Value, path: Path, now: number): b
   return denyOnFailure(() => access.rules.canRead(path, access.auth, readerOf(root), now));
 }
 
+/**
+ * A read check that also says what its answer rests on: the paths of the tree
+ * the rules looked at, or "always" when they look at the clock. The same auth
+ * gets the same answer until a write overlaps one of those paths.
+ */
+export interface ReadPermission {
+  readonly granted: boolean;
+  readonly dependsOn: readonly Path[] | 'always';
+}
+
+export function readPermission(access: Access, root: Value, path: Path, now: number): ReadPermission {
+  const looked: Path[] = [];
+  const read = readerOf(root);
+  const granted = denyOnFailure(() =>
+    access.rules.canRead(
+      path,
+      access.auth,
+      (at) => {
+        looked.push(at);
+        return read(at);
+      },
+      now,
+    ),
+  );
+  return { granted, dependsOn: access.rules.readDependsOnTime(path) ? 'always' : looked };
+}
+
 export function mayWrite(access: Access, change: Change, ops: readonly WriteOp[], now: number): boolean {
   return ops.every((op) => denyOnFailure(() => access.rules.canWrite(op.path, access.auth, change.before, change.after, now)));
 }

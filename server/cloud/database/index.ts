@@ -8,6 +8,8 @@ import type { RouteHandler, RulesEngine, TokenVerifier } from '../contracts';
 import { createDataTree } from './data-tree';
 import { openDisconnectStore } from './disconnect-store';
 import { openLeafStore } from './leaf-store';
+import { deliverCommit } from './listen-delivery';
+import { createListenRegistry } from './listen-registry';
 import { runLeftOverDisconnectWrites } from './on-disconnect-handlers';
 import { openSqliteFile } from '../data-dir/sqlite-file';
 import { answerLongPoll, LONG_POLL_PATH } from './long-poll-fallback';
@@ -42,8 +44,10 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
     rules: options.rules,
     verifier: options.verifier,
     disconnects: openDisconnectStore(file),
+    listeners: createListenRegistry(),
     now: () => Date.now(),
   };
+  db.tree.subscribe((commit) => deliverCommit(db.listeners, db, commit));
   runLeftOverDisconnectWrites(db);
   const sessions = new Map<string, Session>();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });

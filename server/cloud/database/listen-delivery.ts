@@ -1,33 +1,54 @@
-// Keeps one session's listeners current: after each commit every listener
-// gets its delta, and one the rules no longer let read is revoked (the SDK
-// then cancels it with permission_denied).
-import { accessOf, mayRead } from './access';
+// Keeps the listeners current: after each commit, the listeners it concerns
+// get their delta, and one the rules no longer let read is revoked (the SDK
+// then cancels it with permission_denied). Listeners the commit cannot
+// concern are not visited at all.
+import { accessOf, readPermission } from './access';
 import type { Commit } from './data-tree';
 import type { Value } from './json-value';
-import { pushFor, type ListenSpec } from './listen-push';
+import { deliveryOrder, type Listener, type ListenRegistry } from './listen-registry';
+import { pushFor } from './listen-push';
 import { pathText } from './paths';
 import type { DatabaseContext, SessionState } from './session-state';
+import { errorText } from '../error-text';
 
-export function deliverCommit(session: SessionState, db: DatabaseContext, commit: Commit): void {
-  for (const [key, listen] of [...session.listens]) {
-    if (!mayRead(accessOf(session, db), commit.after, listen.path, db.now())) {
-      revoke(session, key, listen);
-      continue;
+export function deliverCommit(registry: ListenRegistry, db: DatabaseContext, commit: Commit): void {
+  const { seeChange, recheckRead } = registry.concernedBy(commit.ops);
+  const concerned = [...new Set([...seeChange, ...recheckRead])].sort(deliveryOrder);
+  for (const listener of concerned) {
+    // One listener's failure must not keep the change from the others.
+    try {
+      deliverTo(listener, recheckRead.has(listener), seeChange.has(listener), db, commit);
+    } catch (error) {
+      console.error(errorText(error));
     }
-    const push = pushFor(listen, commit);
-    if (push) session.push(push);
   }
+}
+
+function deliverTo(listener: Listener, recheck: boolean, seesChange: boolean, db: DatabaseContext, commit: Commit): void {
+  // An earlier push of this commit may have ended the listen.
+  if (listener.owner.get(listener.key) !== listener) return;
+  const session = listener.owner.session();
+  if (recheck && !stillReadable(session, db, commit.after, listener)) return;
+  if (!seesChange) return;
+  const push = pushFor(listener.spec, commit);
+  if (push) session.push(push);
 }
 
 /** After the session's auth changed: drop what it may no longer read. */
 export function revokeUnreadable(session: SessionState, db: DatabaseContext, root: Value): void {
-  for (const [key, listen] of [...session.listens]) {
-    if (!mayRead(accessOf(session, db), root, listen.path, db.now())) revoke(session, key, listen);
-  }
+  for (const listener of session.listens.all()) stillReadable(session, db, root, listener);
 }
 
-function revoke(session: SessionState, key: string, listen: ListenSpec): void {
-  session.listens.delete(key);
-  const body = listen.tag === undefined ? { p: pathText(listen.path) } : { p: pathText(listen.path), q: [listen.query] };
+/** Checks the listener's read permission again; revokes it when it is gone. */
+function stillReadable(session: SessionState, db: DatabaseContext, root: Value, listener: Listener): boolean {
+  const permission = readPermission(accessOf(session, db), root, listener.spec.path, db.now());
+  if (permission.granted) {
+    listener.owner.recheck(listener, permission.dependsOn);
+    return true;
+  }
+  session.listens.delete(listener.key);
+  const { spec } = listener;
+  const body = spec.tag === undefined ? { p: pathText(spec.path) } : { p: pathText(spec.path), q: [spec.query] };
   session.push({ a: 'c', b: body });
+  return false;
 }

@@ -1,6 +1,6 @@
 // Listen, unlisten and get: reads checked by the rules. A listen answers with
-// the current value at once; later changes arrive as pushes (see session.ts).
-import { accessOf, mayRead } from './access';
+// the current value at once; later changes arrive as pushes (see listen-delivery.ts).
+import { accessOf, mayRead, readPermission } from './access';
 import { OK, type Answer, type RequestBody } from './answer';
 import { dataPush, listenedValue } from './listen-push';
 import { filterByQuery } from './query-filter';
@@ -14,10 +14,11 @@ export function listen(body: RequestBody, session: SessionState, db: DatabaseCon
   const path = parsePath(body.p);
   const tag = optionalTag(body.t);
   const root = db.tree.root();
-  if (!mayRead(accessOf(session, db), root, path, db.now())) throw permissionDenied();
+  const permission = readPermission(accessOf(session, db), root, path, db.now());
+  if (!permission.granted) throw permissionDenied();
   const listening = { path, tag, query: body.q };
   const value = listenedValue(listening, root); // refuses a malformed query before it is kept
-  session.listens.set(listenKey(path, tag), listening);
+  session.listens.set(listenKey(path, tag), listening, permission.dependsOn);
   // A client whose cached copy already matches needs no data, only the "ok".
   const upToDate = tag === undefined && typeof body.h === 'string' && body.h !== '' && body.h === nodeHash(value, db.tree.hashCache);
   if (!upToDate) session.push(dataPush('d', path, value, tag));

@@ -3,7 +3,7 @@
 import type { RuleAuth, RulesEngine, TokenVerifier } from '../contracts';
 import type { DataTree } from './data-tree';
 import type { DisconnectStore } from './disconnect-store';
-import type { ListenSpec } from './listen-push';
+import type { ListenRegistry, SessionListens } from './listen-registry';
 import type { OnDisconnectQueue } from './on-disconnect-queue';
 import { pathText, type Path } from './paths';
 
@@ -13,12 +13,14 @@ export interface DatabaseContext {
   readonly rules: RulesEngine;
   readonly verifier: TokenVerifier;
   readonly disconnects: DisconnectStore;
+  /** The listens of every session, by path. */
+  readonly listeners: ListenRegistry;
   readonly now: () => number;
 }
 
 export interface SessionState {
   auth: RuleAuth;
-  readonly listens: Map<string, ListenSpec>;
+  readonly listens: SessionListens;
   readonly onDisconnect: OnDisconnectQueue;
   /** Sends a server-initiated data message ({a, b}) to the client. */
   push(message: { a: string; b: unknown }): void;

@@ -4,7 +4,7 @@
 import { WebSocket, type RawData } from 'ws';
 import { createFrameAssembler } from './frame-assembler';
 import { isRecord } from './json-value';
-import { deliverCommit, revokeUnreadable } from './listen-delivery';
+import { revokeUnreadable } from './listen-delivery';
 import { runOnDisconnectWrites } from './on-disconnect-handlers';
 import { createOnDisconnectQueue } from './on-disconnect-queue';
 import { answerRequest } from './request-handlers';
@@ -45,7 +45,7 @@ export function startSession(options: SessionOptions): Session {
 
   const state: SessionState = {
     auth: null,
-    listens: new Map(),
+    listens: db.listeners.forSession(() => state),
     onDisconnect: createOnDisconnectQueue((writes) => db.disconnects.save(id, writes)),
     push: (message) => send({ t: 'd', d: message }),
     authChanged: (expiresAt) => {
@@ -68,8 +68,6 @@ export function startSession(options: SessionOptions): Session {
     );
     expiryTimer.unref();
   };
-
-  const unsubscribe = db.tree.subscribe((commit) => deliverCommit(state, db, commit));
 
   const handleData = (request: unknown) => {
     if (!isRecord(request)) return sendError('Malformed request');
@@ -117,7 +115,7 @@ export function startSession(options: SessionOptions): Session {
     ended = true;
     clearInterval(heartbeat);
     clearTimeout(expiryTimer);
-    unsubscribe();
+    state.listens.clear();
     runOnDisconnectWrites(state, db);
     socket.terminate();
     options.onEnd();

@@ -6,7 +6,7 @@
 import type { DataReader, RuleAuth, RulesEngine } from '../contracts';
 import type { Expr } from './ast';
 import { evaluate } from './evaluate';
-import type { RuleNode } from './rule-tree';
+import { namesUsed, type RuleNode } from './rule-tree';
 import { childKeys, childValue, isEmptyRecord, RuleSnapshot } from './snapshot';
 
 interface Location {
@@ -27,6 +27,10 @@ export function createEngine(tree: RuleNode): RulesEngine {
     canRead(path, auth, data, now) {
       const trees: Trees = { auth, now, before: data };
       return locationsAlong(tree, path).some((at) => holds(at.node.read, at, trees));
+    },
+
+    readDependsOnTime(path) {
+      return locationsAlong(tree, path).some((at) => at.node.read !== undefined && usesTime(at.node.read));
     },
 
     canWrite(path, auth, data, newData, now) {
@@ -97,6 +101,14 @@ function holds(rule: Expr | undefined, at: Location, trees: Trees): boolean {
   } catch {
     return false; // An evaluation error denies, as in the hosted service.
   }
+}
+
+const timeUse = new WeakMap<Expr, boolean>();
+
+function usesTime(rule: Expr): boolean {
+  let uses = timeUse.get(rule);
+  if (uses === undefined) timeUse.set(rule, (uses = namesUsed(rule).includes('now')));
+  return uses;
 }
 
 function exists(value: unknown): boolean {

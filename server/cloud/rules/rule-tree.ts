@@ -80,7 +80,7 @@ function compileRule(value: unknown, kind: RuleKind, at: string, variables: stri
   return expr;
 }
 
-function namesUsed(expr: Expr): string[] {
+export function namesUsed(expr: Expr): string[] {
   switch (expr.kind) {
     case 'variable':
       return [expr.name];
