@@ -6,19 +6,23 @@ import { describe, expect, it } from 'vitest';
 const run = promisify(execFile);
 
 describe('the headless-phones tool', () => {
-  it('ends every request of a small run and prints its figures as the last line', async () => {
+  it('ends every request of a small run over two phone processes and prints its figures as the last line', async () => {
     const root = resolve(__dirname, '..');
     const { stdout } = await run(
       process.execPath,
-      ['--import', 'tsx', 'bench/phones.ts', '--rooms', '1', '--participants', '2', '--requests', '3'],
+      ['--import', 'tsx', 'bench/phones.ts', '--rooms', '2', '--participants', '2', '--requests', '3', '--procs', '2'],
       {
         cwd: root,
         timeout: 60_000,
       },
     );
     const figures = JSON.parse(stdout.trim().split('\n').at(-1)!);
-    expect(figures).toMatchObject({ rooms: 1, phones: 3, requests: 6, pending: 0 });
-    expect(figures.success + figures.denied).toBe(6);
+    expect(figures).toMatchObject({ rooms: 2, phones: 6, procs: 2, requests: 12, pending: 0 });
+    expect(figures.success + figures.denied).toBe(12);
     for (const key of ['p50_ms', 'p95_ms', 'p99_ms', 'bytes_per_phone_per_event', 'cloud_rss_mb']) expect(figures[key]).toBeGreaterThan(0);
+    // CPU is counted in steps of 10 ms, so a short run may show none.
+    for (const key of ['cloud_cpu_ms_per_request', 'cloud_cpu_percent', 'sim_cpu_ms_per_request', 'sim_cpu_percent']) {
+      expect(figures[key]).toBeGreaterThanOrEqual(0);
+    }
   }, 90_000);
 });

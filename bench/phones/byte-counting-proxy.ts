@@ -16,6 +16,9 @@ export async function startByteCountingProxy(target: URL): Promise<ByteCountingP
   const sockets = new Set<Socket>();
   const server = createServer((client) => {
     const upstream = connect(Number(target.port || 80), target.hostname);
+    // Without this, Nagle's algorithm holds small frames back (tens of ms a hop) and the tool would measure itself.
+    client.setNoDelay(true);
+    upstream.setNoDelay(true);
     sockets.add(client).add(upstream);
     let isDatabase: boolean | null = null;
     client.on('data', (chunk: Buffer) => {
