@@ -3,8 +3,7 @@
 // measured. Phones of one room stay in one process, as they would share no
 // CPU with other rooms' phones on real devices either.
 import '@angular/compiler';
-import type { RoomServers } from '../../src/testing/room-phones';
-import { sleep, waitFor } from '../../src/testing/room-phones';
+import { sleep, waitFor, type RoomServers } from '../../src/testing/room-phones';
 import type { SpotifyTrack } from '../../src/spotify/spotify-types';
 import { parentChannel } from '../shared/message-channel';
 import { denialReasons, openRoom, phonesOf, runRequests, watchEndings, type Room, type TrackedRequest } from './room-run';
