@@ -132,7 +132,8 @@ describe('playlists, 2026 form', () => {
     const page = (await api('GET', `/v1/playlists/${id}/items`)).body;
     expect(page.items.map((entry: any) => entry.item.uri)).toEqual([trackUris[1], trackUris[3], trackUris[0]]);
 
-    const playlist = (await api('GET', `/v1/playlists/${id}`)).body;
+    // The playlist record names no form; asking for `items` gets the 2026 one.
+    const playlist = (await api('GET', `/v1/playlists/${id}?fields=items`)).body;
     expect(playlist.items.items.map((entry: any) => entry.item.uri)).toEqual([trackUris[1], trackUris[3], trackUris[0]]);
     expect((await api('PUT', `/v1/playlists/${id}/items`, { uris: [trackUris[7]] })).status).toBe(200);
   });
@@ -184,7 +185,8 @@ describe('the dialect setting', () => {
   it.each([
     ['classic', ['tracks'], ['track']],
     ['2026', ['items'], ['item']],
-  ] as const)('%s names playlist items only its own way', async (dialect, playlistKeys, entryKeys) => {
+    ['both', ['tracks', 'items'], ['track', 'item']],
+  ] as const)('%s names playlist items its own way in every answer', async (dialect, playlistKeys, entryKeys) => {
     const { sim: only, client: onlyClient } = await startCheckedSim({ dialect });
     try {
       const token = await onlyClient.tokenFor('maraokafor');

@@ -12,7 +12,7 @@ describe('simulator settings', () => {
       extraRedirectUris: [],
       tokenSeconds: 3600,
       speed: 1,
-      dialect: 'both',
+      dialect: 'auto',
     });
   });
 

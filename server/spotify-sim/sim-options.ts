@@ -16,14 +16,15 @@ export interface SpotifySimOptions {
   /** How much faster than real time songs play. Default 1. */
   speed?: number;
   /**
-   * Which names playlist objects use for their items: `classic` (`tracks`,
-   * `track`), `2026` (`items`, `item`) or `both` (the default).
+   * Which names playlist objects use for their items: `auto` (the default:
+   * the form of each request, `/tracks` classic and `/items` 2026), `classic`
+   * (`tracks`, `track`), `2026` (`items`, `item`) or `both` in every answer.
    */
   dialect?: ApiDialect;
 }
 
-export type ApiDialect = 'both' | 'classic' | '2026';
-const DIALECTS: readonly ApiDialect[] = ['both', 'classic', '2026'];
+export type ApiDialect = 'auto' | 'both' | 'classic' | '2026';
+const DIALECTS: readonly ApiDialect[] = ['auto', 'both', 'classic', '2026'];
 
 export type ResolvedSimOptions = Required<SpotifySimOptions>;
 
@@ -37,7 +38,7 @@ export function resolveSimOptions(options: SpotifySimOptions = {}): ResolvedSimO
     extraRedirectUris: options.extraRedirectUris ?? [],
     tokenSeconds: positiveOr(options.tokenSeconds, 3600),
     speed: positiveOr(options.speed, 1),
-    dialect: options.dialect ?? 'both',
+    dialect: options.dialect ?? 'auto',
   };
 }
 
@@ -55,7 +56,7 @@ export function simOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Spotify
       .filter(Boolean),
     tokenSeconds: numberOr(env.JAMNEST_SPOTIFY_SIM_TOKEN_SECONDS, 3600),
     speed: numberOr(env.JAMNEST_SPOTIFY_SIM_SPEED, 1),
-    dialect: DIALECTS.find((d) => d === env.JAMNEST_SPOTIFY_SIM_DIALECT) ?? 'both',
+    dialect: DIALECTS.find((d) => d === env.JAMNEST_SPOTIFY_SIM_DIALECT) ?? 'auto',
   };
 }
 

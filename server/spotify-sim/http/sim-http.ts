@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { badRequest } from './sim-errors';
 import { isJsonObject } from '../../shared/json-object';
+import { serialiseJson } from './json-text';
 
 /** A request as the route handlers see it: the body is already read. */
 export interface SimRequest {
@@ -23,7 +24,7 @@ export interface SimResponse {
 export const jsonResponse = (status: number, value: unknown, headers: Record<string, string> = {}): SimResponse => ({
   status,
   headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
-  body: JSON.stringify(value),
+  body: serialiseJson(value),
 });
 
 export const noContent = (): SimResponse => ({ status: 204 });

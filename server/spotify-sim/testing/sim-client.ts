@@ -31,7 +31,10 @@ export function createSimClient(baseUrl: string, contract: SpotifyContract): Sim
     const response = await fetch(`${baseUrl}${path}`, { method, headers, body });
     const text = await response.text();
     const parsed = text === '' ? undefined : JSON.parse(text);
-    if (path.startsWith('/v1/')) contract.check(method, path, response.status, parsed);
+    // The description says nothing of what a `fields` filter leaves out; tests
+    // of the filter compare its answers with the whole answer instead.
+    const filtered = new URL(path, baseUrl).searchParams.has('fields');
+    if (path.startsWith('/v1/') && !filtered) contract.check(method, path, response.status, parsed);
     return { status: response.status, headers: response.headers, body: parsed };
   };
   return {

@@ -3,6 +3,7 @@ import type { Handler } from '../http/route-table';
 import { WebApiError } from '../http/sim-errors';
 import type { SimRequest, SimResponse } from '../http/sim-http';
 import type { Sim } from '../sim-state';
+import { answerForm } from './answer-form';
 import type { ShapeContext } from './spotify-objects';
 
 /** A Web API request whose bearer token names a listener. */
@@ -35,6 +36,6 @@ export function withListener(sim: Sim, handler: ApiHandler): Handler {
   return (req) => {
     const listener = listenerOf(sim, req);
     sim.state.player.settleAll();
-    return handler({ ...req, listener, ctx: { sim, baseUrl: req.baseUrl } });
+    return handler({ ...req, listener, ctx: { sim, baseUrl: req.baseUrl, form: answerForm(sim, 'classic') } });
   };
 }

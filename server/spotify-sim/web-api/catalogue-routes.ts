@@ -5,7 +5,7 @@ import { jsonResponse, type SimResponse } from '../http/sim-http';
 import type { Sim } from '../sim-state';
 import { withListener, type ApiRequest } from './bearer-auth';
 import { pageOf, pageWindow } from './paging';
-import { fullAlbum, fullArtist, fullTrack, simplifiedAlbum, simplifiedTrack } from './spotify-objects';
+import { cachedAlbumTrack, cachedArtist, cachedTrack, fullAlbum, simplifiedAlbum } from './spotify-objects';
 
 const LIST_PAGE = { defaultLimit: 20, maxLimit: 50 };
 const TOP_TRACK_COUNT = 10;
@@ -19,14 +19,14 @@ export function registerCatalogueRoutes(routes: RouteTable, sim: Sim): void {
   const artistOf = (req: ApiRequest) => foundOr404(sim.catalogue.artists.get(req.params.artistId));
   const albumOf = (req: ApiRequest) => foundOr404(sim.catalogue.albums.get(req.params.albumId));
 
-  api('/v1/artists/:artistId', (req) => jsonResponse(200, fullArtist(req.ctx, artistOf(req))));
+  api('/v1/artists/:artistId', (req) => jsonResponse(200, cachedArtist(req.ctx, artistOf(req).id)));
   api('/v1/artists/:artistId/top-tracks', (req) => {
     const artist = artistOf(req);
     const tracks = sim.catalogue.trackList
       .filter((t) => t.artistIds.includes(artist.id))
       .sort((a, b) => b.popularity - a.popularity)
       .slice(0, TOP_TRACK_COUNT);
-    return jsonResponse(200, { tracks: tracks.map((t) => fullTrack(req.ctx, t)) });
+    return jsonResponse(200, { tracks: tracks.map((t) => cachedTrack(req.ctx, t.id)) });
   });
   api('/v1/artists/:artistId/albums', (req) => {
     const artist = artistOf(req);
@@ -44,12 +44,12 @@ export function registerCatalogueRoutes(routes: RouteTable, sim: Sim): void {
     const tracks = album.trackIds.map((id) => sim.catalogue.tracks.get(id)!);
     return jsonResponse(
       200,
-      pageOf(tracks, pageWindow(req.url.searchParams, LIST_PAGE), req.url, (t) => simplifiedTrack(req.ctx, t)),
+      pageOf(tracks, pageWindow(req.url.searchParams, LIST_PAGE), req.url, (t) => cachedAlbumTrack(req.ctx, t.id)),
     );
   });
   api('/v1/tracks/:trackId', (req) => {
     const track = foundOr404(sim.catalogue.tracks.get(req.params.trackId));
-    return jsonResponse(200, fullTrack(req.ctx, track));
+    return jsonResponse(200, cachedTrack(req.ctx, track.id));
   });
 }
 

@@ -5,7 +5,7 @@ import type { Library, PlaylistRecord } from '../library/playlist-model';
 import type { Sim } from '../sim-state';
 import { withListener, type ApiRequest } from './bearer-auth';
 import { pageOf, pageWindow } from './paging';
-import { fullArtist, publicUser, privateUser, savedTrack, simplifiedPlaylist, trackById } from './spotify-objects';
+import { cachedArtist, cachedTrack, publicUser, privateUser, savedTrack, simplifiedPlaylist } from './spotify-objects';
 
 const LIST_PAGE = { defaultLimit: 20, maxLimit: 50 };
 const TIME_RANGES = new Set(['short_term', 'medium_term', 'long_term']);
@@ -30,10 +30,8 @@ export function registerLibraryRoutes(routes: RouteTable, sim: Sim): void {
     return paged(req, playlistsOf(sim, req.params.userId, own), (p) => simplifiedPlaylist(req.ctx, p));
   });
   api('/v1/me/tracks', (req) => paged(req, libraryOf(sim, req).savedTracks, (s) => savedTrack(req.ctx, s)));
-  api('/v1/me/top/tracks', (req) => paged(req, topList(req, libraryOf(sim, req).topTrackIds), (id) => trackById(req.ctx, id)));
-  api('/v1/me/top/artists', (req) =>
-    paged(req, topList(req, libraryOf(sim, req).topArtistIds), (id) => fullArtist(req.ctx, sim.catalogue.artists.get(id)!)),
-  );
+  api('/v1/me/top/tracks', (req) => paged(req, topList(req, libraryOf(sim, req).topTrackIds), (id) => cachedTrack(req.ctx, id)));
+  api('/v1/me/top/artists', (req) => paged(req, topList(req, libraryOf(sim, req).topArtistIds), (id) => cachedArtist(req.ctx, id)));
   api('/v1/browse/featured-playlists', (req) => {
     const featured = sim.state.featuredPlaylistIds.map((id) => sim.state.playlists.get(id)).filter((p): p is PlaylistRecord => !!p);
     const page = pageOf(featured, pageWindow(req.url.searchParams, LIST_PAGE), req.url, (p) => simplifiedPlaylist(req.ctx, p));

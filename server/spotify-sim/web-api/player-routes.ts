@@ -8,7 +8,7 @@ import type { Device } from '../player/player';
 import type { Sim } from '../sim-state';
 import { withListener, type ApiRequest } from './bearer-auth';
 import { optionalInteger, optionalString, stringList, trackIdsOf } from './request-fields';
-import { trackById, type ShapeContext } from './spotify-objects';
+import { cachedTrack, type ShapeContext } from './spotify-objects';
 import { isJsonObject } from '../../shared/json-object';
 
 /** The player of the listener's one device, "the Spotify app on the phone". */
@@ -133,7 +133,7 @@ function playbackState(ctx: ShapeContext, device: Device, sim: Sim) {
     timestamp: Date.now(),
     progress_ms: Math.floor(sim.state.player.progressOf(device)),
     is_playing: device.playing,
-    item: trackById(ctx, device.trackId!),
+    item: cachedTrack(ctx, device.trackId!),
     currently_playing_type: 'track',
     actions: { disallows: device.playing ? { resuming: true } : { pausing: true } },
   };

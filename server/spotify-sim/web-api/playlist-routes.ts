@@ -4,7 +4,9 @@ import { jsonBody, jsonResponse, type SimResponse } from '../http/sim-http';
 import { insertEntries, moveRange, removeTracks } from '../library/playlist-edits';
 import { snapshotIdOf, type PlaylistEntry, type PlaylistRecord } from '../library/playlist-model';
 import type { Sim } from '../sim-state';
+import { answerForm, formAskedByFields, type RequestForm } from './answer-form';
 import { withListener, type ApiRequest } from './bearer-auth';
+import { applyFields, fieldsOf } from './fields-filter';
 import { pageWindow } from './paging';
 import { optionalBoolean, optionalInteger, optionalString, queryInteger, stringList, trackIdsOf, urisOfRequest } from './request-fields';
 import { fullPlaylist, playlistItemsPage } from './spotify-objects';
@@ -23,8 +25,8 @@ export function registerPlaylistRoutes(routes: RouteTable, sim: Sim): void {
     if (req.params.userId !== req.listener.id) throw forbidden('You cannot create a playlist for another user.');
     return createPlaylist(req);
   });
-  api('POST', '/v1/me/playlists', createPlaylist);
-  api('GET', '/v1/playlists/:playlistId', (req) => jsonResponse(200, fullPlaylist(req.ctx, playlistOf(req))));
+  api('POST', '/v1/me/playlists', (req) => createPlaylist(inForm(req, '2026')));
+  api('GET', '/v1/playlists/:playlistId', readPlaylist);
   api('PUT', '/v1/playlists/:playlistId', changeDetails);
   for (const items of ['tracks', 'items'] as const) {
     api('GET', `/v1/playlists/:playlistId/${items}`, (req) => listItems(req, items));
@@ -32,6 +34,22 @@ export function registerPlaylistRoutes(routes: RouteTable, sim: Sim): void {
     api('PUT', `/v1/playlists/:playlistId/${items}`, updateItems);
     api('DELETE', `/v1/playlists/:playlistId/${items}`, removeItems);
   }
+}
+
+/** The request, answered in the names of the given form (unless the dialect setting fixes them). */
+function inForm(req: ApiRequest, form: RequestForm): ApiRequest {
+  return { ...req, ctx: { ...req.ctx, form: answerForm(req.ctx.sim, form) } };
+}
+
+/** The answer, cut down to what `fields` asks for when it is given. */
+function filtered(value: unknown, fields: ReturnType<typeof fieldsOf>): SimResponse {
+  return jsonResponse(200, fields ? applyFields(value, fields) : value);
+}
+
+function readPlaylist(req: ApiRequest): SimResponse {
+  const fields = fieldsOf(req.url.searchParams);
+  const asked = inForm(req, formAskedByFields(fields));
+  return filtered(fullPlaylist(asked.ctx, playlistOf(asked)), fields);
 }
 
 function playlistOf(req: ApiRequest): PlaylistRecord {
@@ -84,7 +102,8 @@ function listItems(req: ApiRequest, form: 'tracks' | 'items'): SimResponse {
     throw forbidden('You can only read the items of playlists you own or collaborate on.');
   }
   const window = pageWindow(req.url.searchParams, ITEM_PAGE);
-  return jsonResponse(200, playlistItemsPage(req.ctx, playlist, window, req.url));
+  const fields = fieldsOf(req.url.searchParams);
+  return filtered(playlistItemsPage(inForm(req, form === 'items' ? '2026' : 'classic').ctx, playlist, window, req.url), fields);
 }
 
 function addItems(req: ApiRequest): SimResponse {

@@ -4,7 +4,7 @@ import { jsonResponse } from '../http/sim-http';
 import type { Sim } from '../sim-state';
 import { withListener, type ApiRequest } from './bearer-auth';
 import { pageOf, pageWindow, type PageWindow } from './paging';
-import { fullArtist, fullTrack, simplifiedAlbum, simplifiedPlaylist } from './spotify-objects';
+import { cachedAlbum, cachedArtist, cachedTrack, simplifiedPlaylist } from './spotify-objects';
 
 const SEARCH_PAGE = { defaultLimit: 20, maxLimit: 50 };
 const MAX_OFFSET = 1000;
@@ -75,13 +75,15 @@ function searchOne(sim: Sim, req: ApiRequest, type: SearchType, terms: string[],
       const found = sim.catalogue.trackList.filter((t) =>
         matches(t.name, ...artistNames(t.artistIds), sim.catalogue.albums.get(t.albumId)!.name),
       );
-      return pageOf(byPopularity(found), window, link, (t) => fullTrack(req.ctx, t));
+      return pageOf(byPopularity(found), window, link, (t) => cachedTrack(req.ctx, t.id));
     }
     case 'artist':
-      return pageOf(byPopularity(sim.catalogue.artistList.filter((a) => matches(a.name))), window, link, (a) => fullArtist(req.ctx, a));
+      return pageOf(byPopularity(sim.catalogue.artistList.filter((a) => matches(a.name))), window, link, (a) =>
+        cachedArtist(req.ctx, a.id),
+      );
     case 'album': {
       const found = sim.catalogue.albumList.filter((a) => matches(a.name, ...artistNames(a.artistIds)));
-      return pageOf(byPopularity(found), window, link, (a) => simplifiedAlbum(req.ctx, a));
+      return pageOf(byPopularity(found), window, link, (a) => cachedAlbum(req.ctx, a.id));
     }
     case 'playlist': {
       const visible = sim.state.playlists.all().filter((p) => (p.public || p.ownerId === req.listener.id) && matches(p.name));

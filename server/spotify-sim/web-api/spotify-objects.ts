@@ -5,14 +5,17 @@ import { spotifyUri, type SpotifyKind } from '../catalogue/spotify-ids';
 import { imagesOf } from '../images/image-routes';
 import { snapshotIdOf, type PlaylistEntry, type PlaylistRecord, type SavedTrack } from '../library/playlist-model';
 import { ownerOf, type Sim } from '../sim-state';
+import type { AnswerForm } from './answer-form';
+import { cachedCatalogueJson } from './catalogue-json-cache';
 import { pageOf, type PageWindow } from './paging';
 
 const MARKETS = ['BR', 'DE', 'GB', 'JP', 'SE', 'US'];
 
-/** What every shaper needs: the instance and the address links start with. */
+/** What every shaper needs: the instance, the address links start with, and the form playlists take. */
 export interface ShapeContext {
   sim: Sim;
   baseUrl: string;
+  form: AnswerForm;
 }
 
 const links = (ctx: ShapeContext, kind: SpotifyKind, id: string) => ({
@@ -62,7 +65,7 @@ export function fullAlbum(ctx: ShapeContext, album: Album, tracksWindow: PageWin
   const tracks = album.trackIds.map((id) => ctx.sim.catalogue.tracks.get(id)!);
   return {
     ...simplifiedAlbum(ctx, album),
-    tracks: pageOf(tracks, tracksWindow, new URL(`${ctx.baseUrl}/v1/albums/${album.id}/tracks`), (t) => simplifiedTrack(ctx, t)),
+    tracks: pageOf(tracks, tracksWindow, new URL(`${ctx.baseUrl}/v1/albums/${album.id}/tracks`), (t) => cachedAlbumTrack(ctx, t.id)),
     copyrights: [{ text: `(C) ${album.releaseDate.slice(0, 4)} ${album.label}`, type: 'C' }],
     external_ids: { upc: `00${album.releaseDate.replace(/-/g, '')}${album.trackIds.length}` },
     genres: album.genres,
@@ -102,12 +105,26 @@ export function fullTrack(ctx: ShapeContext, track: Track) {
   };
 }
 
-export function trackById(ctx: ShapeContext, trackId: string) {
-  return fullTrack(ctx, ctx.sim.catalogue.tracks.get(trackId)!);
-}
+// The catalogue objects that answers repeat, serialised once.
+
+/** A track with its album, as playlists, search and the library list it. */
+export const cachedTrack = (ctx: ShapeContext, trackId: string) =>
+  cachedCatalogueJson(ctx, `track:${trackId}`, () => fullTrack(ctx, ctx.sim.catalogue.tracks.get(trackId)!));
+
+/** A track as an album lists it. */
+export const cachedAlbumTrack = (ctx: ShapeContext, trackId: string) =>
+  cachedCatalogueJson(ctx, `album-track:${trackId}`, () => simplifiedTrack(ctx, ctx.sim.catalogue.tracks.get(trackId)!));
+
+/** An album as search and artist pages list it. */
+export const cachedAlbum = (ctx: ShapeContext, albumId: string) =>
+  cachedCatalogueJson(ctx, `album:${albumId}`, () => simplifiedAlbum(ctx, ctx.sim.catalogue.albums.get(albumId)!));
+
+/** An artist with followers, genres, pictures and popularity. */
+export const cachedArtist = (ctx: ShapeContext, artistId: string) =>
+  cachedCatalogueJson(ctx, `artist:${artistId}`, () => fullArtist(ctx, ctx.sim.catalogue.artists.get(artistId)!));
 
 export function savedTrack(ctx: ShapeContext, saved: SavedTrack) {
-  return { added_at: saved.addedAt, track: trackById(ctx, saved.trackId) };
+  return { added_at: saved.addedAt, track: cachedTrack(ctx, saved.trackId) };
 }
 
 export function publicUser(ctx: ShapeContext, owner: PlaylistOwner) {
@@ -129,24 +146,23 @@ export function privateUser(ctx: ShapeContext, listener: Listener) {
 
 /**
  * A value under the classic name (`tracks`, `track`), the 2026 name
- * (`items`, `item`) or both, as the instance's dialect says.
+ * (`items`, `item`) or both, as the answer's form says.
  */
-function underDialectNames<T>(ctx: ShapeContext, classic: string, modern: string, value: (name: string) => T) {
-  const dialect = ctx.sim.options.dialect;
+function underFormNames<T>(ctx: ShapeContext, classic: string, modern: string, value: (name: string) => T) {
   return {
-    ...(dialect !== '2026' ? { [classic]: value(classic) } : {}),
-    ...(dialect !== 'classic' ? { [modern]: value(modern) } : {}),
+    ...(ctx.form !== '2026' ? { [classic]: value(classic) } : {}),
+    ...(ctx.form !== 'classic' ? { [modern]: value(modern) } : {}),
   };
 }
 
 export function playlistEntry(ctx: ShapeContext, entry: PlaylistEntry) {
-  const track = trackById(ctx, entry.trackId);
+  const track = cachedTrack(ctx, entry.trackId);
   const { external_urls, href, id, uri } = links(ctx, 'user', entry.addedBy);
   return {
     added_at: entry.addedAt,
     added_by: { external_urls, href, id, type: 'user', uri },
     is_local: false,
-    ...underDialectNames(ctx, 'track', 'item', () => track),
+    ...underFormNames(ctx, 'track', 'item', () => track),
   };
 }
 
@@ -173,7 +189,7 @@ function playlistBase(ctx: ShapeContext, playlist: PlaylistRecord) {
 export function simplifiedPlaylist(ctx: ShapeContext, playlist: PlaylistRecord) {
   return {
     ...playlistBase(ctx, playlist),
-    ...underDialectNames(ctx, 'tracks', 'items', (name) => ({
+    ...underFormNames(ctx, 'tracks', 'items', (name) => ({
       href: `${ctx.baseUrl}/v1/playlists/${playlist.id}/${name}`,
       total: playlist.entries.length,
     })),
@@ -186,7 +202,7 @@ export function fullPlaylist(ctx: ShapeContext, playlist: PlaylistRecord) {
   return {
     ...playlistBase(ctx, playlist),
     followers: { href: null, total: playlist.followers },
-    ...underDialectNames(ctx, 'tracks', 'items', (name) =>
+    ...underFormNames(ctx, 'tracks', 'items', (name) =>
       playlistItemsPage(ctx, playlist, window, new URL(`${ctx.baseUrl}/v1/playlists/${playlist.id}/${name}`)),
     ),
   };
