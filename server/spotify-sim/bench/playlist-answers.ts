@@ -6,12 +6,12 @@
 // `/items`). For each it prints one JSON line: the answer's bytes, the time
 // per request one at a time (p50, p95), the requests per second with
 // `--concurrency` callers, and the simulator's CPU time per request.
-import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { percentile } from '../../../bench/phones/percentile';
-import { startServerProcess } from '../../../bench/phones/server-process';
+import { percentile } from '../../../bench/shared/percentile';
+import { cpuMsOf } from '../../../bench/shared/process-cpu';
+import { startServerProcess } from '../../../bench/shared/server-process';
 
 const { values } = parseArgs({
   options: {
@@ -53,12 +53,6 @@ function send(url: string, method: string, token: string | undefined, body?: unk
   });
 }
 
-/** CPU time (user + system) of a process so far, in ms (Linux). */
-function cpuMs(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
-}
-
 async function main(): Promise<void> {
   const env: Record<string, string> = { JAMNEST_HOST: '127.0.0.1', JAMNEST_SPOTIFY_SIM_PORT: '0' };
   if (values.dialect) env.JAMNEST_SPOTIFY_SIM_DIALECT = values.dialect;
@@ -84,7 +78,7 @@ async function main(): Promise<void> {
         await send(url, 'GET', token);
         times.push(performance.now() - started);
       }
-      const cpuBefore = cpuMs(sim.child.pid!);
+      const cpuBefore = cpuMsOf(sim.child.pid);
       const started = performance.now();
       let next = 0;
       await Promise.all(
@@ -103,7 +97,7 @@ async function main(): Promise<void> {
           p50Ms: round(percentile(times, 50)),
           p95Ms: round(percentile(times, 95)),
           requestsPerSecond: Math.round(REQUESTS / seconds),
-          simCpuMsPerRequest: round((cpuMs(sim.child.pid!) - cpuBefore) / REQUESTS),
+          simCpuMsPerRequest: cpuBefore === null ? null : round((cpuMsOf(sim.child.pid)! - cpuBefore) / REQUESTS),
         }),
       );
     }
