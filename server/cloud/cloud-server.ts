@@ -5,6 +5,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { createAdminAccess } from './admin/admin-access';
+import { loadAdminCredential } from './admin/admin-credential';
 import { createAccounts } from './auth';
 import type { RouteHandler, RulesEngine } from './contracts';
 import { createRealtimeDatabase } from './database';
@@ -35,6 +37,10 @@ export interface CloudServerOptions {
   spotify?: { clientId: string; clientSecret: string; accountsUrl: string };
   /** The database's ping interval (tests shorten it). */
   heartbeatMs?: number;
+  /** The operator's admin credential; default: the one in the data directory, made on first start. */
+  adminCredential?: string;
+  /** Accept the server SDK's emulator token "owner" as the operator, from this machine only. Default off. */
+  acceptEmulatorOwner?: boolean;
 }
 
 export interface CloudServer {
@@ -49,15 +55,20 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   const { dataDir } = options;
   // A bad rules file stops the start before anything is opened.
   const rules = rulesOf(options);
+  const admin = createAdminAccess({
+    credential: loadAdminCredential(dataDir, options.adminCredential),
+    acceptEmulatorOwner: options.acceptEmulatorOwner,
+  });
   const outbox = createMailOutbox({ dataDir, smtpUrl: options.smtpUrl });
-  const accounts = createAccounts({ dataDir, outbox });
-  const files = createFileStore({ dataDir, verifier: accounts.verifier });
+  const accounts = createAccounts({ dataDir, outbox, admin });
+  const files = createFileStore({ dataDir, verifier: accounts.verifier, admin });
   const spotify = options.spotify ?? { ...spotifyClientFromEnv({}), accountsUrl: DEFAULT_ACCOUNTS_URL };
   const tokenServer = createTokenServer({ dataDir, ...spotify });
   const database = createRealtimeDatabase({
     dataDir,
     rules,
     verifier: accounts.verifier,
+    admin,
     heartbeatMs: options.heartbeatMs,
   });
   const routes: RouteHandler[] = [

@@ -21,6 +21,8 @@ export function cloudConfigFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = p
     rulesFile: resolve(cwd, RULES_FILE),
     smtpUrl: env.JAMNEST_SMTP_URL || undefined,
     spotify: { ...spotifyClientFromEnv(env), accountsUrl: env.JAMNEST_SPOTIFY_ACCOUNTS_URL || DEFAULT_ACCOUNTS_URL },
+    adminCredential: env.JAMNEST_ADMIN_CREDENTIAL || undefined,
+    acceptEmulatorOwner: switchOn(env.JAMNEST_ACCEPT_EMULATOR_OWNER, 'JAMNEST_ACCEPT_EMULATOR_OWNER'),
   };
 }
 
@@ -31,4 +33,12 @@ function portFrom(text: string | undefined): number {
     throw new Error(`JAMNEST_PORT must be a port number (0-65535), not ${JSON.stringify(text)}`);
   }
   return port;
+}
+
+/** A yes/no setting: absent, "", "0", "false", "off" and "no" are off; "1", "true", "on" and "yes" are on. */
+function switchOn(text: string | undefined, name: string): boolean {
+  const value = (text ?? '').trim().toLowerCase();
+  if (['', '0', 'false', 'off', 'no'].includes(value)) return false;
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+  throw new Error(`${name} must be on or off, not ${JSON.stringify(text)}`);
 }

@@ -1,6 +1,7 @@
 // `npm run cloud`: the local cloud alone, configured from the environment.
 import { existsSync } from 'node:fs';
 import { createCloudServer } from './cloud-server';
+import { adminCredentialFile } from './admin/admin-credential';
 import { cloudConfigFromEnv } from './config';
 import { errorText } from './error-text';
 
@@ -9,6 +10,10 @@ async function main(): Promise<void> {
   const cloud = await createCloudServer(config);
   console.log(`Jamnest local cloud: ${cloud.url}`);
   console.log(`  data: ${config.dataDir}`);
+  // Where the admin credential is, never the credential itself.
+  const credential = config.adminCredential ? 'JAMNEST_ADMIN_CREDENTIAL' : adminCredentialFile(config.dataDir);
+  console.log(`  admin credential: ${credential}`);
+  if (config.acceptEmulatorOwner) console.log('  emulator mode: the server SDK\'s "owner" token is accepted from this machine');
   const built = config.staticDir && existsSync(config.staticDir);
   console.log(`  app:  ${config.staticDir}${built ? '' : ' (not built yet: npm run build, or set JAMNEST_STATIC_DIR)'}`);
   const stop = () => {

@@ -1,6 +1,6 @@
 // Accounts, refresh tokens and out-of-band codes in SQLite (WAL) in the data
 // directory. Only digests of refresh tokens and codes are stored.
-import { openSqliteFile } from '../data-dir/sqlite-file';
+import { openSqliteFile, type SqliteFile } from '../data-dir/sqlite-file';
 import { digest, newSecret, newUid } from './secrets';
 
 export interface Account {
@@ -10,6 +10,8 @@ export interface Account {
   displayName: string | null;
   photoUrl: string | null;
   emailVerified: boolean;
+  /** A disabled account cannot sign in, and its tokens are refused. */
+  disabled: boolean;
   createdAt: number;
   lastLoginAt: number;
   passwordUpdatedAt: number | null;
@@ -45,11 +47,35 @@ export interface OobCode {
   expiresAt: number;
 }
 
+/** What a new account may be given; the operator may choose its uid and profile. */
+export interface NewAccount {
+  uid?: string;
+  email: string | null;
+  passwordHash: string | null;
+  displayName?: string | null;
+  photoUrl?: string | null;
+  emailVerified?: boolean;
+  disabled?: boolean;
+}
+
+/** Another account already has the uid. */
+export class UidTakenError extends Error {
+  constructor() {
+    super('uid already in use');
+  }
+}
+
 export interface AccountStore {
-  create(fields: { email: string | null; passwordHash: string | null }): Account;
+  create(fields: NewAccount): Account;
   byUid(uid: string): Account | null;
   byEmail(email: string): Account | null;
   update(uid: string, patch: AccountPatch): Account;
+  /** Deletes the account with its refresh tokens and codes; false when there was none. */
+  remove(uid: string): boolean;
+  /** Up to `limit` accounts in uid order, after `afterUid` (from the start when null). */
+  page(afterUid: string | null, limit: number): Account[];
+  /** Writes whole records (a backup's) in one transaction: all of them or, on any failure, none. */
+  restore(accounts: readonly Account[]): void;
   issueRefreshToken(uid: string): string;
   uidOfRefreshToken(token: string): string | null;
   revokeRefreshTokens(uid: string): void;
@@ -67,6 +93,7 @@ CREATE TABLE IF NOT EXISTS accounts (
   display_name TEXT,
   photo_url TEXT,
   email_verified INTEGER NOT NULL DEFAULT 0,
+  disabled INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   last_login_at INTEGER NOT NULL,
   password_updated_at INTEGER
@@ -93,6 +120,7 @@ const COLUMNS: Record<keyof AccountPatch, string> = {
   displayName: 'display_name',
   photoUrl: 'photo_url',
   emailVerified: 'email_verified',
+  disabled: 'disabled',
   lastLoginAt: 'last_login_at',
   passwordUpdatedAt: 'password_updated_at',
 };
@@ -104,6 +132,7 @@ interface AccountRow {
   display_name: string | null;
   photo_url: string | null;
   email_verified: number;
+  disabled: number;
   created_at: number;
   last_login_at: number;
   password_updated_at: number | null;
@@ -118,6 +147,7 @@ function toAccount(row: AccountRow | undefined): Account | null {
     displayName: row.display_name,
     photoUrl: row.photo_url,
     emailVerified: row.email_verified === 1,
+    disabled: row.disabled === 1,
     createdAt: row.created_at,
     lastLoginAt: row.last_login_at,
     passwordUpdatedAt: row.password_updated_at,
@@ -127,12 +157,19 @@ function toAccount(row: AccountRow | undefined): Account | null {
 export function openAccountStore(dataDir: string): AccountStore {
   const db = openSqliteFile(dataDir, 'accounts.sqlite');
   db.exec(SCHEMA);
+  addMissingColumns(db);
 
   const byUid = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE uid = ?');
   const byEmail = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email = ?');
-  const insert = db.prepare(
-    'INSERT INTO accounts (uid, email, password_hash, created_at, last_login_at, password_updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const insert = db.prepare(`INSERT INTO accounts
+    (uid, email, password_hash, display_name, photo_url, email_verified, disabled, created_at, last_login_at, password_updated_at)
+    VALUES (@uid, @email, @password_hash, @display_name, @photo_url, @email_verified, @disabled, @created_at, @last_login_at, @password_updated_at)`);
+  const replace = db.prepare(`INSERT OR REPLACE INTO accounts
+    (uid, email, password_hash, display_name, photo_url, email_verified, disabled, created_at, last_login_at, password_updated_at)
+    VALUES (@uid, @email, @password_hash, @display_name, @photo_url, @email_verified, @disabled, @created_at, @last_login_at, @password_updated_at)`);
+  const deleteAccount = db.prepare('DELETE FROM accounts WHERE uid = ?');
+  const deleteCodes = db.prepare('DELETE FROM oob_codes WHERE uid = ?');
+  const pageFrom = db.prepare<[string, number], AccountRow>('SELECT * FROM accounts WHERE uid > ? ORDER BY uid LIMIT ?');
   const insertToken = db.prepare('INSERT INTO refresh_tokens (token_digest, uid, created_at) VALUES (?, ?, ?)');
   const tokenOwner = db.prepare<[string], { uid: string }>('SELECT uid FROM refresh_tokens WHERE token_digest = ?');
   const revokeTokens = db.prepare('DELETE FROM refresh_tokens WHERE uid = ?');
@@ -144,12 +181,45 @@ export function openAccountStore(dataDir: string): AccountStore {
   const dropExpiredCodes = db.prepare('DELETE FROM oob_codes WHERE expires_at < ?');
 
   return {
-    create({ email, passwordHash }) {
-      const uid = newUid();
+    create(fields) {
+      const uid = fields.uid ?? newUid();
+      if (byUid.get(uid)) throw new UidTakenError();
       const now = Date.now();
-      guardEmailUnique(() => insert.run(uid, email, passwordHash, now, now, passwordHash ? now : null));
+      guardEmailUnique(() =>
+        insert.run(
+          rowOf({
+            uid,
+            email: fields.email,
+            passwordHash: fields.passwordHash,
+            displayName: fields.displayName ?? null,
+            photoUrl: fields.photoUrl ?? null,
+            emailVerified: fields.emailVerified ?? false,
+            disabled: fields.disabled ?? false,
+            createdAt: now,
+            lastLoginAt: now,
+            passwordUpdatedAt: fields.passwordHash ? now : null,
+          }),
+        ),
+      );
       return toAccount(byUid.get(uid))!;
     },
+    remove: (uid) =>
+      db.transaction(() => {
+        revokeTokens.run(uid);
+        deleteCodes.run(uid);
+        return deleteAccount.run(uid).changes > 0;
+      })(),
+    page: (afterUid, limit) => pageFrom.all(afterUid ?? '', limit).map((row) => toAccount(row)!),
+    restore: (accounts) =>
+      guardEmailUnique(() =>
+        db.transaction(() => {
+          // A restored account replaces the one with its uid; its old sessions end.
+          for (const account of accounts) {
+            revokeTokens.run(account.uid);
+            replace.run(rowOf(account));
+          }
+        })(),
+      ),
     byUid: (uid) => toAccount(byUid.get(uid)),
     byEmail: (email) => toAccount(byEmail.get(email)),
     update(uid, patch) {
@@ -181,4 +251,25 @@ export function openAccountStore(dataDir: string): AccountStore {
     deleteOobCode: (code) => void deleteCode.run(digest(code)),
     close: () => db.close(),
   };
+}
+
+function rowOf(account: Account) {
+  return {
+    uid: account.uid,
+    email: account.email,
+    password_hash: account.passwordHash,
+    display_name: account.displayName,
+    photo_url: account.photoUrl,
+    email_verified: Number(account.emailVerified),
+    disabled: Number(account.disabled),
+    created_at: account.createdAt,
+    last_login_at: account.lastLoginAt,
+    password_updated_at: account.passwordUpdatedAt,
+  };
+}
+
+/** Data directories made before a column existed get it with its default. */
+function addMissingColumns(db: SqliteFile): void {
+  const columns = new Set((db.prepare('PRAGMA table_info(accounts)').all() as { name: string }[]).map((c) => c.name));
+  if (!columns.has('disabled')) db.exec('ALTER TABLE accounts ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0');
 }

@@ -1,10 +1,13 @@
 // What every account operation works with.
+import type { AdminAccess } from '../admin/admin-access';
 import type { AccountStore } from './account-store';
 import type { IdTokens } from './id-tokens';
 import type { MailOutbox } from '../mail';
 
 export interface AuthContext {
   store: AccountStore;
+  /** Who is the operator, for the project-level user management. */
+  admin: AdminAccess;
   tokens: IdTokens;
   outbox: MailOutbox;
   projectId: string;

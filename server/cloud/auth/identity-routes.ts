@@ -3,7 +3,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { percentDecoded } from '../../shared/percent-decoded';
 import type { AuthContext, OperationBody, RequestFacts } from './auth-context';
-import { EmailTakenError } from './account-store';
+import { EmailTakenError, UidTakenError } from './account-store';
+import { ADMIN_OPERATIONS } from './admin-operations';
+import { bearerToken } from '../admin/bearer-token';
 import { IdentityError, errorBody } from './identity-errors';
 import { sendJson } from '../http/answers';
 import { handleCors } from '../http/cors';
@@ -38,13 +40,19 @@ export function isIdentityRoute(pathname: string): boolean {
 export async function answerIdentityRoute(ctx: AuthContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   if (handleCors(req, res)) return;
   try {
+    const adminCall = adminOperationOf(ctx, endpointName(url.pathname));
+    if (adminCall) {
+      await answerAdminCall(ctx, req, res, url, adminCall);
+      return;
+    }
     if (req.method !== 'POST') throw new IdentityError('METHOD_NOT_ALLOWED', undefined, 405);
     const body = await readBody(req, BODY_LIMIT);
     if (url.pathname === TOKEN_PATH) {
       sendJson(res, 200, await refreshSession(ctx, parseFormOrJson(req, body)));
       return;
     }
-    const operation = OPERATIONS[endpointName(url.pathname)];
+    const name = endpointName(url.pathname);
+    const operation = Object.hasOwn(OPERATIONS, name) ? OPERATIONS[name] : undefined;
     if (!operation) throw new IdentityError('NOT_FOUND', undefined, 404);
     const request = parseJsonObject(body);
     if (!request) throw new IdentityError('INVALID_JSON_PAYLOAD', 'The request body is not a JSON object');
@@ -56,6 +64,32 @@ export async function answerIdentityRoute(ctx: AuthContext, req: IncomingMessage
   }
 }
 
+/** projects/<id>/accounts[:name]: the operator's user management. */
+function adminOperationOf(ctx: AuthContext, endpoint: string): (typeof ADMIN_OPERATIONS)[string] | null {
+  const match = /^projects\/([^/]+)\/accounts(:[A-Za-z]+)?$/.exec(endpoint);
+  if (!match) return null;
+  if (match[1] !== ctx.projectId) throw new IdentityError('PROJECT_NOT_FOUND', `the local cloud's project is ${ctx.projectId}`, 404);
+  const name = match[2] ?? '';
+  if (!Object.hasOwn(ADMIN_OPERATIONS, name)) throw new IdentityError('NOT_FOUND', undefined, 404);
+  return ADMIN_OPERATIONS[name];
+}
+
+async function answerAdminCall(
+  ctx: AuthContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  call: (typeof ADMIN_OPERATIONS)[string],
+): Promise<void> {
+  if (!ctx.admin.isAdmin(bearerToken(req), req.socket.remoteAddress)) {
+    throw new IdentityError('INSUFFICIENT_PERMISSION', 'the admin credential is required', 403);
+  }
+  if (req.method !== call.method) throw new IdentityError('METHOD_NOT_ALLOWED', undefined, 405);
+  const body = call.method === 'POST' ? parseJsonObject(await readBody(req, BODY_LIMIT)) : {};
+  if (!body) throw new IdentityError('INVALID_JSON_PAYLOAD', 'The request body is not a JSON object');
+  sendJson(res, 200, await call.run(ctx, body, url.searchParams));
+}
+
 function endpointName(pathname: string): string {
   return percentDecoded(pathname.slice(IDENTITY_PREFIX.length)) ?? '';
 }
@@ -63,6 +97,7 @@ function endpointName(pathname: string): string {
 function asIdentityError(error: unknown): IdentityError {
   if (error instanceof IdentityError) return error;
   if (error instanceof EmailTakenError) return new IdentityError('EMAIL_EXISTS');
+  if (error instanceof UidTakenError) return new IdentityError('DUPLICATE_LOCAL_ID');
   if (error instanceof BodyTooLargeError) return new IdentityError('REQUEST_TOO_LARGE', undefined, 413);
   return new IdentityError('INTERNAL_ERROR', undefined, 500);
 }

@@ -1,6 +1,7 @@
 // The accounts of the local cloud: the Identity Toolkit and secure-token calls
 // of the cloud client, the pages the account mails link to, and the verifier
 // with which the database and the file store recognise a signed-in caller.
+import { NO_ADMIN, type AdminAccess } from '../admin/admin-access';
 import type { RouteHandler, TokenVerifier } from '../contracts';
 import type { MailOutbox } from '../mail';
 import type { AuthContext } from './auth-context';
@@ -20,10 +21,11 @@ export interface Accounts {
 /** The project the ID tokens name as issuer and audience. */
 export const DEFAULT_PROJECT_ID = 'jamnest-local';
 
-export function createAccounts(opts: { dataDir: string; outbox: MailOutbox; projectId?: string }): Accounts {
+export function createAccounts(opts: { dataDir: string; outbox: MailOutbox; projectId?: string; admin?: AdminAccess }): Accounts {
   const projectId = opts.projectId ?? DEFAULT_PROJECT_ID;
   const ctx: AuthContext = {
     store: openAccountStore(opts.dataDir),
+    admin: opts.admin ?? NO_ADMIN,
     tokens: createIdTokens(loadOrCreateSigningKey(opts.dataDir), projectId),
     outbox: opts.outbox,
     projectId,

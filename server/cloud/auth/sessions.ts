@@ -30,6 +30,7 @@ export async function refreshSession(ctx: AuthContext, form: URLSearchParams) {
   if (!uid) throw new IdentityError('INVALID_REFRESH_TOKEN');
   const account = ctx.store.byUid(uid);
   if (!account) throw new IdentityError('USER_NOT_FOUND');
+  if (account.disabled) throw new IdentityError('USER_DISABLED');
   const idToken = await ctx.tokens.mint(account, account.lastLoginAt);
   return {
     access_token: idToken,
@@ -47,6 +48,7 @@ export async function verifiedCaller(ctx: AuthContext, idToken: unknown) {
   const claims = await ctx.tokens.verify(idToken);
   const account = ctx.store.byUid(claims.sub);
   if (!account) throw new IdentityError('USER_NOT_FOUND');
+  if (account.disabled) throw new IdentityError('USER_DISABLED');
   return { account, claims };
 }
 

@@ -34,6 +34,7 @@ export async function signInWithPassword(ctx: AuthContext, body: OperationBody) 
   const account = ctx.store.byEmail(email);
   const valid = account?.passwordHash ? await verifyPassword(password, account.passwordHash) : await verifyNothing(password);
   if (!account || !valid) throw new IdentityError('INVALID_LOGIN_CREDENTIALS');
+  if (account.disabled) throw new IdentityError('USER_DISABLED');
   return {
     kind: 'identitytoolkit#VerifyPasswordResponse',
     localId: account.uid,

@@ -10,13 +10,22 @@ import { errorText } from '../error-text';
 export interface Access {
   readonly rules: RulesEngine;
   readonly auth: RuleAuth;
+  /** The operator (admin credential): past the rules, as on the hosted service. */
+  readonly admin: boolean;
 }
 
-export function accessOf(session: { auth: RuleAuth }, db: { rules: RulesEngine }): Access {
-  return { rules: db.rules, auth: session.auth };
+/** Who reads or writes: a signed-in user (or nobody), or the operator. */
+export interface Caller {
+  readonly auth: RuleAuth;
+  readonly admin?: boolean;
+}
+
+export function accessOf(caller: Caller, db: { rules: RulesEngine }): Access {
+  return { rules: db.rules, auth: caller.auth, admin: caller.admin === true };
 }
 
 export function mayRead(access: Access, root: Value, path: Path, now: number): boolean {
+  if (access.admin) return true;
   return denyOnFailure(() => access.rules.canRead(path, access.auth, readerOf(root), now));
 }
 
@@ -48,6 +57,7 @@ export function readPermission(access: Access, root: Value, path: Path, now: num
 }
 
 export function mayWrite(access: Access, change: Change, ops: readonly WriteOp[], now: number): boolean {
+  if (access.admin) return true;
   return ops.every((op) => denyOnFailure(() => access.rules.canWrite(op.path, access.auth, change.before, change.after, now)));
 }
 

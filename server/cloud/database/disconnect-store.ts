@@ -28,7 +28,7 @@ export function openDisconnectStore(db: SqliteFile): DisconnectStore {
   const keep = db.prepare('INSERT INTO pending_disconnects (session, seq, path, raw, auth) VALUES (?, ?, ?, ?, ?)');
   const save = db.transaction((sessionId: string, writes: readonly DisconnectWrite[]) => {
     forget.run(sessionId);
-    writes.forEach((w, seq) => keep.run(sessionId, seq, JSON.stringify(w.path), JSON.stringify(w.raw ?? null), JSON.stringify(w.auth)));
+    writes.forEach((w, seq) => keep.run(sessionId, seq, JSON.stringify(w.path), JSON.stringify(w.raw ?? null), storedAuth(w)));
   });
   return {
     save: (sessionId, writes) => save(sessionId, writes),
@@ -36,10 +36,21 @@ export function openDisconnectStore(db: SqliteFile): DisconnectStore {
       const rows = db.prepare('SELECT session, path, raw, auth FROM pending_disconnects ORDER BY session, seq').all() as Row[];
       const bySession = new Map<string, DisconnectWrite[]>();
       for (const row of rows) {
-        const write = { path: JSON.parse(row.path) as Path, raw: JSON.parse(row.raw) as unknown, auth: JSON.parse(row.auth) as RuleAuth };
+        const write = { path: JSON.parse(row.path) as Path, raw: JSON.parse(row.raw) as unknown, ...writerOf(row.auth) };
         bySession.set(row.session, [...(bySession.get(row.session) ?? []), write]);
       }
       return [...bySession].map(([sessionId, writes]) => ({ sessionId, writes }));
     },
   };
+}
+
+// The operator's writes are kept as {"admin":true}; a user's as its rules auth (or null).
+const ADMIN_MARK = '{"admin":true}';
+
+function storedAuth(write: DisconnectWrite): string {
+  return write.admin ? ADMIN_MARK : JSON.stringify(write.auth);
+}
+
+function writerOf(stored: string): { auth: RuleAuth; admin?: boolean } {
+  return stored === ADMIN_MARK ? { auth: null, admin: true } : { auth: JSON.parse(stored) as RuleAuth };
 }

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { NO_ADMIN, type AdminAccess } from '../admin/admin-access';
 import type { RouteHandler, RulesEngine, TokenVerifier } from '../contracts';
 import { createDataTree } from './data-tree';
 import { openDisconnectStore } from './disconnect-store';
@@ -20,6 +21,8 @@ export interface RealtimeDatabaseOptions {
   dataDir: string;
   rules: RulesEngine;
   verifier: TokenVerifier;
+  /** The operator's access; default: nobody. */
+  admin?: AdminAccess;
   /** Ping interval; a client silent for two of them is disconnected. */
   heartbeatMs?: number;
 }
@@ -43,6 +46,7 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
     tree: createDataTree(openLeafStore(file)),
     rules: options.rules,
     verifier: options.verifier,
+    admin: options.admin ?? NO_ADMIN,
     disconnects: openDisconnectStore(file),
     listeners: createListenRegistry(),
     now: () => Date.now(),
@@ -64,6 +68,7 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
       db,
       host: handshakeHost(req.headers.host),
       heartbeatMs: options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS,
+      remoteAddress: req.socket.remoteAddress,
       onEnd: () => sessions.delete(id),
     });
     sessions.set(id, session);

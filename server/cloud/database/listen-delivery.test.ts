@@ -2,6 +2,7 @@
 // re-checks only the read permissions that rest on the written data (or on
 // the clock); every other listener is left alone, and what a concerned
 // listener receives is what it always received.
+import { NO_ADMIN } from '../admin/admin-access';
 import { describe, expect, it } from 'vitest';
 import type { RulesEngine } from '../contracts';
 import { loadRules } from '../rules';
@@ -40,6 +41,7 @@ function harness(start: Value) {
     tree: createDataTree({ load: () => structuredClone(start), write: () => {} }),
     rules,
     verifier: { verifyIdToken: () => Promise.reject(new Error('none')) },
+    admin: NO_ADMIN,
     disconnects: { save: () => {}, leftOver: () => [] },
     listeners: createListenRegistry(),
     now: () => now,

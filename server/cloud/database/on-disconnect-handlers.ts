@@ -20,7 +20,7 @@ export function registerOnDisconnect(kind: 'set' | 'merge') {
       db,
     );
     // They run with the rights the client had when it asked, even if its token has run out since.
-    session.onDisconnect.add(writes.map((w) => ({ ...w, auth: session.auth })));
+    session.onDisconnect.add(writes.map((w) => ({ ...w, auth: session.auth, admin: session.admin })));
     return OK;
   };
 }

@@ -10,6 +10,8 @@ export interface DisconnectWrite {
   readonly raw: unknown;
   /** Who registered it; the rules are checked again with this auth when it runs. */
   readonly auth: RuleAuth;
+  /** Registered by the operator: runs past the rules. */
+  readonly admin?: boolean;
 }
 
 export interface OnDisconnectQueue {

@@ -6,6 +6,13 @@ import type { DatabaseContext, SessionState } from './session-state';
 
 export async function authenticate(body: RequestBody, session: SessionState, db: DatabaseContext): Promise<Answer> {
   const token = body.cred;
+  session.admin = false;
+  if (typeof token === 'string' && db.admin.isAdmin(token, session.remoteAddress)) {
+    session.auth = null;
+    session.admin = true;
+    session.authChanged(null);
+    return { s: 'ok', d: { auth: null, expires: null } };
+  }
   try {
     if (typeof token !== 'string' || token === '') throw new Error('missing token');
     const verified = await db.verifier.verifyIdToken(token);
@@ -24,6 +31,7 @@ export async function authenticate(body: RequestBody, session: SessionState, db:
 
 export function signOut(_body: RequestBody, session: SessionState): Answer {
   session.auth = null;
+  session.admin = false;
   session.authChanged(null);
   return OK;
 }

@@ -1,5 +1,6 @@
 // What the server knows about one connected client, shared by the request
 // handlers: who it is, what it listens to, what it wants done when it leaves.
+import type { AdminAccess } from '../admin/admin-access';
 import type { RuleAuth, RulesEngine, TokenVerifier } from '../contracts';
 import type { DataTree } from './data-tree';
 import type { DisconnectStore } from './disconnect-store';
@@ -12,6 +13,7 @@ export interface DatabaseContext {
   readonly tree: DataTree;
   readonly rules: RulesEngine;
   readonly verifier: TokenVerifier;
+  readonly admin: AdminAccess;
   readonly disconnects: DisconnectStore;
   /** The listens of every session, by path. */
   readonly listeners: ListenRegistry;
@@ -20,6 +22,10 @@ export interface DatabaseContext {
 
 export interface SessionState {
   auth: RuleAuth;
+  /** Signed in with the operator's credential. */
+  admin: boolean;
+  /** The peer's address, for the check that the emulator's owner token comes from this machine. */
+  readonly remoteAddress: string | undefined;
   readonly listens: SessionListens;
   readonly onDisconnect: OnDisconnectQueue;
   /** Sends a server-initiated data message ({a, b}) to the client. */

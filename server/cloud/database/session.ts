@@ -19,6 +19,8 @@ export interface SessionOptions {
   host: string;
   /** A client that answers no ping for this long, twice in a row, is gone. */
   heartbeatMs: number;
+  /** The peer's address (req.socket.remoteAddress). */
+  remoteAddress: string | undefined;
   onEnd(): void;
 }
 
@@ -45,6 +47,8 @@ export function startSession(options: SessionOptions): Session {
 
   const state: SessionState = {
     auth: null,
+    admin: false,
+    remoteAddress: options.remoteAddress,
     listens: db.listeners.forSession(() => state),
     onDisconnect: createOnDisconnectQueue((writes) => db.disconnects.save(id, writes)),
     push: (message) => send({ t: 'd', d: message }),

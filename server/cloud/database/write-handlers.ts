@@ -1,8 +1,7 @@
 // Put, merge and the transaction's compare-and-set: every write is checked by
 // the rules path by path against the tree before and after it, then stored
 // and announced before the writer hears "ok".
-import type { RuleAuth } from '../contracts';
-import { accessOf, mayRead, mayWrite } from './access';
+import { accessOf, mayRead, mayWrite, type Caller } from './access';
 import { OK, type Answer, type RequestBody } from './answer';
 import type { ServerValueContext } from './incoming-value';
 import type { Value } from './json-value';
@@ -35,17 +34,17 @@ function staleAnswer(path: Path, current: Value, session: SessionState, db: Data
 }
 
 /** Refuses (permission_denied) unless every path of the write is allowed; then commits it. */
-export function commitChecked(ops: WriteOp[], writer: { auth: RuleAuth }, db: DatabaseContext): Answer {
+export function commitChecked(ops: WriteOp[], writer: Caller, db: DatabaseContext): Answer {
   if (!db.tree.commit(ops, allowedFor(ops, writer, db))) throw permissionDenied();
   return OK;
 }
 
 /** Refuses (permission_denied) unless the rules would allow the write now; nothing is written. */
-export function assertMayWrite(ops: WriteOp[], writer: { auth: RuleAuth }, db: DatabaseContext): void {
+export function assertMayWrite(ops: WriteOp[], writer: Caller, db: DatabaseContext): void {
   if (!db.tree.check(ops, allowedFor(ops, writer, db))) throw permissionDenied();
 }
 
-function allowedFor(ops: WriteOp[], writer: { auth: RuleAuth }, db: DatabaseContext): (change: Change) => boolean {
+function allowedFor(ops: WriteOp[], writer: Caller, db: DatabaseContext): (change: Change) => boolean {
   return (change) => mayWrite(accessOf(writer, db), change, ops, db.now());
 }
 
