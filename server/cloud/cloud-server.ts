@@ -77,6 +77,8 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     files.handle,
     tokenServer.handle,
     outbox.handle,
+    // After the outbox, whose page list is /_outbox.json; the app has no .json addresses.
+    database.handleRest,
     createStaticSite(options.staticDir),
   ];
 

@@ -14,6 +14,7 @@ import { createListenRegistry } from './listen-registry';
 import { runLeftOverDisconnectWrites } from './on-disconnect-handlers';
 import { openSqliteFile } from '../data-dir/sqlite-file';
 import { answerLongPoll, LONG_POLL_PATH } from './long-poll-fallback';
+import { createRestRoutes } from './rest/rest-routes';
 import { startSession, type Session } from './session';
 import type { DatabaseContext } from './session-state';
 
@@ -32,6 +33,8 @@ export interface RealtimeDatabase {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
   /** Plain HTTP requests to the database's addresses, which speak websocket only. */
   handle: RouteHandler;
+  /** The REST API on /<path>.json. */
+  handleRest: RouteHandler;
   close(): Promise<void>;
 }
 
@@ -91,6 +94,7 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
       res.end('Connect to /.ws with a websocket.');
       return true;
     },
+    handleRest: createRestRoutes(db),
     async close() {
       for (const session of [...sessions.values()]) session.end();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));

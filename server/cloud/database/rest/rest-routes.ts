@@ -1,0 +1,185 @@
+// The database's REST API on /<path>.json: GET (with shallow, the query
+// parameters and print=pretty|silent), PUT, PATCH, POST (a new push id) and
+// DELETE, for an ID token or the admin credential (?auth= or "Authorization:
+// Bearer"), checked by the same rules as the SDK's requests. GET with
+// "Accept: text/event-stream" streams the value and its changes.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { bearerToken } from '../../admin/bearer-token';
+import type { RouteHandler } from '../../contracts';
+import { handleCors } from '../../http/cors';
+import { BodyTooLargeError, readBody } from '../../http/request-body';
+import { percentDecoded } from '../../../shared/percent-decoded';
+import { accessOf, mayRead, type Caller } from '../access';
+import type { Value } from '../json-value';
+import { nodeHash } from '../node-hash';
+import { parsePath, type Path } from '../paths';
+import { filterByQuery } from '../query-filter';
+import { RequestError, invalidData, permissionDenied } from '../request-error';
+import type { DatabaseContext } from '../session-state';
+import { getAt } from '../tree';
+import { commitChecked, valueContext } from '../write-handlers';
+import { mergeOps, putOps } from '../write-requests';
+import { createPushIds } from './push-id';
+import { restQuery, shallowOf } from './rest-query';
+import { streamChanges } from './rest-stream';
+import { errorText } from '../../error-text';
+
+const SUFFIX = '.json';
+// A whole party's tree fits; the SDK itself sends far smaller frames.
+const BODY_LIMIT = 64 * 1024 * 1024;
+const NULL_ETAG = 'null_etag';
+
+class RestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function createRestRoutes(db: DatabaseContext): RouteHandler {
+  const pushId = createPushIds(db.now);
+  return async (req, res, url) => {
+    if (!url.pathname.endsWith(SUFFIX)) return false;
+    if (handleCors(req, res, ['ETag'])) return true;
+    try {
+      const path = pathOf(url.pathname);
+      const caller = await callerOf(db, req, url);
+      const method = methodOf(req, url);
+      if (method === 'GET' && String(req.headers.accept ?? '').includes('text/event-stream')) {
+        const query = restQuery(url.searchParams);
+        if (!mayRead(accessOf(caller, db), db.tree.root(), path, db.now())) throw permissionDenied();
+        streamChanges(db, req, res, { path, caller, query });
+        return true;
+      }
+      const answer = method === 'GET' ? read(db, req, url, path, caller) : await write(db, req, method, path, caller, pushId);
+      send(res, url, answer);
+    } catch (error) {
+      const [status, message] = failure(error);
+      if (status === 500) console.error(`database: REST ${req.method} ${url.pathname} failed: ${errorText(error)}`);
+      if (!res.headersSent) sendJson(res, status, { error: message }, false);
+    }
+    return true;
+  };
+}
+
+interface RestAnswer {
+  status: number;
+  value: unknown;
+  etag?: string;
+}
+
+function read(db: DatabaseContext, req: IncomingMessage, url: URL, path: Path, caller: Caller): RestAnswer {
+  const query = restQuery(url.searchParams);
+  const root = db.tree.root();
+  if (!mayRead(accessOf(caller, db), root, path, db.now())) throw permissionDenied();
+  const value = getAt(root, path);
+  const result = url.searchParams.get('shallow') === 'true' ? shallowOf(value) : filterByQuery(value, query);
+  return { status: 200, value: result, ...(wantsEtag(req) ? { etag: etagOf(db, value) } : {}) };
+}
+
+async function write(db: DatabaseContext, req: IncomingMessage, method: string, path: Path, caller: Caller, pushId: () => string) {
+  const body = method === 'DELETE' ? null : await jsonBody(req);
+  const ifMatch = req.headers['if-match'];
+  if (typeof ifMatch === 'string') {
+    const current = getAt(db.tree.root(), path);
+    if (ifMatch !== etagOf(db, current)) return { status: 412, value: current, etag: etagOf(db, current) };
+  }
+  switch (method) {
+    case 'PUT':
+    case 'DELETE': {
+      commitChecked(putOps(path, body, valueContext(db)), caller, db);
+      const value = getAt(db.tree.root(), path);
+      return { status: 200, value, ...(wantsEtag(req) ? { etag: etagOf(db, value) } : {}) };
+    }
+    case 'PATCH': {
+      const ops = mergeOps(path, body, valueContext(db));
+      commitChecked(ops, caller, db);
+      const root = db.tree.root();
+      return { status: 200, value: Object.fromEntries(ops.map((op) => [op.path.slice(path.length).join('/'), getAt(root, op.path)])) };
+    }
+    case 'POST': {
+      const name = pushId();
+      commitChecked(putOps([...path, name], body, valueContext(db)), caller, db);
+      return { status: 200, value: { name } };
+    }
+    default:
+      throw new RestError(405, `Method ${method} is not supported`);
+  }
+}
+
+/** Who calls: the operator, a signed-in user, or nobody (no token). */
+async function callerOf(db: DatabaseContext, req: IncomingMessage, url: URL): Promise<Caller> {
+  const token = bearerToken(req, url);
+  if (token === null) return { auth: null };
+  if (db.admin.isAdmin(token, req.socket.remoteAddress)) return { auth: null, admin: true };
+  try {
+    const verified = await db.verifier.verifyIdToken(token);
+    return { auth: { uid: verified.uid, token: verified.claims } };
+  } catch {
+    throw new RestError(401, 'Could not parse auth token.');
+  }
+}
+
+function pathOf(pathname: string): Path {
+  const text = percentDecoded(pathname.slice(0, -SUFFIX.length));
+  if (text === null) throw invalidData('Invalid path');
+  return parsePath(text);
+}
+
+/** Clients that cannot send PATCH or DELETE name the method in an override. */
+function methodOf(req: IncomingMessage, url: URL): string {
+  const override = req.headers['x-http-method-override'] ?? url.searchParams.get('x-http-method-override');
+  const method = (req.method === 'POST' && typeof override === 'string' ? override : (req.method ?? 'GET')).toUpperCase();
+  return method === 'HEAD' ? 'GET' : method;
+}
+
+async function jsonBody(req: IncomingMessage): Promise<unknown> {
+  let text: string;
+  try {
+    text = (await readBody(req, BODY_LIMIT)).toString('utf8');
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) throw new RestError(413, 'Request body is too large');
+    throw error;
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw invalidData("Invalid data; couldn't parse JSON object, array, or value.");
+  }
+}
+
+function wantsEtag(req: IncomingMessage): boolean {
+  return String(req.headers['x-firebase-etag'] ?? '').toLowerCase() === 'true';
+}
+
+function etagOf(db: DatabaseContext, value: Value): string {
+  return value === null ? NULL_ETAG : nodeHash(value, db.tree.hashCache);
+}
+
+function send(res: ServerResponse, url: URL, answer: RestAnswer): void {
+  if (answer.etag) res.setHeader('ETag', answer.etag);
+  if (url.searchParams.get('print') === 'silent' && answer.status === 200) {
+    res.writeHead(204).end();
+    return;
+  }
+  sendJson(res, answer.status, answer.value, url.searchParams.get('print') === 'pretty');
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown, pretty: boolean): void {
+  const text = JSON.stringify(value ?? null, null, pretty ? 2 : undefined);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-cache',
+  });
+  res.end(text);
+}
+
+/** The hosted service's statuses: a rules refusal is 401, bad data 400. */
+function failure(error: unknown): [number, string] {
+  if (error instanceof RestError) return [error.status, error.message];
+  if (error instanceof RequestError) return [error.status === 'permission_denied' ? 401 : 400, error.message];
+  return [500, 'Internal error'];
+}
