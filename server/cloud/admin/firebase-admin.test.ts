@@ -88,17 +88,17 @@ describe('firebase-admin with the emulator setting on', () => {
       permissions: { queueTracks: false },
     });
 
+    // No rule lets anybody read /counters: the operator listens there all the same.
     const seen: unknown[] = [];
-    const listener = db.ref('rooms/9001/playing').on('value', (snapshot) => seen.push(snapshot.val()));
+    const listener = db.ref('counters/visits').on('value', (snapshot) => seen.push(snapshot.val()));
     const results = await Promise.all(
       Array.from({ length: 5 }, () => db.ref('counters/visits').transaction((count: number | null) => (count ?? 0) + 1)),
     );
     expect(results.every((result) => result.committed)).toBe(true);
     expect((await db.ref('counters/visits').get()).val()).toBe(5);
+    await eventually(() => seen.includes(5), 5000, 'the listener to see the last transaction');
+    db.ref('counters/visits').off('value', listener);
     await db.ref('rooms/9001/playing').set(true);
-    await eventually(() => seen.includes(true), 5000, 'the listener to see the write');
-    expect(seen[0]).toBeNull();
-    db.ref('rooms/9001/playing').off('value', listener);
     expect(await stored(run.cloud, '/rooms/9001/playing')).toBe(true);
   });
 

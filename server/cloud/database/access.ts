@@ -40,6 +40,7 @@ export interface ReadPermission {
 }
 
 export function readPermission(access: Access, root: Value, path: Path, now: number): ReadPermission {
+  if (access.admin) return { granted: true, dependsOn: [] };
   const looked: Path[] = [];
   const read = readerOf(root);
   const granted = denyOnFailure(() =>

@@ -48,9 +48,7 @@ export function createRestRoutes(db: DatabaseContext): RouteHandler {
       const caller = await callerOf(db, req, url);
       const method = methodOf(req, url);
       if (method === 'GET' && String(req.headers.accept ?? '').includes('text/event-stream')) {
-        const query = restQuery(url.searchParams);
-        if (!mayRead(accessOf(caller, db), db.tree.root(), path, db.now())) throw permissionDenied();
-        streamChanges(db, req, res, { path, caller, query });
+        streamChanges(db, req, res, { path, caller, query: restQuery(url.searchParams) });
         return true;
       }
       const answer = method === 'GET' ? read(db, req, url, path, caller) : await write(db, req, method, path, caller, pushId);

@@ -1,16 +1,19 @@
 // A REST listener (GET with "Accept: text/event-stream"): the value at once as
 // a "put" at "/", then every change as a "put" or "patch" at its path below
-// the listened one, the same deltas the SDK's listeners get. When the rules
-// stop letting the caller read, it gets "cancel"; when its ID token runs
-// out, "auth_revoked"; either way the stream ends.
+// the listened one, the same deltas the SDK's listeners get. It is filed with
+// the SDK's listeners, so only the commits that concern it reach it. When the
+// rules stop letting the caller read, it gets "cancel"; when its ID token
+// runs out, "auth_revoked"; either way the stream ends.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { accessOf, mayRead, type Caller } from '../access';
-import type { Commit } from '../data-tree';
-import { listenedValue, pushFor, type ListenSpec } from '../listen-push';
+import { accessOf, readPermission, type Caller } from '../access';
+import { listenedValue, type ListenSpec } from '../listen-push';
+import { createOnDisconnectQueue } from '../on-disconnect-queue';
 import { parsePath, pathText, type Path } from '../paths';
-import type { DatabaseContext } from '../session-state';
+import { permissionDenied } from '../request-error';
+import type { DatabaseContext, SessionState } from '../session-state';
 
 const KEEP_ALIVE_MS = 30_000;
+const LISTEN_KEY = 'rest';
 
 export interface StreamRequest {
   path: Path;
@@ -20,30 +23,44 @@ export interface StreamRequest {
 }
 
 export function streamChanges(db: DatabaseContext, req: IncomingMessage, res: ServerResponse, stream: StreamRequest): void {
+  const root = db.tree.root();
+  const permission = readPermission(accessOf(stream.caller, db), root, stream.path, db.now());
+  if (!permission.granted) throw permissionDenied();
   // A query listener gets its whole window on each change, like the SDK's tagged listens.
   const listen: ListenSpec = stream.query ? { path: stream.path, tag: 0, query: stream.query } : { path: stream.path };
-  res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
-  const sendEvent = (event: string, data: unknown) => res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-  sendEvent('put', { path: '/', data: listenedValue(listen, db.tree.root()) });
+  const first = listenedValue(listen, root); // refuses a malformed query before anything is sent
 
   let closed = false;
+  const sendEvent = (event: string, data: unknown) => res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
   const close = (event?: string, data: unknown = null) => {
     if (closed) return;
     closed = true;
-    unsubscribe();
+    state.listens.clear();
     clearInterval(keepAlive);
     clearTimeout(expiry);
     if (event) sendEvent(event, data);
     res.end();
   };
-  const unsubscribe = db.tree.subscribe((commit: Commit) => {
-    if (!mayRead(accessOf(stream.caller, db), commit.after, stream.path, db.now())) return close('cancel');
-    const push = pushFor(listen, commit);
-    if (!push) return;
-    const at = parsePath(push.b.p).slice(stream.path.length);
-    if (push.a === 'm') sendEvent('patch', patchAtCommonPath(at, push.b.d as Record<string, unknown>));
-    else sendEvent('put', { path: pathText(at), data: push.b.d });
-  });
+  // The stream stands in the registry as a session with one listen.
+  const state: SessionState = {
+    auth: stream.caller.auth,
+    admin: stream.caller.admin === true,
+    remoteAddress: req.socket.remoteAddress,
+    listens: db.listeners.forSession(() => state),
+    onDisconnect: createOnDisconnectQueue(() => {}),
+    push: (message) => {
+      if (message.a === 'c') return close('cancel');
+      const body = message.b as { p: string; d: unknown };
+      const at = parsePath(body.p).slice(stream.path.length);
+      if (message.a === 'm') sendEvent('patch', patchAtCommonPath(at, body.d as Record<string, unknown>));
+      else sendEvent('put', { path: pathText(at), data: body.d });
+    },
+    authChanged: () => {},
+  };
+
+  res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
+  sendEvent('put', { path: '/', data: first });
+  state.listens.set(LISTEN_KEY, listen, permission.dependsOn);
   const keepAlive = setInterval(() => sendEvent('keep-alive', null), KEEP_ALIVE_MS);
   keepAlive.unref();
   const expiresAt = stream.caller.auth?.token.exp;
@@ -53,13 +70,14 @@ export function streamChanges(db: DatabaseContext, req: IncomingMessage, res: Se
   );
   expiry.unref();
   req.on('close', () => close());
+  res.on('close', () => close());
 }
 
 /** A patch of several paths, sent at their deepest common record with the keys below it. */
 function patchAtCommonPath(at: Path, merge: Record<string, unknown>): { path: string; data: Record<string, unknown> } {
-  const keys = Object.keys(merge).map((key) => key.split('/'));
+  const entries = Object.entries(merge).map(([key, value]) => ({ segments: key.split('/'), value }));
   let common = 0;
-  while (keys.every((key) => key.length > common + 1 && key[common] === keys[0][common])) common++;
-  const data = Object.fromEntries(keys.map((key, i) => [key.slice(common).join('/'), merge[Object.keys(merge)[i]]]));
-  return { path: pathText([...at, ...keys[0].slice(0, common)]), data };
+  while (entries.every(({ segments }) => segments.length > common + 1 && segments[common] === entries[0].segments[common])) common++;
+  const data = Object.fromEntries(entries.map(({ segments, value }) => [segments.slice(common).join('/'), value]));
+  return { path: pathText([...at, ...entries[0].segments.slice(0, common)]), data };
 }
