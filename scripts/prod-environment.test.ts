@@ -18,6 +18,7 @@ describe('production build settings', () => {
     expect(settings.localCloud).toEqual({ host: '', port: 9100 });
     expect(settings.config.tokenSwapURL).toBe('{origin-protocol}//{origin-host}:9100/exchange');
     expect(settings.spotifyApiURL).toBe('{origin-protocol}//{origin-host}:9101');
+    expect([settings.appVersion, settings.contactEmail]).toEqual(['1.1.0', 'support@jamnest.app']);
   });
 
   it('takes the hosted service and real Spotify from the variables', () => {
@@ -28,7 +29,9 @@ describe('production build settings', () => {
       JAMNEST_SPOTIFY_API_URL: 'https://api.spotify.com',
       JAMNEST_SPOTIFY_ACCOUNTS_URL: 'https://accounts.spotify.com',
       JAMNEST_SPOTIFY_API_DIALECT: '2026',
+      JAMNEST_CONTACT_EMAIL: 'help@example.com',
     });
+    expect(settings.contactEmail).toBe('help@example.com');
     expect(settings.localCloud).toBeNull();
     expect(settings.firebase.projectId).toBe('jamnest-example');
     expect(settings.config).toMatchObject({
@@ -47,6 +50,7 @@ describe('production build settings', () => {
     [{ JAMNEST_SPOTIFY_CLIENT_ID: 'NOT-HEX' }, /32 lower-case hexadecimal/],
     [{ JAMNEST_SPOTIFY_API_DIALECT: '2019' }, /classic or 2026/],
     [{ JAMNEST_PORT: 'eighty' }, /JAMNEST_PORT must be a port/],
+    [{ JAMNEST_CONTACT_EMAIL: 'help desk <help@example.com>' }, /JAMNEST_CONTACT_EMAIL must be one e-mail address/],
   ])('refuses %o', (env, message) => {
     expect(() => prodEnvironmentFromEnv(env)).toThrow(message);
   });

@@ -3,6 +3,7 @@
 // cloud on the machine it was loaded from, like the default build.
 import type { EnvironmentSettings } from '../src/shared/environment-settings';
 import { DEV_SPOTIFY_CLIENT_ID } from '../server/shared/dev-spotify-client';
+import { APP_VERSION, DEFAULT_CONTACT_EMAIL } from '../src/environments/app-identity';
 import { LOCAL_CLOUD_FIREBASE } from '../src/environments/local-cloud-firebase';
 
 const FIREBASE_VARIABLES = {
@@ -38,6 +39,8 @@ export function prodEnvironmentFromEnv(env: NodeJS.ProcessEnv): EnvironmentSetti
     spotifyAccountsURL: withoutTrailingSlash(env.JAMNEST_SPOTIFY_ACCOUNTS_URL || simAddress),
     spotifyApiDialect: dialectOf(env.JAMNEST_SPOTIFY_API_DIALECT),
     spotifyWebRedirectPath: env.JAMNEST_SPOTIFY_WEB_REDIRECT_PATH || '/spotify-callback',
+    appVersion: APP_VERSION,
+    contactEmail: contactEmailOf(env.JAMNEST_CONTACT_EMAIL || DEFAULT_CONTACT_EMAIL),
   };
 }
 
@@ -62,6 +65,14 @@ function hostedFirebase(env: NodeJS.ProcessEnv): FirebaseSettings | null {
 function clientIdOf(id: string): string {
   if (!/^[0-9a-f]{32}$/.test(id)) throw new Error('JAMNEST_SPOTIFY_CLIENT_ID must be 32 lower-case hexadecimal characters');
   return id;
+}
+
+/** One plain address: it is shown to people and put into mailto links. */
+function contactEmailOf(address: string): string {
+  if (!/^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(address)) {
+    throw new Error(`JAMNEST_CONTACT_EMAIL must be one e-mail address, not ${JSON.stringify(address)}`);
+  }
+  return address;
 }
 
 function dialectOf(text: string | undefined): 'classic' | '2026' {

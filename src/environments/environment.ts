@@ -1,4 +1,5 @@
 import type { EnvironmentSettings } from '../shared/environment-settings';
+import { APP_VERSION, DEFAULT_CONTACT_EMAIL } from './app-identity';
 import { LOCAL_CLOUD_FIREBASE } from './local-cloud-firebase';
 
 // The default build: the local cloud and the Spotify simulator on the machine
@@ -19,4 +20,6 @@ export const environment: EnvironmentSettings = {
   spotifyAccountsURL: '{origin-protocol}//{origin-host}:8101',
   spotifyApiDialect: 'classic',
   spotifyWebRedirectPath: '/spotify-callback',
+  appVersion: APP_VERSION,
+  contactEmail: DEFAULT_CONTACT_EMAIL,
 };

@@ -116,8 +116,10 @@ export interface RoomRecord {
 }
 
 export interface FeedbackRecord {
-  name: string;
-  email: string;
+  /** Absent while the sender's record has no name. */
+  name?: string;
+  /** Absent for a guest, whose account has no address. */
+  email?: string;
   uid: string;
   message: string;
   keep_updated: boolean;

@@ -36,6 +36,10 @@ export interface EnvironmentSettings {
   spotifyApiDialect: 'classic' | '2026';
   /** The app's route that a browser returns to from the Spotify accounts service. */
   spotifyWebRedirectPath: string;
+  /** The app's version, shown on the profile screen. */
+  appVersion: string;
+  /** The makers' contact address: the terms, the privacy policy and a failed message's toast name it. */
+  contactEmail: string;
 }
 
 export const ENVIRONMENT_SETTINGS = new InjectionToken<EnvironmentSettings>('EnvironmentSettings');

@@ -1,4 +1,5 @@
 import type { EnvironmentSettings } from '../shared/environment-settings';
+import { APP_VERSION, DEFAULT_CONTACT_EMAIL } from '../environments/app-identity';
 
 /** The build settings of a phone in a test: the given local cloud and simulator. */
 export function testEnvironment(cloudUrl: string, simUrl: string): EnvironmentSettings {
@@ -25,5 +26,7 @@ export function testEnvironment(cloudUrl: string, simUrl: string): EnvironmentSe
     spotifyAccountsURL: simUrl.replace(/\/$/, ''),
     spotifyApiDialect: 'classic',
     spotifyWebRedirectPath: '/spotify-callback',
+    appVersion: APP_VERSION,
+    contactEmail: DEFAULT_CONTACT_EMAIL,
   };
 }

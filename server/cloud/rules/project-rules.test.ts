@@ -48,6 +48,7 @@ const newRoom = (uid: string, id: string, info: Tree = {}) => ({
   participants: [uid],
   events: [roomNotice(uid, 'CR3A', 'CREATED')],
 });
+/** A message as the screens send it: the sender's name and address as their record has them. */
 const feedback = (uid: string, extra: Tree = {}) => ({
   name: uid,
   email: `${uid}@example.com`,
@@ -342,15 +343,34 @@ describe('database.rules.json', () => {
 
   describe('feedback and support', () => {
     const key = 'Thu Dec 24 2026 09:30:00 GMT+0100 (Central European Standard Time)';
+    const senders = on(
+      ['info/bob/email', 'bob@example.com'],
+      ['info/carol/email', 'carol@example.com'],
+      ['info/guest', { uid: 'guest', name: 'guest', isAnonymous: true }],
+    );
+    const guestMessage = (extra: Tree = {}) => feedback('guest', { email: null, keep_updated: null, ...extra });
     table([
-      ['send feedback', () => base.set('bob', `feedback/${key}`, feedback('bob')), true],
-      ['send support', () => base.set('bob', `support/${key}`, feedback('bob', { keep_updated: null })), true],
-      ['a guest without e-mail', () => base.set('guest', `support/${key}`, feedback('guest', { email: null, keep_updated: null })), true],
-      ["in another's name", () => base.set('bob', `feedback/${key}`, feedback('alice')), false],
-      ["over another's message in the same second", () => base.set('carol', `feedback/${feedbackKey}`, feedback('carol')), false],
-      ["over one's own message", () => base.set('bob', `feedback/${feedbackKey}`, feedback('bob')), true],
-      ['support has no keep_updated', () => base.set('bob', `support/${key}`, feedback('bob')), false],
-      ['without a message', () => base.set('bob', `feedback/${key}`, feedback('bob', { message: null })), false],
+      ['send feedback', () => senders.set('bob', `feedback/${key}`, feedback('bob')), true],
+      ['send support', () => senders.set('bob', `support/${key}`, feedback('bob', { keep_updated: null })), true],
+      ['a guest without e-mail', () => senders.set('guest', `support/${key}`, guestMessage()), true],
+      [
+        'a sender whose record has no name yet',
+        () => base.set('newbie', `support/${key}`, guestMessage({ uid: 'newbie', name: null })),
+        true,
+      ],
+      ["in another's uid", () => senders.set('bob', `feedback/${key}`, feedback('alice')), false],
+      ["another's name under one's own uid", () => senders.set('bob', `feedback/${key}`, feedback('bob', { name: 'alice' })), false],
+      [
+        "another's address under one's own uid",
+        () => senders.set('bob', `feedback/${key}`, feedback('bob', { email: 'alice@example.com' })),
+        false,
+      ],
+      ['an address the record does not hold', () => base.set('bob', `feedback/${key}`, feedback('bob')), false],
+      ['an empty address', () => senders.set('guest', `support/${key}`, guestMessage({ email: '' })), false],
+      ["over another's message in the same second", () => senders.set('carol', `feedback/${feedbackKey}`, feedback('carol')), false],
+      ["over one's own message", () => senders.set('bob', `feedback/${feedbackKey}`, feedback('bob')), true],
+      ['support has no keep_updated', () => senders.set('bob', `support/${key}`, feedback('bob')), false],
+      ['without a message', () => senders.set('bob', `feedback/${key}`, feedback('bob', { message: null })), false],
     ]);
   });
 });

@@ -195,14 +195,17 @@ const roomIds = {
   },
 };
 
+/** A message's sender field holds what the sender's own record holds, so nobody writes in another's name or address. */
+const sendersOwn = (field: string) => `${string} && newData.val().length > 0 && newData.val() === ${ownRecord}.child('${field}').val()`;
+
 /** Feedback and support: written in one's own name, never read back, never another's overwritten. */
 function message(extraFields: Record<string, unknown>) {
   return {
     $key: {
       '.write': "auth != null && newData.child('uid').val() === auth.uid && (!data.exists() || data.child('uid').val() === auth.uid)",
       '.validate': "newData.hasChildren(['uid', 'message'])",
-      name: { '.validate': string },
-      email: { '.validate': string },
+      name: { '.validate': sendersOwn('name') },
+      email: { '.validate': sendersOwn('email') },
       uid: { '.validate': string },
       message: { '.validate': string },
       platforms: { $position: { '.validate': string } },

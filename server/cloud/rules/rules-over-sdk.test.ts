@@ -156,6 +156,8 @@ describe('the project rules on the local cloud', () => {
 
   it("take feedback in the sender's own name and never show it", async () => {
     const key = 'Wed Dec 23 2026 11:00:00 GMT+0100 (Central European Standard Time)';
+    await update(ref(member.db, `info/${member.uid}`), { name: 'm' });
+    await denied(set(ref(member.db, `feedback/${key}`), { name: 'hostess', uid: member.uid, message: 'Signed by another' }));
     await set(ref(member.db, `feedback/${key}`), {
       name: 'm',
       uid: member.uid,
