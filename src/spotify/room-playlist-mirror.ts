@@ -17,6 +17,7 @@ import {
   SpotifyApiDialect,
 } from './spotify-dialect';
 import { errorText, SpotifyStatusError } from './spotify-errors';
+import { SharedReloads } from './shared-reloads';
 import { segment, WebApiRequest } from './spotify-request';
 import type { Paging, PlaylistItem, SpotifyPlaylist, SpotifyTrack } from './spotify-types';
 
@@ -47,6 +48,7 @@ export class RoomPlaylistMirror {
   user: string | undefined;
   private recreating = false;
   private readonly loads = new Set<Promise<void>>();
+  private readonly reloads = new SharedReloads();
 
   constructor(private readonly ctx: RoomPlaylistContext) {}
 
@@ -55,9 +57,10 @@ export class RoomPlaylistMirror {
     return this.createNamedPlaylist(roomName, PLAYLIST_DESCRIPTION);
   }
 
-  /** Loads the room playlist and merges it into the cached copy. */
+  /** Loads the room playlist and merges it into the cached copy; calls while a load is under way share one more. */
   getPlaylist(playlistId: string, user?: string): Promise<void> {
-    const load = this.load(playlistId, user);
+    if (user !== undefined) this.user = user;
+    const load = this.reloads.run(playlistId, () => this.load(playlistId));
     this.loads.add(load);
     const forget = () => void this.loads.delete(load);
     load.then(forget, forget);
@@ -70,8 +73,7 @@ export class RoomPlaylistMirror {
   }
 
   /** A failed load goes to getPlaylistError. */
-  private async load(playlistId: string, user?: string): Promise<void> {
-    if (user !== undefined) this.user = user;
+  private async load(playlistId: string): Promise<void> {
     try {
       const fresh = normalisePlaylist(await this.ctx.webApi<SpotifyPlaylist>({ path: `/v1/playlists/${segment(playlistId)}` }));
       // A playlist recreated under a new id replaces the cached one whole.

@@ -113,6 +113,23 @@ describe('the room playlist mirror against the simulator', () => {
     expect(app.indexService.index).toBe(0);
   });
 
+  it('reloads asked while one is under way share one more request, which sees the change made meanwhile', async () => {
+    const app = await connect();
+    const id = await roomPlaylist(app, [uri(0)]);
+    const token = (await simToken(sim.url, HOST)).access_token;
+    const send = app.spotifyAuth.webApi.bind(app.spotifyAuth);
+    const requests = vi.spyOn(app.spotifyAuth, 'webApi');
+    // The first answer leaves the simulator before another phone adds a song.
+    requests.mockImplementationOnce(async (request) => {
+      const answer = await send(request);
+      await simCall(sim.url, token, 'POST', `/v1/playlists/${id}/tracks`, { uris: [uri(1)] });
+      return answer;
+    });
+    await Promise.all([app.spotifyAuth.getPlaylist(id), app.spotifyAuth.getPlaylist(id), app.spotifyAuth.getPlaylist(id)]);
+    expect(requests.mock.calls.filter(([request]) => request.path === `/v1/playlists/${id}`)).toHaveLength(2);
+    expect(cachedUris(app)).toEqual([uri(0), uri(1)]);
+  });
+
   it('emptying keeps every copy of the playing song and moves the position to 0', async () => {
     const app = await connect();
     await roomPlaylist(app, [uri(0), uri(1), uri(2), uri(1), uri(3)]);
