@@ -8,6 +8,8 @@ import { resolve } from 'node:path';
 import { createAdminAccess } from './admin/admin-access';
 import { loadAdminCredential } from './admin/admin-credential';
 import { createAccounts } from './auth';
+import { createBackupRoutes } from './backup/backup-routes';
+import { announceRunning } from './data-dir/running-file';
 import type { RouteHandler, RulesEngine } from './contracts';
 import { createRealtimeDatabase } from './database';
 import { createFileStore } from './files';
@@ -77,6 +79,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     files.handle,
     tokenServer.handle,
     outbox.handle,
+    createBackupRoutes({ admin, database: database.backup, accounts: accounts.store, objects: files.objects }),
     // After the outbox, whose page list is /_outbox.json; the app has no .json addresses.
     database.handleRest,
     createStaticSite(options.staticDir),
@@ -101,11 +104,14 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     throw error;
   }
   const { port } = server.address() as AddressInfo;
+  const url = `http://${browsableHost(options.host || DEFAULT_HOST)}:${port}`;
+  const withdrawRunning = announceRunning(dataDir, url);
 
   return {
-    url: `http://${browsableHost(options.host || DEFAULT_HOST)}:${port}`,
+    url,
     port,
     async close() {
+      withdrawRunning();
       const stopped = new Promise<void>((done) => server.close(() => done()));
       await closeModules();
       server.closeAllConnections();

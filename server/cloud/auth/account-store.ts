@@ -164,9 +164,14 @@ export function openAccountStore(dataDir: string): AccountStore {
   const insert = db.prepare(`INSERT INTO accounts
     (uid, email, password_hash, display_name, photo_url, email_verified, disabled, created_at, last_login_at, password_updated_at)
     VALUES (@uid, @email, @password_hash, @display_name, @photo_url, @email_verified, @disabled, @created_at, @last_login_at, @password_updated_at)`);
-  const replace = db.prepare(`INSERT OR REPLACE INTO accounts
+  // By uid only: an e-mail another account holds is refused, never taken from it.
+  const replace = db.prepare(`INSERT INTO accounts
     (uid, email, password_hash, display_name, photo_url, email_verified, disabled, created_at, last_login_at, password_updated_at)
-    VALUES (@uid, @email, @password_hash, @display_name, @photo_url, @email_verified, @disabled, @created_at, @last_login_at, @password_updated_at)`);
+    VALUES (@uid, @email, @password_hash, @display_name, @photo_url, @email_verified, @disabled, @created_at, @last_login_at, @password_updated_at)
+    ON CONFLICT (uid) DO UPDATE SET email = excluded.email, password_hash = excluded.password_hash,
+      display_name = excluded.display_name, photo_url = excluded.photo_url, email_verified = excluded.email_verified,
+      disabled = excluded.disabled, created_at = excluded.created_at, last_login_at = excluded.last_login_at,
+      password_updated_at = excluded.password_updated_at`);
   const deleteAccount = db.prepare('DELETE FROM accounts WHERE uid = ?');
   const deleteCodes = db.prepare('DELETE FROM oob_codes WHERE uid = ?');
   const pageFrom = db.prepare<[string, number], AccountRow>('SELECT * FROM accounts WHERE uid > ? ORDER BY uid LIMIT ?');

@@ -5,7 +5,7 @@ import { NO_ADMIN, type AdminAccess } from '../admin/admin-access';
 import type { RouteHandler, TokenVerifier } from '../contracts';
 import type { MailOutbox } from '../mail';
 import type { AuthContext } from './auth-context';
-import { openAccountStore } from './account-store';
+import { openAccountStore, type AccountStore } from './account-store';
 import { loadOrCreateSigningKey } from './signing-key';
 import { createIdTokens } from './id-tokens';
 import { answerIdentityRoute, isIdentityRoute } from './identity-routes';
@@ -14,6 +14,8 @@ import { verifiedCaller } from './sessions';
 
 export interface Accounts {
   handle: RouteHandler;
+  /** The stored accounts, for backups. */
+  readonly store: AccountStore;
   verifier: TokenVerifier;
   close(): void;
 }
@@ -45,5 +47,5 @@ export function createAccounts(opts: { dataDir: string; outbox: MailOutbox; proj
     },
   };
 
-  return { handle, verifier, close: () => ctx.store.close() };
+  return { handle, verifier, store: ctx.store, close: () => ctx.store.close() };
 }

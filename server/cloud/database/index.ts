@@ -15,8 +15,11 @@ import { runLeftOverDisconnectWrites } from './on-disconnect-handlers';
 import { openSqliteFile } from '../data-dir/sqlite-file';
 import { answerLongPoll, LONG_POLL_PATH } from './long-poll-fallback';
 import { createRestRoutes } from './rest/rest-routes';
+import { createDatabaseBackup, type DatabaseBackup } from './database-backup';
 import { startSession, type Session } from './session';
 import type { DatabaseContext } from './session-state';
+
+export type { DatabaseBackup } from './database-backup';
 
 export interface RealtimeDatabaseOptions {
   dataDir: string;
@@ -35,6 +38,8 @@ export interface RealtimeDatabase {
   handle: RouteHandler;
   /** The REST API on /<path>.json. */
   handleRest: RouteHandler;
+  /** The tree for the operator's backups. */
+  backup: DatabaseBackup;
   close(): Promise<void>;
 }
 
@@ -95,6 +100,7 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
       return true;
     },
     handleRest: createRestRoutes(db),
+    backup: createDatabaseBackup(db),
     async close() {
       for (const session of [...sessions.values()]) session.end();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
