@@ -3,7 +3,8 @@
 // measured. Phones of one room stay in one process, as they would share no
 // CPU with other rooms' phones on real devices either.
 import '@angular/compiler';
-import { sleep, waitFor, type RoomServers } from '../../src/testing/room-phones';
+import { eventually } from '../../server/shared/testing/eventually';
+import { sleep, type RoomServers } from '../../src/testing/room-phones';
 import type { SpotifyTrack } from '../../src/spotify/spotify-types';
 import { parentChannel } from '../shared/message-channel';
 import { denialReasons, openRoom, phonesOf, runRequests, watchEndings, type Room, type TrackedRequest } from './room-run';
@@ -21,7 +22,9 @@ async function main(): Promise<void> {
   const tracked: TrackedRequest[] = [];
   const stopWatching = watchEndings(tracked);
   const notWritten = await runRequests(rooms, run.requests, tracked);
-  await waitFor(() => tracked.every((request) => request.status), 'every request to end', ENDED_WITHIN_MS).catch(() => undefined);
+  await eventually(() => tracked.every((request) => request.status), { what: 'every request to end', timeoutMs: ENDED_WITHIN_MS }).catch(
+    () => undefined,
+  );
   stopWatching();
   const ended = tracked.filter((request) => request.status);
   const result: WorkerResult = {

@@ -14,9 +14,9 @@ import {
   type RoomPhone,
   type RoomServers,
   sleep,
-  waitFor,
 } from '../../src/testing/room-phones';
 import type { SpotifyTrack } from '../../src/spotify/spotify-types';
+import { eventually } from '../../server/shared/testing/eventually';
 
 const SEND_GAP_MS = 550;
 const SENT_WITHIN_MS = 5000;
@@ -63,10 +63,13 @@ export async function runRequests(rooms: readonly Room[], count: number, tracked
 async function participantRun(room: Room, phone: RoomPhone, count: number, tracked: TrackedRequest[]): Promise<number> {
   let notWritten = 0;
   for (let n = 0; n < count; n++) {
-    await waitFor(() => !phone.jamnest.eventDelay, 'the throttle', 5000);
+    await eventually(() => !phone.jamnest.eventDelay, { what: 'the throttle', timeoutMs: 5000 });
     const before = ownRequestIds(phone);
     const startedAt = await sendOne(room, phone);
-    const written = await waitFor(() => [...ownRequestIds(phone)].some((id) => !before.has(id)), 'the request', SENT_WITHIN_MS).then(
+    const written = await eventually(() => [...ownRequestIds(phone)].some((id) => !before.has(id)), {
+      what: 'the request',
+      timeoutMs: SENT_WITHIN_MS,
+    }).then(
       () => true,
       () => false,
     );

@@ -99,7 +99,9 @@ describe('cloud server', () => {
       await expect(createCloudServer({ dataDir, port: t.cloud.port, host: '127.0.0.1', rulesSource: OPEN_RULES })).rejects.toThrow(
         /EADDRINUSE/,
       );
-      await expect(createCloudServer({ dataDir, port: 0, rulesSource: '{"rules": {".read": "auth !="}}' })).rejects.toThrow();
+      await expect(createCloudServer({ dataDir, port: 0, rulesSource: '{"rules": {".read": "auth !="}}' })).rejects.toThrow(
+        '/.read: unexpected end of expression',
+      );
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

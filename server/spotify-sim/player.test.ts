@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { simForThisFile } from './testing/sim-for-tests';
+import { eventually } from '../shared/testing/eventually';
 
 const { client } = simForThisFile();
 let host: string;
@@ -19,15 +20,6 @@ const api = (method: string, path: string, body?: unknown, token = host) => clie
 const device = async () => (await client.call('GET', '/_sim/devices/maraokafor')).body;
 const playAt = (position: number) =>
   api('PUT', '/v1/me/player/play', { context_uri: `spotify:playlist:${playlistId}`, offset: { position } });
-
-async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 5000): Promise<T> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (done(value) || Date.now() > until) return value;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 describe("the host's device", () => {
   it('has nothing to report before anything plays', async () => {
@@ -70,10 +62,12 @@ describe("the host's device", () => {
     // A song inserted right after the one playing is the one that comes next.
     await api('POST', `/v1/playlists/${playlistId}/tracks`, { uris: [trackUris[5]], position: 1 });
     await client.call('PUT', '/_sim/clock', { body: { speed: 2000 } });
-    const next = await waitFor(device, (d) => d.track_uri !== trackUris[0]);
+    let next = await device();
+    await eventually(async () => (next = await device()).track_uri !== trackUris[0], { what: 'the next song', timeoutMs: 5000 });
     expect(next).toMatchObject({ track_uri: trackUris[5], position: 1, is_playing: true });
 
-    const stopped = await waitFor(device, (d) => !d.is_playing, 10_000);
+    let stopped = await device();
+    await eventually(async () => !(stopped = await device()).is_playing, { what: 'the end of the playlist', timeoutMs: 10_000 });
     expect(stopped).toMatchObject({ is_playing: false, track_uri: trackUris[3] });
     const changes = stopped.notifications.filter((n: any) => n.type === 'track_changed').map((n: any) => n.track_uri);
     expect(changes).toEqual([trackUris[0], trackUris[5], trackUris[1], trackUris[2], trackUris[3]]);

@@ -7,9 +7,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { paths } from '../model/paths';
 import { CloudUser } from '../platform/cloud';
 import { phoneSuite } from '../testing/phone-suite';
-import { eventually, sessionPhone, SessionPhone, signUpNamed, uniqueEmail } from '../testing/session-fixtures';
+import { sessionPhone, SessionPhone, signUpNamed, uniqueEmail } from '../testing/session-fixtures';
 import { StartupService } from './startup.service';
 import { SPOTIFY_LOGO_WHITE, ThemeService } from '../shared/theme.service';
+import { eventually } from '../../server/shared/testing/eventually';
 
 type AuthListener = (user: CloudUser | null) => void;
 
@@ -98,7 +99,7 @@ describe('start-up', () => {
       await router.navigateByUrl(address);
       const navigate = vi.spyOn(router, 'navigateByUrl');
       await phone.get(StartupService).initializeApp();
-      await eventually(() => auth.deliveries === 1, 'the signed-out state');
+      await eventually(() => auth.deliveries === 1, { what: 'the signed-out state' });
       await settle();
       if (destination) {
         expect(navigate).toHaveBeenCalledWith(destination, { replaceUrl: true });
@@ -118,9 +119,9 @@ describe('start-up', () => {
       const navigate = vi.spyOn(router, 'navigateByUrl');
 
       await phone.auth.signupUser(uniqueEmail('router'), 'secret-password');
-      await eventually(() => phone.get(Location).path() === '/tabs/tab1', 'tab shell');
+      await eventually(() => phone.get(Location).path() === '/tabs/tab1', { what: 'tab shell' });
       expect(navigate).toHaveBeenCalledWith('/tabs', { replaceUrl: true });
-      await eventually(() => phone.auth.currentUser.uid !== undefined, 'session started');
+      await eventually(() => phone.auth.currentUser.uid !== undefined, { what: 'session started' });
 
       navigate.mockClear();
       auth.deliver(phone.cloud.currentUser());
@@ -129,7 +130,7 @@ describe('start-up', () => {
       expect(phone.get(Location).path()).toBe('/tabs/tab1');
 
       await phone.auth.signOutUser();
-      await eventually(() => phone.get(Location).path() === '/landing', 'landing after sign-out');
+      await eventually(() => phone.get(Location).path() === '/landing', { what: 'landing after sign-out' });
     });
   });
 
@@ -140,7 +141,7 @@ describe('start-up', () => {
       const registered = vi.spyOn(phone.cloud, 'setOnDisconnect');
       await phone.get(StartupService).initializeApp();
       const uid = await signUpNamed(phone, 'Present');
-      await eventually(() => connection.attached().length === 1, 'presence listener');
+      await eventually(() => connection.attached().length === 1, { what: 'presence listener' });
       const flag = () => phone.cloud.read(paths.userField(uid, 'connected'));
 
       for (const [delivered, written] of [
@@ -154,18 +155,18 @@ describe('start-up', () => {
         [true, true],
       ] as const) {
         connection.deliver(delivered);
-        await eventually(async () => (await flag()) === written, `${JSON.stringify(delivered)} writes ${written}`);
+        await eventually(async () => (await flag()) === written, { what: `${JSON.stringify(delivered)} writes ${written}` });
       }
       // The database forgets a disconnect write once made, so each reconnection registers it again.
       expect(registered.mock.calls.filter(([path]) => path === paths.userField(uid, 'connected')).length).toBeGreaterThanOrEqual(5);
 
       await phone.auth.signOutUser();
-      await eventually(() => connection.attached().length === 0, 'presence detached');
+      await eventually(() => connection.attached().length === 0, { what: 'presence detached' });
 
       const next = await signUpNamed(phone, 'NextPresent');
-      await eventually(() => connection.attached().length === 1, "the next user's own listener");
+      await eventually(() => connection.attached().length === 1, { what: "the next user's own listener" });
       connection.deliver(true);
-      await eventually(async () => (await phone.cloud.read(paths.userField(next, 'connected'))) === true, 'next user online');
+      await eventually(async () => (await phone.cloud.read(paths.userField(next, 'connected'))) === true, { what: 'next user online' });
       // Signing out wrote the departing user offline; nothing wrote them online again.
       expect(await phone.cloud.read(paths.userField(uid, 'connected'))).toBe(false);
     });
@@ -176,9 +177,9 @@ describe('start-up', () => {
       await phone.get(StartupService).initializeApp();
       const uid = await signUpNamed(phone, 'Flaky');
       const flag = () => observer.cloud.read(paths.userField(uid, 'connected'));
-      await eventually(async () => (await flag()) === true, 'online');
+      await eventually(async () => (await flag()) === true, { what: 'online' });
       await phone.close();
-      await eventually(async () => (await flag()) === false, 'offline after disconnect');
+      await eventually(async () => (await flag()) === false, { what: 'offline after disconnect' });
     });
   });
 });

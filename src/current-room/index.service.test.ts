@@ -3,8 +3,9 @@ import '@angular/compiler';
 import { describe, expect, it, vi } from 'vitest';
 import { paths } from '../model/paths';
 import { phoneSuite } from '../testing/phone-suite';
-import { createRoom, eventually, sessionPhone, SessionPhone, signUpNamed } from '../testing/session-fixtures';
+import { createRoom, sessionPhone, SessionPhone, signUpNamed } from '../testing/session-fixtures';
 import { IndexService } from './index.service';
+import { eventually } from '../../server/shared/testing/eventually';
 
 describe('index holder', () => {
   const suite = phoneSuite<SessionPhone>();
@@ -26,11 +27,11 @@ describe('index holder', () => {
 
     await signUpNamed(host, 'Indexer');
     await createRoom(host, '7001');
-    await eventually(() => holder.currentRoom.id === '7001', 'room handed over');
+    await eventually(() => holder.currentRoom.id === '7001', { what: 'room handed over' });
     expect(await holder.getRoomIndex()).toBeNull();
 
     holder.setIndex(5);
-    await eventually(async () => (await host.cloud.read(paths.roomInfoField('7001', 'index'))) === 5, 'index stored');
+    await eventually(async () => (await host.cloud.read(paths.roomInfoField('7001', 'index'))) === 5, { what: 'index stored' });
     expect(await holder.getRoomIndex()).toBe(5);
     expect(second).toEqual([3, 5]);
   });

@@ -3,7 +3,8 @@
 import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
 import { phoneSuite } from '../testing/phone-suite';
-import { eventually, sessionPhone, SessionPhone, signUpNamed } from '../testing/session-fixtures';
+import { eventually } from '../../server/shared/testing/eventually';
+import { sessionPhone, SessionPhone, signUpNamed } from '../testing/session-fixtures';
 import { storedValue } from '../testing/stored-data';
 import { ContactService, NO_SENDER, UNSAFE_MESSAGE_KEY } from './contact.service';
 import { messageKey } from './message-key';
@@ -68,7 +69,7 @@ describe('ContactService', () => {
     const guest = newPhone();
     await guest.auth.signupUserAnonymously('GuestWriter');
     guest.auth.getUser();
-    await eventually(() => guest.auth.currentUser.name === 'GuestWriter', "the guest's record");
+    await eventually(() => guest.auth.currentUser.name === 'GuestWriter', { what: "the guest's record" });
     const key = messageKey();
     await sendFeedback(guest, 'Nice party', key);
     const record = stored('feedback')[key];

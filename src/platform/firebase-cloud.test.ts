@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createPhone, Phone } from '../testing/create-phone';
-import { startTestServers, TestServers } from '../testing/test-servers';
+import { phoneSuite } from '../testing/phone-suite';
 
 /** Resolves with the first delivered value that `accept` takes. */
 function nextValue<T>(phone: Phone, path: string, accept: (value: T | null) => boolean): Promise<T | null> {
@@ -14,22 +14,12 @@ function nextValue<T>(phone: Phone, path: string, accept: (value: T | null) => b
 }
 
 describe('FirebaseCloud against the local cloud', () => {
-  let servers: TestServers;
-  const phones: Phone[] = [];
+  const suite = phoneSuite<Phone>();
   const signedInPhone = async (email: string) => {
-    const phone = createPhone({ cloudUrl: servers.cloudUrl, simUrl: servers.simUrl });
-    phones.push(phone);
+    const phone = suite.keep(createPhone({ cloudUrl: suite.servers.cloudUrl, simUrl: suite.servers.simUrl }));
     const user = await phone.cloud.createUserWithEmail(email, 'secret-password');
     return { phone, uid: user.uid };
   };
-
-  beforeAll(async () => {
-    servers = await startTestServers();
-  });
-  afterAll(async () => {
-    await Promise.all(phones.map((phone) => phone.close()));
-    await servers?.close();
-  });
 
   it('reads, updates at a node and at the root (by relative paths), and removes', async () => {
     const { phone, uid } = await signedInPhone('rw@example.com');
@@ -84,8 +74,7 @@ describe('FirebaseCloud against the local cloud', () => {
 
   it("passes the service's error codes through", async () => {
     await signedInPhone('taken@example.com');
-    const other = createPhone({ cloudUrl: servers.cloudUrl, simUrl: servers.simUrl });
-    phones.push(other);
+    const other = suite.keep(createPhone({ cloudUrl: suite.servers.cloudUrl, simUrl: suite.servers.simUrl }));
     await expect(other.cloud.createUserWithEmail('taken@example.com', 'secret-password')).rejects.toMatchObject({
       code: 'auth/email-already-in-use',
     });

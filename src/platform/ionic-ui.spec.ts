@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { eventually } from '../../server/shared/testing/eventually';
 import { IonicUi } from './ionic-ui';
 
 describe('IonicUi', () => {
@@ -21,17 +22,20 @@ describe('IonicUi', () => {
         { text: 'Save', handler },
       ],
     });
-    const alert = await waitFor(() => document.querySelector('ion-alert'));
+    const alert = await found(() => document.querySelector('ion-alert'), 'the alert');
     alert.querySelector<HTMLButtonElement>('button.alert-button:not(.alert-button-role-cancel)')!.click();
-    await waitFor(() => handler.mock.calls.length > 0 || null);
+    await eventually(() => handler.mock.calls.length > 0, { what: 'the handler', timeoutMs: 3000 });
     expect(handler).toHaveBeenCalledWith({ name: 'Ada' });
   });
 
   it('opens an alert without inputs and resolves with the pressed button', async () => {
     const ui = create();
     const result = ui.alert({ header: 'Note', message: 'Room closed', buttons: [{ text: 'Ok', role: 'confirm' }] });
-    const alert = await waitFor(() => document.querySelector('ion-alert'));
-    await waitFor(() => alert.querySelector('.alert-message')?.textContent?.includes('Room closed') || null);
+    const alert = await found(() => document.querySelector('ion-alert'), 'the alert');
+    await eventually(() => alert.querySelector('.alert-message')?.textContent?.includes('Room closed') === true, {
+      what: 'the message',
+      timeoutMs: 3000,
+    });
     alert.querySelector<HTMLButtonElement>('button.alert-button')!.click();
     expect((await result).role).toBe('confirm');
   });
@@ -49,17 +53,17 @@ describe('IonicUi', () => {
     ui.setBodyStyle('--current-song', '#123456');
     expect(document.body.style.getPropertyValue('--current-song')).toBe('#123456');
     ui.setRootStyles([['--ion-text-color', '#ffffff']]);
-    await waitFor(() => document.documentElement.style.getPropertyValue('--ion-text-color') || null);
+    await eventually(() => document.documentElement.style.getPropertyValue('--ion-text-color') !== '', {
+      what: 'the root style',
+      timeoutMs: 3000,
+    });
     expect(document.documentElement.style.getPropertyValue('--ion-text-color')).toBe('#ffffff');
   });
 });
 
-async function waitFor<T>(find: () => T | null | undefined, timeoutMs = 3000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const found = find();
-    if (found) return found;
-    if (Date.now() > deadline) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+/** What `find` finds, once the overlay has attached it. */
+async function found<T>(find: () => T | null, what: string): Promise<T> {
+  let value: T | null = null;
+  await eventually(() => (value = find()) !== null, { what, timeoutMs: 3000 });
+  return value as T;
 }

@@ -12,12 +12,12 @@ import {
   RoomPhone,
   sleep,
   throttleOver,
-  waitFor,
 } from '../testing/room-phones';
 import type { SpotifyTrack } from '../spotify/spotify-types';
 import { phoneSuite } from '../testing/phone-suite';
 import { REQUEST_NOT_WRITTEN, SKIP_WARNING } from './event.service';
 import { INACTIVE_ROOM } from '../rooms/request-rules';
+import { eventually } from '../../server/shared/testing/eventually';
 
 const ALBUM: CollectionSummary = { name: 'An album', owner: 'Somebody', type: 'album', image: 'cover.png' };
 
@@ -55,7 +55,7 @@ describe('queue requests on several phones', () => {
     ).toBe(true);
     for (const phone of everyone) {
       await phone.spotifyAuth.getPlaylist(playlistId);
-      await waitFor(() => uris(phone).length === queued.length, 'the filled playlist');
+      await eventually(() => uris(phone).length === queued.length, { what: 'the filled playlist' });
     }
   }
 
@@ -85,14 +85,16 @@ describe('queue requests on several phones', () => {
     expect(ana.ui.toasts[0]).toMatchObject({ duration: 1000, position: 'top' });
 
     for (const phone of [host, ana, ben]) {
-      await waitFor(() => newest(phone)?.action === 'ADD_SONG_TO_QUEUE' && newest(phone)?.status === 'success', 'success on every phone');
+      await eventually(() => newest(phone)?.action === 'ADD_SONG_TO_QUEUE' && newest(phone)?.status === 'success', {
+        what: 'success on every phone',
+      });
       expect(newest(phone)).toMatchObject({
         participant: ana.uid,
         type: 'QUEUE',
         accepted: true,
         payload: { track: { uri: tracks[0].uri, name: tracks[0].name, artist: tracks[0].artists![0].name } },
       });
-      await waitFor(() => uris(phone).includes(tracks[0].uri), 'the reloaded room playlist');
+      await eventually(() => uris(phone).includes(tracks[0].uri), { what: 'the reloaded room playlist' });
     }
     expect(newest(ana)!.payload.reorder).toBeUndefined();
     expect(host.ui.alerts).toEqual([]);
@@ -106,7 +108,7 @@ describe('queue requests on several phones', () => {
     await host.eventService.addToQueue(tracks[1]);
     expect(host.ui.toastMessages()).toEqual(['Success']);
     expect(newest(host)).toMatchObject({ participant: host.uid, action: 'ADD_SONG_TO_QUEUE', accepted: true, status: 'success' });
-    await waitFor(() => uris(ana).includes(tracks[1].uri), "the participant's reloaded playlist");
+    await eventually(() => uris(ana).includes(tracks[1].uri), { what: "the participant's reloaded playlist" });
   });
 
   it("refuses participants by the room's permissions with the exact texts, and writes nothing", async () => {
@@ -155,14 +157,14 @@ describe('queue requests on several phones', () => {
 
     await ana.eventService.remove(tracks[3]);
     expect(ana.ui.toastMessages()).toEqual(['Request sent']);
-    await waitFor(() => requestsOf(ana, 'REMOVE').length === 1, 'the removal');
+    await eventually(() => requestsOf(ana, 'REMOVE').length === 1, { what: 'the removal' });
     const removal = requestsOf(ana, 'REMOVE')[0];
     expect(removal.status).toBe('pending');
 
     await activate(host);
     await throttleOver(ana);
     await ana.eventService.addToQueue(tracks[4]);
-    await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE')[0]?.status === 'success', 'the later add');
+    await eventually(() => requestsOf(host, 'ADD_SONG_TO_QUEUE')[0]?.status === 'success', { what: 'the later add' });
     expect(await host.cloud.read(paths.roomEvent(roomId, removal.id))).toMatchObject({ status: 'pending' });
   });
 
@@ -189,10 +191,9 @@ describe('queue requests on several phones', () => {
     expect(ana.ui.alerts.map((a) => a.message)).toEqual([SKIP_WARNING]);
     expect(ana.ui.toastMessages()).toEqual(Array(sends.length).fill('Request sent'));
     const actions = ['ADD_SONG_TO_QUEUE', 'ADD_MULTIPLE_TO_QUEUE', 'REORDER', 'PLAY_SPECIFIC', 'NEXT', 'PAUSE', 'REMOVE'];
-    await waitFor(
-      () => actions.every((action) => requestsOf(host, action as RoomEvent['action'])[0]?.status !== 'pending'),
-      'every request ended',
-    );
+    await eventually(() => actions.every((action) => requestsOf(host, action as RoomEvent['action'])[0]?.status !== 'pending'), {
+      what: 'every request ended',
+    });
     for (const action of ['ADD_SONG_TO_QUEUE', 'ADD_MULTIPLE_TO_QUEUE', 'REORDER', 'REMOVE'] as const) {
       expect(requestsOf(host, action)[0]).toMatchObject({ status: 'success', accepted: true, participant: ana.uid });
     }
@@ -214,16 +215,16 @@ describe('queue requests on several phones', () => {
     expect(await device()).toMatchObject({ is_playing: true, track_uri: tracks[0].uri });
 
     await ana.eventService.next({ name: tracks[1].name, artist: '', image: '' });
-    await waitFor(() => requestsOf(ana, 'NEXT')[0]?.status === 'success', 'the skip');
+    await eventually(() => requestsOf(ana, 'NEXT')[0]?.status === 'success', { what: 'the skip' });
     expect(host.indexService.index).toBe(1);
     expect((await device()).track_uri).toBe(tracks[1].uri);
-    await waitFor(() => ana.indexService.index === 1, "the position on the participant's phone");
+    await eventually(() => ana.indexService.index === 1, { what: "the position on the participant's phone" });
 
     await throttleOver(ana);
     await ana.eventService.pause({ name: tracks[1].name, artist: '', image: '' });
-    await waitFor(() => requestsOf(ana, 'PAUSE')[0]?.status === 'success', 'the pause');
+    await eventually(() => requestsOf(ana, 'PAUSE')[0]?.status === 'success', { what: 'the pause' });
     expect((await device()).is_playing).toBe(false);
-    await waitFor(() => ana.indexService.playing === false, 'the playing flag');
+    await eventually(() => ana.indexService.playing === false, { what: 'the playing flag' });
   });
 
   it("carries out a participant's skip from the last song after a removal shortened the queue: the first song plays", async () => {
@@ -239,11 +240,11 @@ describe('queue requests on several phones', () => {
     expect(await host.spotifyApp.playPlaylistByUriAndIndex(host.spotifyAuth.playlist!, 3)).toBe(true);
 
     await ana.eventService.remove(queued[1]);
-    await waitFor(() => requestsOf(ana, 'REMOVE')[0]?.status === 'success', 'the removal');
-    await waitFor(() => host.spotifyAuth.playlist?.tracks.total === 3, "the shorter queue on the host's phone");
+    await eventually(() => requestsOf(ana, 'REMOVE')[0]?.status === 'success', { what: 'the removal' });
+    await eventually(() => host.spotifyAuth.playlist?.tracks.total === 3, { what: "the shorter queue on the host's phone" });
     await throttleOver(ana);
     await ana.eventService.next({ name: queued[0].name, artist: '', image: '' });
-    await waitFor(() => requestsOf(ana, 'NEXT')[0]?.status !== 'pending', 'the skip carried out');
+    await eventually(() => requestsOf(ana, 'NEXT')[0]?.status !== 'pending', { what: 'the skip carried out' });
     expect(requestsOf(ana, 'NEXT')[0]).toMatchObject({ status: 'success' });
     expect(host.indexService.index).toBe(0);
     expect((await device()).track_uri).toBe(queued[0].uri);
@@ -286,7 +287,7 @@ describe('queue requests on several phones', () => {
     const [a, b, c] = tracks.slice(7, 10);
     await queueDirectly(host, playlistId, [a, b, c], [host, ana]);
     host.indexService.setIndex(1);
-    await waitFor(() => ana.indexService.index === 1, "the position on the participant's phone");
+    await eventually(() => ana.indexService.index === 1, { what: "the position on the participant's phone" });
 
     for (const [phone, song] of [
       [ana, b],
@@ -305,11 +306,11 @@ describe('queue requests on several phones', () => {
 
     // The song played before the current one moves to the end, and the position follows the song now playing.
     await ana.eventService.addToQueue(a);
-    await waitFor(() => requestsOf(ana, 'ADD_SONG_TO_QUEUE')[0]?.status === 'success', 'the moved song');
+    await eventually(() => requestsOf(ana, 'ADD_SONG_TO_QUEUE')[0]?.status === 'success', { what: 'the moved song' });
     expect(requestsOf(ana, 'ADD_SONG_TO_QUEUE')[0].payload.reorder).toBe(0);
-    await waitFor(() => uris(host).join() === [b.uri, c.uri, a.uri].join(), 'the reordered playlist');
+    await eventually(() => uris(host).join() === [b.uri, c.uri, a.uri].join(), { what: 'the reordered playlist' });
     expect(host.indexService.index).toBe(0);
-    await waitFor(() => ana.indexService.index === 0, "the lowered position on the participant's phone");
+    await eventually(() => ana.indexService.index === 0, { what: "the lowered position on the participant's phone" });
   });
 
   it('sends at most 90 new URIs of a collection, repeats within it kept', async () => {
@@ -321,11 +322,11 @@ describe('queue requests on several phones', () => {
     // A cover the screen could not find is left out rather than failing the write.
     const { image: _none, ...withoutCover } = ALBUM;
     await ana.eventService.addMultipleToQueue({ ...withoutCover, image: undefined as unknown as string }, many);
-    await waitFor(() => requestsOf(host, 'ADD_MULTIPLE_TO_QUEUE')[0]?.status === 'success', 'the collection');
+    await eventually(() => requestsOf(host, 'ADD_MULTIPLE_TO_QUEUE')[0]?.status === 'success', { what: 'the collection' });
     const request = requestsOf(host, 'ADD_MULTIPLE_TO_QUEUE')[0];
     expect(request.payload.items).toEqual(many.slice(0, 90));
     expect(request.payload.context).toEqual(withoutCover);
-    await waitFor(() => uris(host).length === 90, 'ninety songs queued');
+    await eventually(() => uris(host).length === 90, { what: 'ninety songs queued' });
   });
 
   it("drops a muted participant's requests; a mute in the past is cleared at the next request", async () => {
@@ -334,17 +335,17 @@ describe('queue requests on several phones', () => {
       members: [ana],
     } = await room(1);
     await host.firebaseAuth.muteUser(ana.firebaseAuth.currentUser, 300);
-    await waitFor(() => (ana.firebaseAuth.currentUser.muted ?? 0) > Date.now(), 'the mute');
+    await eventually(() => (ana.firebaseAuth.currentUser.muted ?? 0) > Date.now(), { what: 'the mute' });
     void ana.eventService.addToQueue(tracks[0]);
     await sleep(400);
     expect(ana.ui.toasts).toEqual([]);
     expect(requestsOf(host, 'ADD_SONG_TO_QUEUE')).toEqual([]);
 
     await host.cloud.set(paths.userField(ana.uid, 'muted'), Date.now() - 1000);
-    await waitFor(() => (ana.firebaseAuth.currentUser.muted ?? Infinity) < Date.now(), 'the mute to lie in the past');
+    await eventually(() => (ana.firebaseAuth.currentUser.muted ?? Infinity) < Date.now(), { what: 'the mute to lie in the past' });
     await ana.eventService.addToQueue(tracks[0]);
     expect(ana.ui.toastMessages()).toEqual(['Request sent']);
-    await waitFor(() => ana.firebaseAuth.currentUser.muted === undefined, 'the cleared mute');
+    await eventually(() => ana.firebaseAuth.currentUser.muted === undefined, { what: 'the cleared mute' });
   });
 
   it('writes at most one event per 500 ms from one phone, dropping the rest', async () => {
@@ -357,7 +358,7 @@ describe('queue requests on several phones', () => {
     void ana.eventService.addToQueue(tracks[1]);
     await sleep(600);
     await ana.eventService.addToQueue(tracks[2]);
-    await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE').length === 2, 'two requests');
+    await eventually(() => requestsOf(host, 'ADD_SONG_TO_QUEUE').length === 2, { what: 'two requests' });
     expect(requestsOf(host, 'ADD_SONG_TO_QUEUE').map((e) => e.payload.track!.uri)).toEqual([tracks[2].uri, tracks[0].uri]);
     expect(ana.ui.toastMessages()).toEqual(['Request sent', 'Request sent']);
   });
@@ -388,7 +389,9 @@ describe('queue requests on several phones', () => {
     });
     await ana.cloud.set(paths.roomEvent(roomId, 'BHND'), request('BHND', late, now - 3_600_000));
 
-    await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE').filter((e) => e.status === 'success').length === 4, 'all four carried out');
+    await eventually(() => requestsOf(host, 'ADD_SONG_TO_QUEUE').filter((e) => e.status === 'success').length === 4, {
+      what: 'all four carried out',
+    });
     const queued = await host.spotifyAuth.getPlaylistTracks(playlistId);
     expect(queued!.items.map((item) => item.track?.uri)).toEqual([x.uri, y.uri, z.uri, late.uri]);
   });
@@ -402,18 +405,18 @@ describe('queue requests on several phones', () => {
     } = await room(2);
     await failNextEdit(playlistId);
     await ana.eventService.addToQueue(tracks[0]);
-    await waitFor(() => requestsOf(ben, 'ADD_SONG_TO_QUEUE')[0]?.status === 'denied', 'the refusal');
+    await eventually(() => requestsOf(ben, 'ADD_SONG_TO_QUEUE')[0]?.status === 'denied', { what: 'the refusal' });
     const refused = requestsOf(ben, 'ADD_SONG_TO_QUEUE')[0];
     expect(refused.error).toEqual(expect.any(String));
     expect(refused.accepted).toBeUndefined();
 
     await ben.eventService.resendRequest(refused.type, refused.action, refused.payload);
     expect(ben.ui.toastMessages()).toEqual(['Request sent']);
-    await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE').length === 2, 'the new request');
+    await eventually(() => requestsOf(host, 'ADD_SONG_TO_QUEUE').length === 2, { what: 'the new request' });
     const resent = requestsOf(host, 'ADD_SONG_TO_QUEUE')[0];
     expect(resent).toMatchObject({ participant: ben.uid, payload: refused.payload });
     expect(resent.id).not.toBe(refused.id);
-    await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE')[0].status === 'success', 'the resent request carried out');
+    await eventually(() => requestsOf(host, 'ADD_SONG_TO_QUEUE')[0].status === 'success', { what: 'the resent request carried out' });
     // The refused one is left as it was, and never run a second time.
     await sleep(300);
     expect(await host.cloud.read(paths.roomEvent(roomId, refused.id))).toEqual(refused);
@@ -428,17 +431,17 @@ describe('queue requests on several phones', () => {
     } = await room(1);
     await failNextEdit(playlistId);
     await ana.eventService.addToQueue(tracks[5]);
-    await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE')[0]?.status === 'denied', 'the refusal');
+    await eventually(() => requestsOf(host, 'ADD_SONG_TO_QUEUE')[0]?.status === 'denied', { what: 'the refusal' });
     const refused = requestsOf(host, 'ADD_SONG_TO_QUEUE')[0];
     await host.eventService.resendRequest(refused.type, refused.action, refused.payload);
-    await waitFor(() => requestsOf(host, 'ADD_SONG_TO_QUEUE').length === 2, 'the success record');
+    await eventually(() => requestsOf(host, 'ADD_SONG_TO_QUEUE').length === 2, { what: 'the success record' });
     expect(requestsOf(host, 'ADD_SONG_TO_QUEUE')[0]).toMatchObject({
       participant: host.uid,
       status: 'success',
       accepted: true,
       payload: refused.payload,
     });
-    await waitFor(() => uris(host).includes(tracks[5].uri), 'the song queued');
+    await eventually(() => uris(host).includes(tracks[5].uri), { what: 'the song queued' });
   });
 
   it('lets the host phone refuse a request written past the permissions, with the refusal text', async () => {
@@ -456,7 +459,7 @@ describe('queue requests on several phones', () => {
       date: Date.now(),
     });
     await ana.cloud.set(paths.roomEvent(roomId, 'SNKY'), sneaky);
-    await waitFor(() => requestsOf(host, 'REMOVE')[0]?.status === 'denied', 'the refusal');
+    await eventually(() => requestsOf(host, 'REMOVE')[0]?.status === 'denied', { what: 'the refusal' });
     expect(requestsOf(host, 'REMOVE')[0].error).toBe('Participants are not allowed to remove tracks from the queue');
   });
 
@@ -467,7 +470,7 @@ describe('queue requests on several phones', () => {
     } = await room(1);
     // The host removes Ana behind her phone's back: the rules now refuse her events.
     await host.cloud.update(paths.user(ana.uid), { room: null });
-    await waitFor(() => ana.firebaseAuth.currentRoom.id === undefined, 'the mirror to end');
+    await eventually(() => ana.firebaseAuth.currentRoom.id === undefined, { what: 'the mirror to end' });
     ana.firebaseAuth.currentUser = { ...ana.firebaseAuth.currentUser, room: host.firebaseAuth.currentRoom.id };
     ana.firebaseAuth.currentRoom = { ...host.firebaseAuth.currentRoom };
     await ana.eventService.remove(tracks[0]);

@@ -12,8 +12,8 @@ import {
   RoomPhone,
   RoomPhoneOptions,
   throttleOver,
-  waitFor,
 } from '../testing/room-phones';
+import { eventually } from '../../server/shared/testing/eventually';
 
 const TRACK = { id: 'gone', uri: 'spotify:track:gone', name: 'Gone' };
 
@@ -73,20 +73,21 @@ describe("the end of the host's room on the host's phone", () => {
     expect(host.jamnest.eventsReference).toBeNull();
     await host.cloud.signInWithEmail(email, 'secret-password');
     host.firebaseAuth.getUser();
-    await waitFor(
-      () => host.firebaseAuth.currentRoom.id === roomId && host.firebaseAuth.currentRoom.active === true,
-      'the host back in the room',
-    );
+    await eventually(() => host.firebaseAuth.currentRoom.id === roomId && host.firebaseAuth.currentRoom.active === true, {
+      what: 'the host back in the room',
+    });
 
     await ana.eventService.remove(TRACK);
-    await waitFor(() => removals(host).length === 1, "the host's phone to see the request");
+    await eventually(() => removals(host).length === 1, { what: "the host's phone to see the request" });
     const stale = removals(host)[0];
     // A fresh executor, started by switching the room off and on, carries out only what arrives after it.
     await host.jamnest.handleSession();
     await activate(host);
     await throttleOver(ana);
     await ana.eventService.remove(TRACK);
-    await waitFor(() => removals(host).length === 2 && removals(host)[0].status !== 'pending', 'the later request carried out');
+    await eventually(() => removals(host).length === 2 && removals(host)[0].status !== 'pending', {
+      what: 'the later request carried out',
+    });
     expect(await host.cloud.read(paths.roomEvent(roomId, stale.id))).toMatchObject({ status: 'pending' });
   });
 });

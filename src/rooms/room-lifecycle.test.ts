@@ -4,17 +4,8 @@ import { UtilsService } from '../shared/utils.service';
 import { RoomEvent } from '../model/records';
 import { phoneSuite } from '../testing/phone-suite';
 import { ROOM_ID_COUNT } from './room-id-claim';
-import {
-  activate,
-  FREE_LISTENERS,
-  hostRoom,
-  join,
-  roomPhone,
-  RoomPhone,
-  RoomPhoneOptions,
-  throttleOver,
-  waitFor,
-} from '../testing/room-phones';
+import { activate, FREE_LISTENERS, hostRoom, join, roomPhone, RoomPhone, RoomPhoneOptions, throttleOver } from '../testing/room-phones';
+import { eventually } from '../../server/shared/testing/eventually';
 
 describe('room lifecycle on several phones', () => {
   const suite = phoneSuite<RoomPhone>();
@@ -58,7 +49,7 @@ describe('room lifecycle on several phones', () => {
       body: JSON.stringify({ status: 503, count: 1, path: '/v1/users/theolindqvist/playlists' }),
     });
     const idsBefore = await host.cloud.read(paths.roomIds());
-    await expect(host.jamnest.createRoom('Nope', 'Spotify', {})).rejects.toBeTruthy();
+    await expect(host.jamnest.createRoom('Nope', 'Spotify', {})).rejects.toMatchObject({ status: 503 });
     expect(host.ui.errors).toHaveLength(1);
     expect(await host.cloud.read(paths.roomIds())).toEqual(idsBefore);
     expect(await host.cloud.read(paths.userField(host.uid, 'room'))).toBeNull();
@@ -69,7 +60,7 @@ describe('room lifecycle on several phones', () => {
     const roomId = await hostRoom(host);
     const eve = await phone({ name: 'Eve' });
     await join(eve, roomId);
-    await waitFor(() => eve.firebaseAuth.currentRoomEvents.length === 2, 'both events');
+    await eventually(() => eve.firebaseAuth.currentRoomEvents.length === 2, { what: 'both events' });
     const [joined, created] = eve.firebaseAuth.currentRoomEvents;
     const utils = eve.get(UtilsService);
     const real = utils.generateEventId.bind(utils);
@@ -82,7 +73,7 @@ describe('room lifecycle on several phones', () => {
       return id;
     };
     await eve.eventService.remove({ id: 'x', uri: 'spotify:track:x', name: 'x' });
-    await waitFor(() => eve.firebaseAuth.currentRoomEvents.length === 3, 'the new event');
+    await eventually(() => eve.firebaseAuth.currentRoomEvents.length === 3, { what: 'the new event' });
     expect(eve.firebaseAuth.currentRoomEvents.map((e) => e.id).sort()).toEqual([created.id, joined.id, 'FRSH'].sort());
     expect(await host.cloud.read(paths.roomEvent(roomId, joined.id))).toEqual(joined);
   });
@@ -99,8 +90,10 @@ describe('room lifecycle on several phones', () => {
     // Joining again adds nobody twice.
     await guests[0].jamnest.joinRoom(roomId);
     expect(await host.cloud.read(paths.roomParticipants(roomId))).toHaveLength(8);
-    await waitFor(() => host.firebaseAuth.currentRoomEvents.filter((e) => e.action === 'JOIN_ROOM').length === 7, 'seven JOIN_ROOM events');
-    await waitFor(() => host.firebaseAuth.currentRoomParticipants.length === 8, 'the member list');
+    await eventually(() => host.firebaseAuth.currentRoomEvents.filter((e) => e.action === 'JOIN_ROOM').length === 7, {
+      what: 'seven JOIN_ROOM events',
+    });
+    await eventually(() => host.firebaseAuth.currentRoomParticipants.length === 8, { what: 'the member list' });
   });
 
   it('leaves, removes and deletes: each member phone returns to no room', async () => {
@@ -116,7 +109,7 @@ describe('room lifecycle on several phones', () => {
     expect(ana.spotifyAuth.playlist).toBeUndefined();
     expect(await host.cloud.read(paths.userField(ana.uid, 'room'))).toBeNull();
     expect(await host.cloud.read(paths.roomParticipants(roomId))).toEqual([host.uid, ben.uid, cleo.uid]);
-    await waitFor(() => host.firebaseAuth.currentRoomEvents[0]?.action === 'LEAVE_ROOM', 'LEAVE_ROOM');
+    await eventually(() => host.firebaseAuth.currentRoomEvents[0]?.action === 'LEAVE_ROOM', { what: 'LEAVE_ROOM' });
     expect(host.firebaseAuth.currentRoomEvents[0]).toMatchObject({
       participant: ana.uid,
       payload: { user: { name: 'Ana' } },
@@ -124,14 +117,14 @@ describe('room lifecycle on several phones', () => {
     });
 
     await host.jamnest.removeParticipant(ben.firebaseAuth.currentUser);
-    await waitFor(() => ben.firebaseAuth.currentRoom.id === undefined, "Ben's phone to leave the room");
-    await waitFor(() => host.firebaseAuth.currentRoomEvents[0]?.action === 'REMOVED', 'REMOVED');
+    await eventually(() => ben.firebaseAuth.currentRoom.id === undefined, { what: "Ben's phone to leave the room" });
+    await eventually(() => host.firebaseAuth.currentRoomEvents[0]?.action === 'REMOVED', { what: 'REMOVED' });
     expect(host.firebaseAuth.currentRoomEvents[0]).toMatchObject({ participant: host.uid, payload: { user: { name: 'Ben' } } });
     expect(await host.cloud.read(paths.roomParticipants(roomId))).toEqual([host.uid, cleo.uid]);
 
     await throttleOver(host);
     await host.jamnest.deleteRoom();
-    await waitFor(() => cleo.firebaseAuth.currentRoom.id === undefined, "Cleo's phone to leave the room");
+    await eventually(() => cleo.firebaseAuth.currentRoom.id === undefined, { what: "Cleo's phone to leave the room" });
     expect(host.firebaseAuth.currentRoom).toEqual({});
     expect(host.jamnest.once).toBe(true);
     expect(await readRoom(roomId)).toBeNull();
@@ -145,7 +138,7 @@ describe('room lifecycle on several phones', () => {
     const dora = await phone({ name: 'Dora' });
     await join(dora, roomId);
     await host.firebaseAuth.muteUser(dora.firebaseAuth.currentUser, 'forever');
-    await waitFor(() => (dora.firebaseAuth.currentUser.muted ?? 0) > Date.now(), 'the mute');
+    await eventually(() => (dora.firebaseAuth.currentUser.muted ?? 0) > Date.now(), { what: 'the mute' });
     await dora.jamnest.leaveRoom(roomId);
     expect(await host.cloud.read(paths.userField(dora.uid, 'room'))).toBeNull();
   });
@@ -155,7 +148,7 @@ describe('room lifecycle on several phones', () => {
     const roomId = await hostRoom(host);
     const guests = await Promise.all(Array.from({ length: 7 }, (_, i) => phone({ name: `Visitor${i}` })));
     for (const guest of guests) await join(guest, roomId);
-    await waitFor(() => host.firebaseAuth.currentRoomEvents.length === 8, 'eight events');
+    await eventually(() => host.firebaseAuth.currentRoomEvents.length === 8, { what: 'eight events' });
     const newestFive = host.firebaseAuth.currentRoomEvents.slice(0, 5);
 
     await activate(host);
@@ -176,7 +169,7 @@ describe('room lifecycle on several phones', () => {
     // The host's phone drops its connection: the database makes the room inactive.
     await host.cloud.set(paths.roomInfoField(roomId, 'playing'), true);
     await host.close();
-    await waitFor(() => guests[0].firebaseAuth.currentRoom.active === false, 'the room to go inactive');
+    await eventually(() => guests[0].firebaseAuth.currentRoom.active === false, { what: 'the room to go inactive' });
     expect(guests[0].firebaseAuth.currentRoom.playing).toBe(false);
   });
 

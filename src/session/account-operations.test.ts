@@ -8,7 +8,8 @@ import { phoneSuite } from '../testing/phone-suite';
 import { FACEBOOK_ACCOUNT_EXISTS_MESSAGE, facebookSignIn } from './account-operations';
 import { AdditionalInfoPage } from './additional-info/additional-info.page';
 import { UNSAFE_NAME_MESSAGE, UNSAFE_ROOM_KEY_MESSAGE } from './safe-names';
-import { createRoom, eventually, sessionPhone, SessionPhone, signUpNamed, uniqueEmail } from '../testing/session-fixtures';
+import { createRoom, sessionPhone, SessionPhone, signUpNamed, uniqueEmail } from '../testing/session-fixtures';
+import { eventually } from '../../server/shared/testing/eventually';
 
 describe('account operations', () => {
   const suite = phoneSuite<SessionPhone>();
@@ -20,18 +21,18 @@ describe('account operations', () => {
     expect(await phone.auth.signupUser(email, 'secret-password')).toBe(true);
     const uid = phone.cloud.currentUser()!.uid;
     phone.auth.getUser();
-    await eventually(() => phone.ui.modals.length === 1, 'additional-info sheet');
+    await eventually(() => phone.ui.modals.length === 1, { what: 'additional-info sheet' });
     expect(await phone.cloud.read(paths.user(uid))).toEqual({ uid, email });
     expect(phone.ui.modals[0].options).toMatchObject({ component: AdditionalInfoPage, componentProps: { uid }, backdropDismiss: false });
     expect(phone.auth.loadingUser).toBe(false);
 
     // Further deliveries, and another unnamed user signing in later, do not open it again.
     await phone.auth.changeCountry('NL');
-    await eventually(() => phone.auth.currentUser.country === 'NL', 'record delivered again');
+    await eventually(() => phone.auth.currentUser.country === 'NL', { what: 'record delivered again' });
     await phone.auth.signOutUser();
     await phone.auth.signupUser(uniqueEmail('second'), 'secret-password');
     phone.auth.getUser();
-    await eventually(() => phone.auth.loadingUser === false, 'second record');
+    await eventually(() => phone.auth.loadingUser === false, { what: 'second record' });
     expect(phone.ui.modals).toHaveLength(1);
   });
 
@@ -40,7 +41,7 @@ describe('account operations', () => {
     const email = uniqueEmail('twice');
     await phone.auth.signupUser(email, 'secret-password');
     const uid = phone.cloud.currentUser()!.uid;
-    await eventually(async () => (await phone.cloud.read(paths.userField(uid, 'email'))) === email, 'record written');
+    await eventually(async () => (await phone.cloud.read(paths.userField(uid, 'email'))) === email, { what: 'record written' });
     await phone.auth.signOutUser();
     await expect(phone.auth.signupUser(email, 'secret-password')).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
     await expect(phone.auth.signinUser(email, 'wrong-password')).rejects.toHaveProperty('code');
@@ -76,7 +77,7 @@ describe('account operations', () => {
     const phone = newPhone();
     const uid = await signUpNamed(phone, 'Plain');
     await phone.cloud.update(paths.user(uid), { name: 'J. Doe' });
-    await eventually(() => phone.auth.currentUser.name === 'J. Doe', 'display name');
+    await eventually(() => phone.auth.currentUser.name === 'J. Doe', { what: 'display name' });
     await phone.auth.changeName('JDoe');
     expect(await phone.cloud.read(paths.userField(uid, 'name'))).toBe('JDoe');
     expect(await phone.cloud.read(paths.username('JDoe'))).toBe(uid);
@@ -121,12 +122,16 @@ describe('account operations', () => {
 
       await guest.auth.signupUserAnonymouslyAndJoinRoom('Visitor', '6001');
       const uid = guest.cloud.currentUser()!.uid;
-      await eventually(async () => ((await host.cloud.read<string[]>(paths.roomParticipants('6001'))) ?? []).includes(uid), 'guest listed');
+      await eventually(async () => ((await host.cloud.read<string[]>(paths.roomParticipants('6001'))) ?? []).includes(uid), {
+        what: 'guest listed',
+      });
       expect(await host.cloud.read(paths.roomParticipants('6001'))).toEqual([host.uid, uid]);
       expect(await host.cloud.read(paths.user(uid))).toEqual({ uid, name: 'Visitor', isAnonymous: true, room: '6001' });
       expect(await host.cloud.read(paths.username('Visitor'))).toBe(uid);
 
-      await eventually(async () => Object.keys((await host.cloud.read(paths.roomEvents('6001'))) ?? {}).length === 2, 'join event');
+      await eventually(async () => Object.keys((await host.cloud.read(paths.roomEvents('6001'))) ?? {}).length === 2, {
+        what: 'join event',
+      });
       const events = Object.values((await host.cloud.read<Record<string, RoomEvent>>(paths.roomEvents('6001')))!);
       const join = events.find((event) => event.action === 'JOIN_ROOM')!;
       expect(join).toMatchObject({
@@ -149,7 +154,9 @@ describe('account operations', () => {
 
       await guest.auth.signupUserAnonymouslyAndJoinRoom('Taken', '6002');
       const uid = guest.cloud.currentUser()!.uid;
-      await eventually(async () => ((await host.cloud.read<string[]>(paths.roomParticipants('6002'))) ?? []).includes(uid), 'guest listed');
+      await eventually(async () => ((await host.cloud.read<string[]>(paths.roomParticipants('6002'))) ?? []).includes(uid), {
+        what: 'guest listed',
+      });
       expect(await host.cloud.read(paths.userField(uid, 'name'))).toBe('Taken');
       expect(await host.cloud.read(paths.username('Taken'))).toBe(ownerUid);
     });
@@ -169,7 +176,7 @@ describe('account operations', () => {
       const guest = newPhone();
       await guest.auth.signupUserAnonymously('Loner');
       const uid = guest.cloud.currentUser()!.uid;
-      await eventually(async () => (await guest.cloud.read(paths.username('Loner'))) === uid, 'name entry');
+      await eventually(async () => (await guest.cloud.read(paths.username('Loner'))) === uid, { what: 'name entry' });
       expect(await guest.cloud.read(paths.user(uid))).toEqual({ uid, name: 'Loner' });
     });
   });

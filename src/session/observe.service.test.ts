@@ -2,7 +2,8 @@ import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
 import { phoneSuite } from '../testing/phone-suite';
 import { ObserveService } from './observe.service';
-import { eventually, sessionPhone, SessionPhone, uniqueEmail } from '../testing/session-fixtures';
+import { sessionPhone, SessionPhone, uniqueEmail } from '../testing/session-fixtures';
+import { eventually } from '../../server/shared/testing/eventually';
 
 describe('signedInObservable', () => {
   const suite = phoneSuite<SessionPhone>();
@@ -19,9 +20,9 @@ describe('signedInObservable', () => {
 
     const email = uniqueEmail('observed');
     await phone.auth.signupUser(email, 'secret-password');
-    await eventually(() => seen.length === 1, 'signed in');
+    await eventually(() => seen.length === 1, { what: 'signed in' });
     const uid = phone.cloud.currentUser()!.uid;
-    await eventually(async () => (await phone.cloud.read(`info/${uid}/email`)) === email, 'record written');
+    await eventually(async () => (await phone.cloud.read(`info/${uid}/email`)) === email, { what: 'record written' });
     await phone.auth.signOutUser();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(seen).toEqual([true]);

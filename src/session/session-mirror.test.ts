@@ -4,16 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { paths } from '../model/paths';
 import { IndexService } from '../current-room/index.service';
 import { phoneSuite } from '../testing/phone-suite';
-import {
-  createRoom,
-  eventually,
-  joinRoom,
-  leaveRoom,
-  roomListeners,
-  sessionPhone,
-  SessionPhone,
-  signUpNamed,
-} from '../testing/session-fixtures';
+import { createRoom, joinRoom, leaveRoom, roomListeners, sessionPhone, SessionPhone, signUpNamed } from '../testing/session-fixtures';
+import { eventually } from '../../server/shared/testing/eventually';
 
 describe('session mirror', () => {
   const suite = phoneSuite<SessionPhone>();
@@ -27,42 +19,42 @@ describe('session mirror', () => {
     await signUpNamed(ben, 'Ben1');
 
     await createRoom(host, '1001');
-    await eventually(() => host.auth.currentRoom.id === '1001', 'host mirror');
+    await eventually(() => host.auth.currentRoom.id === '1001', { what: 'host mirror' });
     expect(host.auth.loadingRoom).toBe(false);
-    await eventually(() => host.auth.currentRoomEvents.length === 1, 'host events');
+    await eventually(() => host.auth.currentRoomEvents.length === 1, { what: 'host events' });
     expect(host.auth.currentRoomEvents.map((e) => e.action)).toEqual(['CREATED']);
     expect(host.get(IndexService).currentRoom.id).toBe('1001');
 
     await joinRoom(anna, '1001');
     await joinRoom(ben, '1001');
     for (const phone of [host, anna, ben]) {
-      await eventually(() => uidsOf(phone).length === 3, 'three participants');
+      await eventually(() => uidsOf(phone).length === 3, { what: 'three participants' });
       // Admin first; the others in the order their records arrived.
       expect(uidsOf(phone)[0]).toBe(host.uid);
       expect(new Set(uidsOf(phone))).toEqual(new Set([host.uid, anna.uid, ben.uid]));
       expect(phone.auth.currentRoomAdmin.uid).toBe(host.uid);
     }
-    await eventually(() => ben.auth.currentRoomEvents.length === 3, 'join events');
+    await eventually(() => ben.auth.currentRoomEvents.length === 3, { what: 'join events' });
     expect(ben.auth.currentRoomEvents.map((e) => e.action)).toEqual(['JOIN_ROOM', 'JOIN_ROOM', 'CREATED']);
 
     // Anna's record delivered again: she moves behind Ben, the host stays first.
     await anna.auth.changeMobile('+44 1234');
-    await eventually(() => uidsOf(ben)[2] === anna.uid, 'anna moved last');
+    await eventually(() => uidsOf(ben)[2] === anna.uid, { what: 'anna moved last' });
     expect(uidsOf(ben)).toEqual([host.uid, ben.uid, anna.uid]);
     // Online members come before the others.
     await ben.cloud.set(paths.userField(ben.uid, 'connected'), false);
     await anna.cloud.set(paths.userField(anna.uid, 'connected'), true);
-    await eventually(() => uidsOf(host)[1] === anna.uid, 'anna online first');
+    await eventually(() => uidsOf(host)[1] === anna.uid, { what: 'anna online first' });
     expect(uidsOf(host)).toEqual([host.uid, anna.uid, ben.uid]);
 
     // The admin removes Ben: his phone ends the mirror and later changes do not bring it back.
     await host.cloud.remove(paths.userField(ben.uid, 'room'));
-    await eventually(() => ben.auth.currentRoom.id === undefined, 'ben out');
+    await eventually(() => ben.auth.currentRoom.id === undefined, { what: 'ben out' });
     expect(roomListeners(ben, '1001')).toEqual([]);
     expect(ben.auth.currentRoomParticipants).toEqual([]);
-    await eventually(() => uidsOf(host).length === 2, 'ben gone from the list');
+    await eventually(() => uidsOf(host).length === 2, { what: 'ben gone from the list' });
     await host.cloud.set(paths.roomInfoField('1001', 'name'), 'Renamed');
-    await eventually(() => anna.auth.currentRoom.name === 'Renamed', 'rename reaches anna');
+    await eventually(() => anna.auth.currentRoom.name === 'Renamed', { what: 'rename reaches anna' });
     expect(ben.auth.currentRoom).toEqual({});
   });
 
@@ -75,15 +67,15 @@ describe('session mirror', () => {
     await createRoom(hostB, '2002');
 
     await joinRoom(guest, '2001');
-    await eventually(() => uidsOf(guest).length === 2, 'guest in A');
+    await eventually(() => uidsOf(guest).length === 2, { what: 'guest in A' });
     expect(roomListeners(guest, '2001').sort()).toEqual(
       ['rooms/2001/events', 'rooms/2001/info', 'rooms/2001/info/index', 'rooms/2001/info/playing', 'rooms/2001/participants'].sort(),
     );
 
     await leaveRoom(guest, '2001');
-    await eventually(() => guest.auth.currentRoom.id === undefined, 'guest left A');
+    await eventually(() => guest.auth.currentRoom.id === undefined, { what: 'guest left A' });
     await joinRoom(guest, '2002');
-    await eventually(() => guest.auth.currentRoom.id === '2002' && uidsOf(guest).length === 2, 'guest in B');
+    await eventually(() => guest.auth.currentRoom.id === '2002' && uidsOf(guest).length === 2, { what: 'guest in B' });
     expect(roomListeners(guest, '2001')).toEqual([]);
     expect(guest.listening.has(paths.user(hostA.uid))).toBe(false);
     expect(uidsOf(guest)).toEqual([hostB.uid, guest.uid]);
@@ -93,7 +85,7 @@ describe('session mirror', () => {
     await hostB.cloud.set(paths.roomInfoField('2002', 'playing'), true);
     await hostA.cloud.set(paths.roomInfoField('2001', 'index'), 9);
     const guestIndex = guest.get(IndexService);
-    await eventually(() => guestIndex.index === 4 && guestIndex.playing === true, 'B position and playing');
+    await eventually(() => guestIndex.index === 4 && guestIndex.playing === true, { what: 'B position and playing' });
     expect(guestIndex._index.a).toBe(4);
     expect(guest.auth.currentRoomEvents.every((e) => e.participant !== hostA.uid)).toBe(true);
   });
@@ -104,7 +96,7 @@ describe('session mirror', () => {
     await signUpNamed(member, 'MemberI');
     await createRoom(host, '3001');
     await joinRoom(member, '3001');
-    await eventually(() => uidsOf(member).length === 2 && uidsOf(host).length === 2, 'both in room');
+    await eventually(() => uidsOf(member).length === 2 && uidsOf(host).length === 2, { what: 'both in room' });
 
     const track = (n: number) => ({ track: { name: `t${n}`, album: { images: [{ url: `big${n}` }, { url: `medium${n}` }] } } });
     for (const phone of [host, member]) phone.spotify.playlist = { tracks: { items: [track(0), track(1), track(2)] } };
@@ -112,11 +104,11 @@ describe('session mirror', () => {
     member.get(IndexService)._index.registerListener((index) => heard.push(index));
 
     await host.cloud.set(paths.roomInfoField('3001', 'index'), 2);
-    await eventually(() => member.get(IndexService).index === 2, 'member index');
+    await eventually(() => member.get(IndexService).index === 2, { what: 'member index' });
     expect(heard).toEqual([2]);
-    await eventually(() => host.palette.requests.includes('medium2'), 'host colours');
+    await eventually(() => host.palette.requests.includes('medium2'), { what: 'host colours' });
     expect(host.get(IndexService).index).toBe(0);
-    await eventually(() => member.ui.bodyStyles.get('--current-song-vibrant') !== undefined, 'member colours');
+    await eventually(() => member.ui.bodyStyles.get('--current-song-vibrant') !== undefined, { what: 'member colours' });
     expect(member.palette.requests).toContain('medium2');
   });
 
@@ -126,7 +118,7 @@ describe('session mirror', () => {
     await signUpNamed(member, 'MemberQ');
     await createRoom(host, '4001');
     await joinRoom(member, '4001');
-    await eventually(() => member.auth.currentRoomEvents.length === 2, 'member sees events');
+    await eventually(() => member.auth.currentRoomEvents.length === 2, { what: 'member sees events' });
     member.spotify.getPlaylist.mockClear();
     host.spotify.getPlaylist.mockClear();
 
@@ -141,9 +133,9 @@ describe('session mirror', () => {
       status: 'success',
     };
     await host.cloud.set(paths.roomEvent('4001', 'QADD'), queued);
-    await eventually(() => member.auth.currentRoomEvents[0]?.id === 'QADD', 'member sees queue event');
+    await eventually(() => member.auth.currentRoomEvents[0]?.id === 'QADD', { what: 'member sees queue event' });
     expect(member.spotify.getPlaylist).toHaveBeenCalledWith('pl-4001', member.uid);
-    await eventually(() => host.auth.currentRoomEvents[0]?.id === 'QADD', 'host sees queue event');
+    await eventually(() => host.auth.currentRoomEvents[0]?.id === 'QADD', { what: 'host sees queue event' });
     expect(host.spotify.getPlaylist).not.toHaveBeenCalled();
   });
 
@@ -153,7 +145,7 @@ describe('session mirror', () => {
     await signUpNamed(member, 'MemberM');
     await createRoom(host, '5001');
     await joinRoom(member, '5001');
-    await eventually(() => uidsOf(host).length === 2, 'member in list');
+    await eventually(() => uidsOf(host).length === 2, { what: 'member in list' });
 
     const before = Date.now();
     await host.auth.muteUser(host.auth.currentRoomParticipants[1], 300);
@@ -167,7 +159,7 @@ describe('session mirror', () => {
     expect(member.auth.currentRoom).toEqual({});
     expect(member.auth.loadingUser).toBe(true);
     expect(member.listening.size).toBe(0);
-    await eventually(async () => (await host.cloud.read(paths.userField(member.uid, 'connected'))) === false, 'offline flag');
+    await eventually(async () => (await host.cloud.read(paths.userField(member.uid, 'connected'))) === false, { what: 'offline flag' });
     expect(member.ui.errors).toEqual([]);
 
     await signUpNamed(member, 'NextM');

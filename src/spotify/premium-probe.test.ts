@@ -1,12 +1,12 @@
 import '@angular/compiler';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSpotifySim, SpotifySim } from '../../server/spotify-sim/sim-server';
+import { describe, expect, it } from 'vitest';
 import { handleSpotifyErrorStatus, SpotifyStatusError } from './spotify-errors';
 import { PREMIUM_PROBE, playerProbeProduct } from './premium-probe';
 import { ScriptedHttp } from '../testing/scripted-http';
 import { connectedSpotifyApp } from '../testing/sim-session';
-import { createSpotifyTestApp } from '../testing/spotify-test-injector';
+import { createSpotifyTestApp, SpotifyTestApp } from '../testing/spotify-test-injector';
 import { FakeAndroidPlugin } from '../testing/fake-spotify-remote';
+import { phoneSuite } from '../testing/phone-suite';
 
 describe('telling Premium from free when the profile does not say', () => {
   it.each([
@@ -24,17 +24,13 @@ describe('telling Premium from free when the profile does not say', () => {
   });
 
   describe('against the simulator', () => {
-    let sim: SpotifySim;
-    beforeAll(async () => {
-      sim = await createSpotifySim({ port: 0 });
-    });
-    afterAll(async () => sim?.close());
+    const suite = phoneSuite<SpotifyTestApp>();
 
     it.each([
       ['maraokafor', 'premium'],
       ['junipermoss', 'free'],
     ])('%s is %s', async (listener, product) => {
-      const app = await connectedSpotifyApp(sim.url, listener, '2026');
+      const app = await connectedSpotifyApp(suite.servers.simUrl, listener, '2026');
       await expect(playerProbeProduct(() => app.spotifyAuth.webApi(PREMIUM_PROBE))).resolves.toBe(product);
       app.close();
     });

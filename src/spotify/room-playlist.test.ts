@@ -1,20 +1,20 @@
 import '@angular/compiler';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createSpotifySim, SpotifySim } from '../../server/spotify-sim/sim-server';
 import type { SpotifyTrack } from './spotify-types';
 import { connectedSpotifyApp, simCall, simToken } from '../testing/sim-session';
 import type { SpotifyTestApp } from '../testing/spotify-test-injector';
+import { phoneSuite } from '../testing/phone-suite';
 
 const HOST = 'maraokafor';
 const OTHER = 'theolindqvist';
 
 describe('the room playlist mirror against the simulator', () => {
-  let sim: SpotifySim;
+  const suite = phoneSuite<SpotifyTestApp>();
   let tracks: SpotifyTrack[];
   const apps: SpotifyTestApp[] = [];
 
   const connect = async (userId = HOST, dialect: 'classic' | '2026' = 'classic') => {
-    const app = await connectedSpotifyApp(sim.url, userId, dialect);
+    const app = await connectedSpotifyApp(suite.servers.simUrl, userId, dialect);
     apps.push(app);
     return app;
   };
@@ -31,7 +31,6 @@ describe('the room playlist mirror against the simulator', () => {
   }
 
   beforeAll(async () => {
-    sim = await createSpotifySim({ port: 0 });
     const app = await connect();
     tracks = (await app.spotifyApi.getUserTopSongs())!.items.slice(0, 6);
     expect(new Set(tracks.map((t) => t.uri)).size).toBe(6);
@@ -43,7 +42,6 @@ describe('the room playlist mirror against the simulator', () => {
 
   afterAll(async () => {
     for (const app of apps) app.close();
-    await sim?.close();
   });
 
   describe.each(['classic', '2026'] as const)('edits, %s form', (dialect) => {
@@ -76,7 +74,7 @@ describe('the room playlist mirror against the simulator', () => {
       expect(await app.spotifyAuth.removeTrackFromPlaylist('no-such-playlist', uri(0))).toBe(
         'Error: 404 Not Found - The requested resource could not be found.',
       );
-      await fetch(`${sim.url}/_sim/listeners/${HOST}/revoke-tokens`, { method: 'POST' });
+      await fetch(`${suite.servers.simUrl}/_sim/listeners/${HOST}/revoke-tokens`, { method: 'POST' });
       expect(await app.spotifyAuth.reorderPlaylistTracks(foreign.id, 0, 1)).toBe('Error: 401 Unauthorized');
     });
   });
@@ -94,20 +92,20 @@ describe('the room playlist mirror against the simulator', () => {
     const app = await connect();
     const id = await roomPlaylist(app, [uri(0), uri(1), uri(0), uri(2)]);
     const cached = app.spotifyAuth.playlist;
-    const token = (await simToken(sim.url, HOST)).access_token;
+    const token = (await simToken(suite.servers.simUrl, HOST)).access_token;
 
-    await simCall(sim.url, token, 'POST', `/v1/playlists/${id}/tracks`, { uris: [uri(3), uri(4)] });
+    await simCall(suite.servers.simUrl, token, 'POST', `/v1/playlists/${id}/tracks`, { uris: [uri(3), uri(4)] });
     await app.spotifyAuth.getPlaylist(id);
     expect(cachedUris(app)).toEqual([uri(0), uri(1), uri(0), uri(2), uri(3), uri(4)]);
     expect(app.spotifyAuth.playlist).toBe(cached); // the same record stays in place
 
-    await simCall(sim.url, token, 'DELETE', `/v1/playlists/${id}/tracks`, { uris: [uri(0)] });
+    await simCall(suite.servers.simUrl, token, 'DELETE', `/v1/playlists/${id}/tracks`, { uris: [uri(0)] });
     await app.spotifyAuth.getPlaylist(id);
     expect(cachedUris(app)).toEqual([uri(1), uri(2), uri(3), uri(4)]);
     expect(app.spotifyAuth.playlist?.tracks.total).toBe(4);
 
     app.indexService.setIndex(3);
-    await simCall(sim.url, token, 'PUT', `/v1/playlists/${id}/tracks`, { uris: [] });
+    await simCall(suite.servers.simUrl, token, 'PUT', `/v1/playlists/${id}/tracks`, { uris: [] });
     await app.spotifyAuth.getPlaylist(id);
     expect(cachedUris(app)).toEqual([]);
     expect(app.indexService.index).toBe(0);
@@ -116,13 +114,13 @@ describe('the room playlist mirror against the simulator', () => {
   it('reloads asked while one is under way share one more request, which sees the change made meanwhile', async () => {
     const app = await connect();
     const id = await roomPlaylist(app, [uri(0)]);
-    const token = (await simToken(sim.url, HOST)).access_token;
+    const token = (await simToken(suite.servers.simUrl, HOST)).access_token;
     const send = app.spotifyAuth.webApi.bind(app.spotifyAuth);
     const requests = vi.spyOn(app.spotifyAuth, 'webApi');
     // The first answer leaves the simulator before another phone adds a song.
     requests.mockImplementationOnce(async (request) => {
       const answer = await send(request);
-      await simCall(sim.url, token, 'POST', `/v1/playlists/${id}/tracks`, { uris: [uri(1)] });
+      await simCall(suite.servers.simUrl, token, 'POST', `/v1/playlists/${id}/tracks`, { uris: [uri(1)] });
       return answer;
     });
     await Promise.all([app.spotifyAuth.getPlaylist(id), app.spotifyAuth.getPlaylist(id), app.spotifyAuth.getPlaylist(id)]);

@@ -1,24 +1,22 @@
 import '@angular/compiler';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSpotifySim, SpotifySim } from '../../server/spotify-sim/sim-server';
 import type { SpotifyApiService } from './spotify-api.service';
 import { connectedSpotifyApp } from '../testing/sim-session';
 import type { SpotifyTestApp } from '../testing/spotify-test-injector';
+import { phoneSuite } from '../testing/phone-suite';
 
 describe('the catalogue client against the simulator', () => {
-  let sim: SpotifySim;
+  const suite = phoneSuite<SpotifyTestApp>();
   let app: SpotifyTestApp;
   let artistId: string;
 
   beforeAll(async () => {
-    sim = await createSpotifySim({ port: 0 });
-    app = await connectedSpotifyApp(sim.url, 'theolindqvist');
+    app = await connectedSpotifyApp(suite.servers.simUrl, 'theolindqvist');
     artistId = (await app.spotifyApi.getUserTopArtists())!.items[0].id;
   });
 
   afterAll(async () => {
     app?.close();
-    await sim?.close();
   });
 
   const reads: Array<[string, (api: SpotifyApiService) => Promise<any>, (answer: any) => unknown[]]> = [
@@ -37,7 +35,7 @@ describe('the catalogue client against the simulator', () => {
   });
 
   it.each(reads)('%s delivers nothing when the request fails, and raises nothing', async (_name, read) => {
-    await fetch(`${sim.url}/_sim/faults`, {
+    await fetch(`${suite.servers.simUrl}/_sim/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ status: 503, count: 1 }),
@@ -46,7 +44,7 @@ describe('the catalogue client against the simulator', () => {
   });
 
   it("the search fails with the validator's error", async () => {
-    await fetch(`${sim.url}/_sim/faults`, {
+    await fetch(`${suite.servers.simUrl}/_sim/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ status: 429, count: 1, retry_after: 1 }),

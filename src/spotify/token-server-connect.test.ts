@@ -1,9 +1,9 @@
 import '@angular/compiler';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { DEV_SPOTIFY_CLIENT_ID } from '../../server/shared/dev-spotify-client';
 import { loginHeadless } from '../../server/spotify-sim/testing/sim-client';
 import { FetchHttp } from '../platform/fetch-http';
-import { startTestServers, TestServers } from '../testing/test-servers';
+import { phoneSuite } from '../testing/phone-suite';
 import { testEnvironment } from '../testing/test-environment';
 import { FakeAndroidPlugin } from '../testing/fake-spotify-remote';
 import { createSpotifyTestApp, SpotifyTestApp } from '../testing/spotify-test-injector';
@@ -11,20 +11,15 @@ import { createSpotifyTestApp, SpotifyTestApp } from '../testing/spotify-test-in
 // The phone apps hold no client secret: their code exchange and refreshes go
 // through the local cloud's token server, which adds the credential.
 describe('the phone apps connect through the token server', () => {
-  let servers: TestServers;
+  const suite = phoneSuite<SpotifyTestApp>();
   let app: SpotifyTestApp | undefined;
-
-  beforeAll(async () => {
-    servers = await startTestServers();
-  });
 
   afterAll(async () => {
     app?.close();
-    await servers?.close();
   });
 
   it('Android: the code is exchanged at /exchange and the token renewed at /refresh', async () => {
-    const back = await loginHeadless(servers.simUrl, {
+    const back = await loginHeadless(suite.servers.simUrl, {
       userId: 'kenjiwalker',
       redirectUri: 'Jamnest://callback',
       clientId: DEV_SPOTIFY_CLIENT_ID,
@@ -35,7 +30,7 @@ describe('the phone apps connect through the token server', () => {
       variant: 'android',
       remote: { variant: 'android', plugin },
       http: new FetchHttp(),
-      settings: testEnvironment(servers.cloudUrl, servers.simUrl),
+      settings: testEnvironment(suite.servers.cloudUrl, suite.servers.simUrl),
     });
     await vi.waitFor(() => expect(app!.spotifyAuth.loadingAuth).toBe(false));
     app.spotifyAuth.promptAuth();

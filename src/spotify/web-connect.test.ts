@@ -1,35 +1,30 @@
 import '@angular/compiler';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createSpotifySim, SpotifySim } from '../../server/spotify-sim/sim-server';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { FetchHttp } from '../platform/fetch-http';
 import { WebApiSpotifyPlayer } from '../platform/spotify-remote-web';
 import type { SpotifyRemote } from '../platform/spotify-remote';
 import { ReturnableError } from './spotify-auth.service';
 import { FakeWebAuthorizer } from '../testing/fake-spotify-remote';
 import { createSpotifyTestApp, SpotifyTestApp } from '../testing/spotify-test-injector';
+import { phoneSuite } from '../testing/phone-suite';
 
 describe('connecting in a browser (authorisation code flow with PKCE)', () => {
-  let sim: SpotifySim;
+  const suite = phoneSuite<SpotifyTestApp>();
   const apps: SpotifyTestApp[] = [];
-
-  beforeAll(async () => {
-    sim = await createSpotifySim({ port: 0 });
-  });
 
   afterAll(async () => {
     for (const app of apps) app.close();
-    await sim?.close();
   });
 
   function browserApp(authorizer: FakeWebAuthorizer, storage?: Map<string, string>) {
     const http = new FetchHttp();
-    const remote: SpotifyRemote = { variant: 'web', authorizer, player: new WebApiSpotifyPlayer(http, sim.url) };
+    const remote: SpotifyRemote = { variant: 'web', authorizer, player: new WebApiSpotifyPlayer(http, suite.servers.simUrl) };
     const app = createSpotifyTestApp({
       variant: 'web',
       remote,
       http,
       storage: storage ? Object.fromEntries(storage) : {},
-      settings: { spotifyApiURL: sim.url, spotifyAccountsURL: sim.url },
+      settings: { spotifyApiURL: suite.servers.simUrl, spotifyAccountsURL: suite.servers.simUrl },
     });
     apps.push(app);
     return app;
@@ -39,7 +34,7 @@ describe('connecting in a browser (authorisation code flow with PKCE)', () => {
   async function pickListener(authorizeUrl: string, listener: string): Promise<URL> {
     const page = await (await fetch(authorizeUrl)).text();
     const requestId = /name="request_id" value="([^"]+)"/.exec(page)![1];
-    const decision = await fetch(`${sim.url}/authorize/decision`, {
+    const decision = await fetch(`${suite.servers.simUrl}/authorize/decision`, {
       method: 'POST',
       body: new URLSearchParams({ request_id: requestId, listener }),
       redirect: 'manual',

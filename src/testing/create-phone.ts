@@ -39,13 +39,15 @@ export interface PhoneOptions {
   settings?: Partial<EnvironmentSettings>;
   /** Further providers (e.g. a fake Spotify remote); they win over the defaults. */
   providers?: Provider[];
+  /** HTTP for the Spotify services (e.g. a ScriptedHttp); fetch by default. */
+  http?: HttpPlatform;
 }
 
-export interface Phone {
+export interface Phone<Cloud = FirebaseCloud> {
   injector: EnvironmentInjector;
   get<T>(token: ProviderToken<T>): T;
   ui: RecordingUi;
-  cloud: FirebaseCloud;
+  cloud: Cloud;
   device: HeadlessDevice;
   storage: MemoryStorage;
   palette: FakePalette;
@@ -54,13 +56,16 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** A phone whose cloud is a stand-in (no local cloud needed). */
+export function createPhone<Cloud extends object>(options: PhoneOptions & { cloud: Cloud }): Phone<Cloud>;
 /**
  * One phone of a multi-phone test: its own injector with the app's services,
  * its own SDK app instance against the local cloud, a recording screen.
  */
-export function createPhone(options: PhoneOptions): Phone {
+export function createPhone(options: PhoneOptions): Phone;
+export function createPhone(options: PhoneOptions & { cloud?: object }): Phone<object> {
   const settings = { ...testEnvironment(options.cloudUrl, options.simUrl), ...options.settings };
-  const cloud = new FirebaseCloud(settings, `phone-${crypto.randomUUID()}`);
+  const cloud = options.cloud ?? new FirebaseCloud(settings, `phone-${crypto.randomUUID()}`);
   // Tests refuse writes on purpose; the SDK's warning for each would bury real failures.
   setLogLevel('error');
   const ui = new RecordingUi();
@@ -77,7 +82,7 @@ export function createPhone(options: PhoneOptions): Phone {
       { provide: ENVIRONMENT_SETTINGS, useValue: settings },
       { provide: CloudPlatform, useValue: cloud },
       { provide: UiPlatform, useValue: ui },
-      { provide: HttpPlatform, useValue: new FetchHttp() },
+      { provide: HttpPlatform, useValue: options.http ?? new FetchHttp() },
       { provide: StoragePlatform, useValue: storage },
       { provide: DevicePlatform, useValue: device },
       { provide: PalettePlatform, useValue: palette },
@@ -100,7 +105,7 @@ export function createPhone(options: PhoneOptions): Phone {
       if (closed) return;
       closed = true;
       injector.destroy();
-      await cloud.close();
+      if (cloud instanceof FirebaseCloud) await cloud.close();
     },
   };
 }

@@ -12,6 +12,7 @@ import { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import { createPhone, Phone } from './create-phone';
 import { IndexService } from '../current-room/index.service';
 import { RoomService } from '../rooms/room.service';
+import { eventually } from '../../server/shared/testing/eventually';
 
 export interface RoomServers {
   cloudUrl: string;
@@ -87,9 +88,9 @@ export async function roomPhone(servers: RoomServers, options: RoomPhoneOptions)
     spotifyApp: phone.get(SpotifyAppService),
     indexService: phone.get(IndexService),
   });
-  await waitFor(() => firebaseAuth.currentUser.name === options.name, `${options.name}'s record`);
+  await eventually(() => firebaseAuth.currentUser.name === options.name, { what: `${options.name}'s record` });
   if (options.spotifyListener) {
-    await waitFor(() => spotifyAuth.connected && !!spotifyAuth.userProfile.id, `${options.name}'s Spotify connection`);
+    await eventually(() => spotifyAuth.connected && !!spotifyAuth.userProfile.id, { what: `${options.name}'s Spotify connection` });
   }
   return roomPhone;
 }
@@ -98,37 +99,30 @@ export async function roomPhone(servers: RoomServers, options: RoomPhoneOptions)
 export async function hostRoom(host: RoomPhone, permissions = {}, name = 'Party'): Promise<string> {
   const room = await host.jamnest.createRoom(name, 'Spotify', permissions);
   const roomId = room.info!.id!;
-  await waitFor(() => host.firebaseAuth.currentRoom.id === roomId && host.firebaseAuth.currentRoomEvents.length > 0, 'the room mirror');
-  await waitFor(() => !!host.spotifyAuth.playlist, 'the room playlist');
+  await eventually(() => host.firebaseAuth.currentRoom.id === roomId && host.firebaseAuth.currentRoomEvents.length > 0, {
+    what: 'the room mirror',
+  });
+  await eventually(() => !!host.spotifyAuth.playlist, { what: 'the room playlist' });
   return roomId;
 }
 
 /** The host activates the room and waits until its phone has seen it active. */
 export async function activate(host: RoomPhone): Promise<void> {
   await host.jamnest.handleSession();
-  await waitFor(() => host.firebaseAuth.currentRoom.active === true, 'the room to be active');
+  await eventually(() => host.firebaseAuth.currentRoom.active === true, { what: 'the room to be active' });
 }
 
 /** A phone joins and waits until it mirrors the room (and, when connected, its playlist). */
 export async function join(phone: RoomPhone, roomId: string): Promise<void> {
   await phone.jamnest.joinRoom(roomId);
-  await waitFor(() => phone.firebaseAuth.currentRoom.id === roomId, `${phone.name} in the room`);
-  if (phone.spotifyAuth.connected) await waitFor(() => !!phone.spotifyAuth.playlist, `${phone.name}'s room playlist`);
+  await eventually(() => phone.firebaseAuth.currentRoom.id === roomId, { what: `${phone.name} in the room` });
+  if (phone.spotifyAuth.connected) await eventually(() => !!phone.spotifyAuth.playlist, { what: `${phone.name}'s room playlist` });
   await throttleOver(phone);
 }
 
 /** Waits out the phone's 500 ms between two events. */
 export function throttleOver(phone: RoomPhone): Promise<void> {
-  return waitFor(() => !phone.jamnest.eventDelay, `${phone.name}'s throttle`);
-}
-
-/** Resolves once `check` holds; fails after `timeoutMs`. */
-export async function waitFor(check: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 15));
-  }
+  return eventually(() => !phone.jamnest.eventDelay, { what: `${phone.name}'s throttle` });
 }
 
 export function sleep(ms: number): Promise<void> {

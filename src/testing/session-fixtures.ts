@@ -10,6 +10,7 @@ import { createPhone, Phone, PhoneOptions } from './create-phone';
 import { TestServers } from './test-servers';
 import { AuthService } from '../session/auth.service';
 import { withParticipant, withoutParticipant } from '../session/participant-list';
+import { eventually } from '../../server/shared/testing/eventually';
 
 export interface FakeSpotifyAuth {
   connected: boolean;
@@ -69,7 +70,7 @@ export async function signUpNamed(phone: SessionPhone, name: string): Promise<st
   await phone.cloud.update(paths.user(phone.uid), { uid: phone.uid, name });
   await phone.cloud.set(paths.username(name), phone.uid);
   phone.auth.getUser();
-  await eventually(() => phone.auth.currentUser.name === name, `${name}'s record`);
+  await eventually(() => phone.auth.currentUser.name === name, { what: `${name}'s record` });
   return phone.uid;
 }
 
@@ -101,15 +102,6 @@ export async function leaveRoom(phone: SessionPhone, roomId: string): Promise<vo
   await phone.cloud.set(paths.roomEvent(roomId, id), roomEvent(phone.uid, 'LEAVE_ROOM', id, phone.auth.currentUser.name ?? ''));
   await phone.cloud.transaction<string[]>(paths.roomParticipants(roomId), (list) => withoutParticipant(list, phone.uid));
   await phone.cloud.remove(paths.userField(phone.uid, 'room'));
-}
-
-/** Resolves once `check` holds; fails the test after `timeoutMs`. */
-export async function eventually(check: () => boolean | Promise<boolean>, what = 'condition', timeoutMs = 10_000): Promise<void> {
-  const start = Date.now();
-  while (!(await check())) {
-    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 /** Paths of a room this phone still listens to. */

@@ -1,25 +1,16 @@
-// An app injector for the Spotify services alone: scripted HTTP, in-memory
-// storage, a recording screen, a fake remote and a tree kept in a map.
-import { createEnvironmentInjector, EnvironmentInjector, Injector, Provider } from '@angular/core';
-import { ENVIRONMENT_SETTINGS, EnvironmentSettings } from '../shared/environment-settings';
-import { UtilsService } from '../shared/utils.service';
+// A phone for the Spotify services alone: scripted HTTP, in-memory storage, a
+// recording screen, a fake remote and a tree kept in a map.
+import { Provider } from '@angular/core';
+import type { EnvironmentSettings } from '../shared/environment-settings';
 import { SpotifyAppService } from '../playback/spotify-app.service';
-import { CloudPlatform } from '../platform/cloud';
-import { DevicePlatform, PlatformVariant } from '../platform/device';
+import { PlatformVariant } from '../platform/device';
 import { HttpPlatform } from '../platform/http';
-import { PalettePlatform } from '../platform/palette';
 import { SpotifyRemote, SpotifyRemotePlatform } from '../platform/spotify-remote';
-import { StoragePlatform } from '../platform/storage';
-import { UiPlatform } from '../platform/ui';
 import { IndexService } from '../current-room/index.service';
 import { AuthService } from '../session/auth.service';
-import { FakePalette } from './fake-palette';
-import { HeadlessDevice } from './headless-device';
-import { MemoryStorage } from './memory-storage';
-import { RecordingUi } from './recording-ui';
-import { testEnvironment } from './test-environment';
 import { SpotifyApiService } from '../spotify/spotify-api.service';
 import { SpotifyAuthService } from '../spotify/spotify-auth.service';
+import { createPhone, Phone } from './create-phone';
 import { FixedSpotifyRemote } from './fake-spotify-remote';
 import { ScriptedHttp } from './scripted-http';
 
@@ -48,55 +39,34 @@ export interface SpotifyTestOptions {
   providers?: Provider[];
 }
 
-export interface SpotifyTestApp {
-  injector: EnvironmentInjector;
+export interface SpotifyTestApp extends Phone<MapCloud> {
   spotifyAuth: SpotifyAuthService;
   spotifyApi: SpotifyApiService;
   spotifyApp: () => SpotifyAppService;
   indexService: IndexService;
-  ui: RecordingUi;
-  storage: MemoryStorage;
-  device: HeadlessDevice;
-  cloud: MapCloud;
-  close(): void;
 }
 
+/** A phone for the Spotify services alone: its tree kept in a map, the session mirror a stand-in. */
 export function createSpotifyTestApp(options: SpotifyTestOptions): SpotifyTestApp {
-  const ui = new RecordingUi();
-  const storage = new MemoryStorage(options.storage);
-  const device = new HeadlessDevice({ variant: options.variant });
-  const cloud = new MapCloud();
   const session = { currentRoom: {}, currentUser: {}, ...options.session };
-  const injector = createEnvironmentInjector(
-    [
-      { provide: ENVIRONMENT_SETTINGS, useValue: { ...testEnvironment(TEST_CLOUD, TEST_SIM), ...options.settings } },
-      { provide: HttpPlatform, useValue: options.http ?? new ScriptedHttp() },
-      { provide: StoragePlatform, useValue: storage },
-      { provide: UiPlatform, useValue: ui },
-      { provide: DevicePlatform, useValue: device },
-      { provide: CloudPlatform, useValue: cloud },
-      { provide: PalettePlatform, useValue: new FakePalette() },
+  const phone = createPhone({
+    cloudUrl: TEST_CLOUD,
+    simUrl: TEST_SIM,
+    cloud: new MapCloud(),
+    http: options.http ?? new ScriptedHttp(),
+    device: { variant: options.variant },
+    storage: options.storage,
+    settings: options.settings,
+    providers: [
       { provide: SpotifyRemotePlatform, useValue: new FixedSpotifyRemote(options.remote) },
       { provide: AuthService, useValue: session },
-      IndexService,
-      UtilsService,
-      SpotifyAuthService,
-      SpotifyApiService,
-      SpotifyAppService,
       options.providers ?? [],
     ],
-    Injector.create({ providers: [] }) as EnvironmentInjector,
-  );
-  return {
-    injector,
-    spotifyAuth: injector.get(SpotifyAuthService),
-    spotifyApi: injector.get(SpotifyApiService),
-    spotifyApp: () => injector.get(SpotifyAppService),
-    indexService: injector.get(IndexService),
-    ui,
-    storage,
-    device,
-    cloud,
-    close: () => injector.destroy(),
-  };
+  });
+  return Object.assign(phone, {
+    spotifyAuth: phone.get(SpotifyAuthService),
+    spotifyApi: phone.get(SpotifyApiService),
+    spotifyApp: () => phone.get(SpotifyAppService),
+    indexService: phone.get(IndexService),
+  });
 }

@@ -13,8 +13,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_PROJECT_ID } from '../auth';
 import { createCloudServer, type CloudServer } from '../cloud-server';
 import { connectRaw } from '../database/testing/raw-client';
-import { eventually, sdkApp } from '../database/testing/test-cloud';
+import { sdkApp } from '../database/testing/test-cloud';
 import { freshDataDir } from '../testing/fresh-data-dir';
+import { eventually } from '../../shared/testing/eventually';
 
 const BUCKET = `${DEFAULT_PROJECT_ID}.appspot.com`;
 const CREDENTIAL = 'test-admin-credential-0123456789abcdef';
@@ -96,7 +97,7 @@ describe('firebase-admin with the emulator setting on', () => {
     );
     expect(results.every((result) => result.committed)).toBe(true);
     expect((await db.ref('counters/visits').get()).val()).toBe(5);
-    await eventually(() => seen.includes(5), 5000, 'the listener to see the last transaction');
+    await eventually(() => seen.includes(5), { what: 'the listener to see the last transaction', timeoutMs: 5000 });
     db.ref('counters/visits').off('value', listener);
     await db.ref('rooms/9001/playing').set(true);
     expect(await stored(run.cloud, '/rooms/9001/playing')).toBe(true);

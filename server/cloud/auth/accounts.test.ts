@@ -168,8 +168,13 @@ describe('anonymous accounts and tokens', () => {
     const [head, payload] = token.split('.');
     const forged = `${head}.${Buffer.from(JSON.stringify({ sub: 'someone-else' })).toString('base64url')}.${token.split('.')[2]}`;
 
-    for (const bad of [forged, `${head}.${payload}.`, 'garbage', expired]) {
-      await expect(cloud.accounts.verifier.verifyIdToken(bad)).rejects.toThrow();
+    for (const [bad, code] of [
+      [forged, 'INVALID_ID_TOKEN'],
+      [`${head}.${payload}.`, 'INVALID_ID_TOKEN'],
+      ['garbage', 'INVALID_ID_TOKEN'],
+      [expired, 'TOKEN_EXPIRED'],
+    ]) {
+      await expect(cloud.accounts.verifier.verifyIdToken(bad)).rejects.toMatchObject({ code });
     }
     expect((await identity('accounts:lookup', { idToken: expired })).body.error.message).toBe('TOKEN_EXPIRED');
     expect((await identity('accounts:lookup', { idToken: forged })).body.error.message).toBe('INVALID_ID_TOKEN');
@@ -214,7 +219,9 @@ describe('mails with working links', () => {
     await verifyBeforeUpdateEmail(user, 'after@example.com');
     const mail = await latestMail('after@example.com');
     expect(mail?.subject).toContain('Confirm');
-    await expect(signInWithEmailAndPassword(phone(), 'after@example.com', 'secret1')).rejects.toBeTruthy();
+    await expect(signInWithEmailAndPassword(phone(), 'after@example.com', 'secret1')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
 
     const done = await followLink(mail!.link!.url);
     expect(done.html).toContain('after@example.com');

@@ -13,8 +13,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminCredentialFile } from '../admin/admin-credential';
 import { DEFAULT_PROJECT_ID } from '../auth';
 import { createCloudServer, type CloudServer } from '../cloud-server';
-import { eventually, sdkApp } from '../database/testing/test-cloud';
+import { sdkApp } from '../database/testing/test-cloud';
 import { freshDataDir } from '../testing/fresh-data-dir';
+import { eventually } from '../../shared/testing/eventually';
 
 const run = promisify(execFile);
 const BUCKET = `${DEFAULT_PROJECT_ID}.appspot.com`;
@@ -162,7 +163,7 @@ describe('export and import', () => {
     expect(await backupCommand('import', target, partFile)).toMatchObject({ ok: true });
     // The manifest puts it back at /rooms/1234, and nothing else in the tree moves.
     expect(await treeOf(cloud, target)).toMatchObject({ rooms: tree.rooms, usernames: { kept: 'someone' } });
-    await eventually(() => seen.includes('"path":"/1234"'), 5000, 'the stream to see the import');
+    await eventually(() => seen.includes('"path":"/1234"'), { what: 'the stream to see the import', timeoutMs: 5000 });
   });
 
   it('refuses a backup that cannot be applied whole, and changes nothing', async () => {

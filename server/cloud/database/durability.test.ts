@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import type { ChildProcess } from 'node:child_process';
 import { exited, spawnTs, waitForLine } from './testing/child-process';
 import { freshDataDir } from '../testing/fresh-data-dir';
-import { eventually, sdkApp, sdkDatabase } from './testing/test-cloud';
+import { sdkApp, sdkDatabase } from './testing/test-cloud';
+import { eventually } from '../../shared/testing/eventually';
 
 const CLOUD = fileURLToPath(new URL('./testing/cloud-process.ts', import.meta.url));
 
@@ -55,7 +56,7 @@ describe('durability', () => {
         if (i % 10 === 9) await done;
       }
     })();
-    await eventually(() => acknowledged.length >= 50, 10_000, 'acknowledged writes');
+    await eventually(() => acknowledged.length >= 50, { what: 'acknowledged writes', timeoutMs: 10_000 });
     first.child.kill('SIGKILL');
     await exited(first.child);
     writing = false;
@@ -83,7 +84,10 @@ describe('durability', () => {
 
     // The first client reconnects by itself; its listener delivers what changed meanwhile.
     await set(ref(fresh, 'room/info/name'), 'After');
-    await eventually(() => (seen[seen.length - 1] as { name?: string } | null)?.name === 'After', 20_000, 'listener resumed');
+    await eventually(() => (seen[seen.length - 1] as { name?: string } | null)?.name === 'After', {
+      what: 'listener resumed',
+      timeoutMs: 20_000,
+    });
     await Promise.all([deleteApp(app), deleteApp(checker)]);
   }, 60_000);
 });

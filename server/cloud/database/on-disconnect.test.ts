@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { get, onDisconnect, ref, set, goOffline, type Database } from 'firebase/database';
 import { fileURLToPath } from 'node:url';
 import { exited, spawnTs, waitForLine } from './testing/child-process';
-import { eventually, startTestCloud, type TestCloud } from './testing/test-cloud';
+import { startTestCloud, type TestCloud } from './testing/test-cloud';
+import { eventually } from '../../shared/testing/eventually';
 
 const CLIENT = fileURLToPath(new URL('./testing/disconnecting-client.ts', import.meta.url));
 
@@ -28,7 +29,10 @@ describe('on-disconnect writes', () => {
     const killedAt = Date.now();
     child.kill('SIGKILL');
     await exited(child);
-    await eventually(async () => (await connectedOf(observer, 'killed'))?.connected === false, 5000, 'on-disconnect write');
+    await eventually(async () => (await connectedOf(observer, 'killed'))?.connected === false, {
+      what: 'on-disconnect write',
+      timeoutMs: 5000,
+    });
     expect((await connectedOf(observer, 'killed'))?.lastSeen).toBeGreaterThanOrEqual(killedAt - 1000);
   });
 
@@ -38,7 +42,10 @@ describe('on-disconnect writes', () => {
       await waitForLine(child, /^ready$/);
       child.kill('SIGSTOP');
       const frozenAt = Date.now();
-      await eventually(async () => (await connectedOf(observer, 'frozen'))?.connected === false, 30_000, 'heartbeat timeout');
+      await eventually(async () => (await connectedOf(observer, 'frozen'))?.connected === false, {
+        what: 'heartbeat timeout',
+        timeoutMs: 30_000,
+      });
       expect(Date.now() - frozenAt).toBeLessThan(30_000);
     } finally {
       child.kill('SIGKILL');
@@ -54,7 +61,7 @@ describe('on-disconnect writes', () => {
     await onDisconnect(ref(db, 'presence/kept')).set(false);
     await onDisconnect(ref(db, 'presence/cancelled')).cancel();
     goOffline(db);
-    await eventually(async () => (await get(ref(observer, 'presence/kept'))).val() === false, 5000, 'kept write');
+    await eventually(async () => (await get(ref(observer, 'presence/kept'))).val() === false, { what: 'kept write', timeoutMs: 5000 });
     expect((await get(ref(observer, 'presence/cancelled'))).val()).toBe(true);
   });
 });

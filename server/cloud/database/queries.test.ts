@@ -21,7 +21,8 @@ import {
   type Database,
   type QueryConstraint,
 } from 'firebase/database';
-import { eventually, startTestCloud, type TestCloud } from './testing/test-cloud';
+import { startTestCloud, type TestCloud } from './testing/test-cloud';
+import { eventually } from '../../shared/testing/eventually';
 
 const SCORES = {
   a: { score: 3, name: 'x' },
@@ -71,7 +72,7 @@ describe('queries', () => {
     let loaded = 0;
     onValue(ref(reference, 'scores'), () => loaded++);
     onValue(ref(reference, 'values'), () => loaded++);
-    await eventually(() => loaded >= 2, 5000, 'reference copies');
+    await eventually(() => loaded >= 2, { what: 'reference copies', timeoutMs: 5000 });
   });
   afterAll(() => t.close());
 
@@ -88,7 +89,7 @@ describe('queries', () => {
       keys = [];
       snap.forEach((child) => void keys!.push(child.key!));
     });
-    await eventually(() => keys !== undefined, 5000, 'query value');
+    await eventually(() => keys !== undefined, { what: 'query value', timeoutMs: 5000 });
     stop();
     expect(keys).toEqual(expected);
   });

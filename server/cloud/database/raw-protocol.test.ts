@@ -6,7 +6,7 @@ import type { TokenVerifier } from '../contracts';
 import { loadRules } from '../rules';
 import { connectRaw, type RawClient } from './testing/raw-client';
 import { startDatabaseOnly, type DatabaseOnly } from './testing/database-only';
-import { eventually } from './testing/test-cloud';
+import { eventually } from '../../shared/testing/eventually';
 
 describe('wire protocol', () => {
   let server: DatabaseOnly;
@@ -24,7 +24,7 @@ describe('wire protocol', () => {
     expect(Math.abs(client.handshake.ts - Date.now())).toBeLessThan(5000);
     client.sendFrame('0');
     client.sendFrame(JSON.stringify({ t: 'c', d: { t: 'p', d: {} } }));
-    await eventually(() => client.controls.some((c) => c.t === 'o'), 2000, 'pong');
+    await eventually(() => client.controls.some((c) => c.t === 'o'), { what: 'pong', timeoutMs: 2000 });
     expect(await client.request('s', { c: { 'sdk.js.12-19-0': 1 } })).toMatchObject({ s: 'ok' });
   });
 
@@ -76,7 +76,7 @@ describe('wire protocol', () => {
 
   it('answers unreadable frames with an error and keeps the connection', async () => {
     for (const frame of ['not json', '[1,2]', '{"t":"x"}', '{"t":"d","d":5}', '{"t":"d"}']) client.sendFrame(frame);
-    await eventually(() => client.controls.filter((c) => c.t === 'e').length >= 4, 2000, 'error controls');
+    await eventually(() => client.controls.filter((c) => c.t === 'e').length >= 4, { what: 'error controls', timeoutMs: 2000 });
     expect(await client.request('g', { p: '/kept', q: {} })).toEqual({ s: 'ok', d: { value: 'safe' } });
   });
 
@@ -106,7 +106,7 @@ describe('wire protocol', () => {
 
     await client.request('p', { p: '/room/info', d: { name: 'Party' } });
     await client.request('m', { p: '/room', d: { 'info/index': 2, 'events/AB12': { id: 'AB12' } } });
-    await eventually(() => listener.pushes.length === 2, 2000, 'pushes');
+    await eventually(() => listener.pushes.length === 2, { what: 'pushes', timeoutMs: 2000 });
     expect(listener.pushes).toEqual([
       { a: 'd', b: { p: '/room/info', d: { name: 'Party' } } },
       { a: 'm', b: { p: '/room', d: { 'info/index': 2, 'events/AB12': { id: 'AB12' } } } },
@@ -161,15 +161,14 @@ describe('authentication frames', () => {
     await phone.request('auth', { cred: 'uid:frank:800' });
     expect(await phone.request('p', { p: '/users/frank/connected', d: true })).toMatchObject({ s: 'ok' });
     expect(await phone.request('o', { p: '/users/frank/connected', d: false })).toMatchObject({ s: 'ok' });
-    await eventually(() => phone.pushes.some((p) => p.a === 'ac'), 5000, 'token expiry');
+    await eventually(() => phone.pushes.some((p) => p.a === 'ac'), { what: 'token expiry', timeoutMs: 5000 });
     phone.close();
     const observer = await connectRaw(server.port);
     await observer.request('auth', { cred: 'uid:grace' });
-    await eventually(
-      async () => (await observer.request('g', { p: '/users/frank/connected', q: {} })).d === false,
-      5000,
-      'presence cleared',
-    );
+    await eventually(async () => (await observer.request('g', { p: '/users/frank/connected', q: {} })).d === false, {
+      what: 'presence cleared',
+      timeoutMs: 5000,
+    });
     observer.close();
   });
 
@@ -184,7 +183,7 @@ describe('authentication frames', () => {
     const client = await connectRaw(server.port);
     expect(await client.request('auth', { cred: 'uid:carol:1000' })).toMatchObject({ s: 'ok' });
     expect(await client.request('q', { p: '/users/carol', h: '' })).toMatchObject({ s: 'ok' });
-    await eventually(() => client.pushes.some((p) => p.a === 'ac'), 5000, 'auth revoked');
+    await eventually(() => client.pushes.some((p) => p.a === 'ac'), { what: 'auth revoked', timeoutMs: 5000 });
     expect(client.pushes.find((p) => p.a === 'ac')?.b).toMatchObject({ s: 'expired_token' });
     expect(client.pushes.find((p) => p.a === 'c')?.b).toEqual({ p: '/users/carol' });
     client.close();

@@ -17,9 +17,10 @@ import {
   type DataSnapshot,
   type Database,
 } from 'firebase/database';
-import { eventually, startTestCloud, type TestCloud } from './testing/test-cloud';
+import { startTestCloud, type TestCloud } from './testing/test-cloud';
 import { nodeHash } from './node-hash';
 import { normalizeIncoming } from './incoming-value';
+import { eventually } from '../../shared/testing/eventually';
 
 function collect(db: Database, path: string) {
   const values: unknown[] = [];
@@ -39,13 +40,13 @@ describe('realtime database through the SDK', () => {
     const reader = t.client().db;
     await set(ref(writer, 'rooms/1000'), { info: { name: 'Party', index: 0 } });
     const seen = collect(reader, 'rooms/1000/info');
-    await eventually(() => seen.values.length === 1, 5000, 'first value');
+    await eventually(() => seen.values.length === 1, { what: 'first value', timeoutMs: 5000 });
     expect(seen.values[0]).toEqual({ name: 'Party', index: 0 });
 
     await set(ref(writer, 'rooms/1000/info/index'), 3);
-    await eventually(() => (seen.latest() as { index: number }).index === 3, 5000, 'index change');
+    await eventually(() => (seen.latest() as { index: number }).index === 3, { what: 'index change', timeoutMs: 5000 });
     await update(ref(writer, 'rooms/1000'), { 'info/playing': true, 'events/A1B2': { id: 'A1B2' } });
-    await eventually(() => (seen.latest() as { playing?: boolean }).playing === true, 5000, 'playing change');
+    await eventually(() => (seen.latest() as { playing?: boolean }).playing === true, { what: 'playing change', timeoutMs: 5000 });
     expect(seen.latest()).toEqual({ name: 'Party', index: 3, playing: true });
 
     seen.stop();
@@ -148,10 +149,10 @@ describe('realtime database through the SDK', () => {
       s.forEach((c) => void ns.push(c.val().n));
       lastTwo.push(ns);
     });
-    await eventually(() => lastTwo.length > 0, 5000, 'query value');
+    await eventually(() => lastTwo.length > 0, { what: 'query value', timeoutMs: 5000 });
     expect(lastTwo[lastTwo.length - 1]).toEqual([3, 4]);
     await push(ref(db, 'feed'), { n: 5 });
-    await eventually(() => lastTwo[lastTwo.length - 1].join() === '4,5', 5000, 'query update');
+    await eventually(() => lastTwo[lastTwo.length - 1].join() === '4,5', { what: 'query update', timeoutMs: 5000 });
     stop();
   });
 });
@@ -198,9 +199,9 @@ describe('rules through the SDK', () => {
       (s) => values.push(s.val()),
       (error) => (cancelledWith = error),
     );
-    await eventually(() => values.length === 1, 5000, 'gated value');
+    await eventually(() => values.length === 1, { what: 'gated value', timeoutMs: 5000 });
     await set(ref(writer, 'open/gate'), false);
-    await eventually(() => cancelledWith !== undefined, 5000, 'listen revoked');
+    await eventually(() => cancelledWith !== undefined, { what: 'listen revoked', timeoutMs: 5000 });
     expect(cancelledWith?.message).toMatch(/permission_denied/);
   });
 });

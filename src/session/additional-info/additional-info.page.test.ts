@@ -6,20 +6,13 @@ import { paths } from '../../model/paths';
 import { createPhone, Phone } from '../../testing/create-phone';
 import { phoneSuite } from '../../testing/phone-suite';
 import { AdditionalInfoPage, USERNAME_INPUT_DELAY_MS } from './additional-info.page';
+import { eventually } from '../../../server/shared/testing/eventually';
 
 const JPEG_BYTES = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('tiny avatar'), Buffer.from([0xff, 0xd9])]);
 const JPEG_DATA_URL = `data:image/jpeg;base64,${JPEG_BYTES.toString('base64')}`;
 const PNG_DATA_URL = `data:image/png;base64,${Buffer.from('not a jpeg').toString('base64')}`;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(20);
-  }
-}
 
 interface OpenSheet {
   page: AdditionalInfoPage;
@@ -45,7 +38,7 @@ function typeName(page: AdditionalInfoPage, value: string): void {
 /** Types a name and waits until the field's delay has passed and the check ran. */
 async function typeAndWait(page: AdditionalInfoPage, value: string): Promise<void> {
   typeName(page, value);
-  await until(() => !page.loading(), `the check of "${value}"`, USERNAME_INPUT_DELAY_MS + 2000);
+  await eventually(() => !page.loading(), { what: `the check of "${value}"`, timeoutMs: USERNAME_INPUT_DELAY_MS + 2000 });
 }
 
 /** The check as it runs once the field delivers a name (the delay itself is tested on its own). */
@@ -82,7 +75,7 @@ describe('additional-info sheet', () => {
   it('shows the verdict on each delivered name and enables Ready only for a free, well-formed one', async () => {
     const { phone, uid } = await signedUpPhone();
     const sheet = openSheet(phone, uid);
-    await until(() => sheet.page.usernames() !== null, 'the name index');
+    await eventually(() => sheet.page.usernames() !== null, { what: 'the name index' });
     const { page } = sheet;
 
     const cases: Array<[name: string, shown: string[], ready: boolean]> = [
@@ -118,7 +111,7 @@ describe('additional-info sheet', () => {
     await sleep(USERNAME_INPUT_DELAY_MS - 150);
     // Still within the delay of the second keystroke: no verdict, no marks, no Ready.
     expect([page.loading(), page.blur(), page.readyEnabled(), page.username()]).toEqual([true, false, false, 'freeName1']);
-    await until(() => !page.loading(), 'the delayed check');
+    await eventually(() => !page.loading(), { what: 'the delayed check' });
     expect([page.username(), page.readyEnabled()]).toEqual(['freeName2', true]);
     sheet.close();
   });
@@ -128,18 +121,18 @@ describe('additional-info sheet', () => {
     const other = await signedUpPhone();
     const sheet = openSheet(phone, uid);
     const { page } = sheet;
-    await until(() => page.usernames() !== null, 'the name index');
+    await eventually(() => page.usernames() !== null, { what: 'the name index' });
     expect(messages(page)).toEqual([]);
 
     await other.phone.cloud.set(paths.username(`early${counter}`), other.uid);
-    await until(() => page.blur(), 'the re-check after an index change');
+    await eventually(() => page.blur(), { what: 'the re-check after an index change' });
     expect(messages(page)).toEqual(['length']);
 
     const wanted = `Race${counter}`;
     deliverName(page, wanted);
     expect(page.readyEnabled()).toBe(true);
     await other.phone.cloud.set(paths.username(wanted.toLowerCase()), other.uid);
-    await until(() => page.invalid(), 'the name to turn taken');
+    await eventually(() => page.invalid(), { what: 'the name to turn taken' });
     expect([messages(page), page.readyEnabled()]).toEqual([['taken'], false]);
     sheet.close();
   });
@@ -151,7 +144,7 @@ describe('additional-info sheet', () => {
     await typeAndWait(sheet.page, name);
     sheet.page.ready();
     expect(sheet.dismissed()).toBe(1);
-    await until(() => sheet.page.currentUser()?.name === name, 'the name in the record');
+    await eventually(() => sheet.page.currentUser()?.name === name, { what: 'the name in the record' });
     expect(await phone.cloud.read(paths.username(name))).toBe(uid);
     sheet.close();
   });
@@ -159,7 +152,7 @@ describe('additional-info sheet', () => {
   it('does nothing on Ready while the name is not accepted', async () => {
     const { phone, uid } = await signedUpPhone();
     const sheet = openSheet(phone, uid);
-    await until(() => sheet.page.usernames() !== null, 'the name index');
+    await eventually(() => sheet.page.usernames() !== null, { what: 'the name index' });
     deliverName(sheet.page, 'bob');
     sheet.page.ready();
     expect(sheet.dismissed()).toBe(0);
@@ -171,7 +164,7 @@ describe('additional-info sheet', () => {
     const { phone, uid } = await signedUpPhone();
     const sheet = openSheet(phone, uid);
     const { page } = sheet;
-    await until(() => page.currentUser() !== null, 'the record');
+    await eventually(() => page.currentUser() !== null, { what: 'the record' });
     expect(page.avatar()).toBe('assets/placeholder/user.png');
 
     photo = async () => null;
@@ -189,7 +182,7 @@ describe('additional-info sheet', () => {
     await upload;
     expect([uploadingSeen, page.uploading()]).toEqual([true, false]);
     expect(phone.device.calls.photoRequests.at(-1)).toEqual({ maxWidth: 320, maxHeight: 320, quality: 95 });
-    await until(() => page.avatar() !== 'assets/placeholder/user.png', 'the new avatar');
+    await eventually(() => page.avatar() !== 'assets/placeholder/user.png', { what: 'the new avatar' });
     expect(page.avatar()).toMatch(new RegExp(`${uid}%2Fimages%2Fimg-\\d+\\.jpg`));
     const picture = await fetch(page.avatar());
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(JPEG_BYTES);
@@ -213,7 +206,7 @@ describe('additional-info sheet', () => {
     const { phone, uid } = await signedUpPhone();
     const sheet = openSheet(phone, uid);
     deliverName(sheet.page, 'BOB');
-    await until(() => sheet.page.usernames() !== null, 'the name index');
+    await eventually(() => sheet.page.usernames() !== null, { what: 'the name index' });
     expect([messages(sheet.page), sheet.page.readyEnabled()]).toEqual([['taken'], false]);
     sheet.close();
   });
@@ -221,7 +214,7 @@ describe('additional-info sheet', () => {
   it('stops following the index and the record when closed', async () => {
     const { phone, uid } = await signedUpPhone();
     const sheet = openSheet(phone, uid);
-    await until(() => sheet.page.currentUser() !== null, 'the record');
+    await eventually(() => sheet.page.currentUser() !== null, { what: 'the record' });
     sheet.close();
     await phone.cloud.set(paths.userField(uid, 'photoURL'), 'https://example.com/after-close.jpg');
     await phone.cloud.set(paths.username(`after${counter}`), uid);

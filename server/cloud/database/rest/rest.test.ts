@@ -8,7 +8,8 @@ import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCloudServer, type CloudServer } from '../../cloud-server';
 import { freshDataDir } from '../../testing/fresh-data-dir';
-import { eventually, sdkApp, sdkDatabase } from '../testing/test-cloud';
+import { sdkApp, sdkDatabase } from '../testing/test-cloud';
+import { eventually } from '../../../shared/testing/eventually';
 
 const CREDENTIAL = 'rest-test-admin-credential-0123456789';
 const rulesFile = new URL('../../../../database.rules.json', import.meta.url).pathname;
@@ -217,7 +218,7 @@ describe('REST streaming', () => {
     await rest('PUT', '/rooms/2000.json', { body: { info: { admin: 'ops', name: 'Garden' }, playing: false } });
     const stream = await openStream('/rooms/2000.json');
     expect(stream).toMatchObject({ status: 200, type: 'text/event-stream' });
-    await eventually(() => stream.events.length === 1, 5000, 'the first event');
+    await eventually(() => stream.events.length === 1, { what: 'the first event', timeoutMs: 5000 });
     expect(stream.events[0]).toEqual({
       event: 'put',
       data: { path: '/', data: { info: { admin: 'ops', name: 'Garden' }, playing: false } },
@@ -230,7 +231,7 @@ describe('REST streaming', () => {
       await expect(set(ref(db, 'rooms/2000/playing'), true)).rejects.toThrow(/permission/i);
       await rest('PUT', '/rooms/2000/playing.json', { body: true });
       await rest('PATCH', '/rooms/2000/info.json', { body: { name: 'Roof', active: true } });
-      await eventually(() => stream.events.length === 3, 5000, 'two change events');
+      await eventually(() => stream.events.length === 3, { what: 'two change events', timeoutMs: 5000 });
       expect(stream.events.slice(1)).toEqual([
         { event: 'put', data: { path: '/playing', data: true } },
         { event: 'patch', data: { path: '/info', data: { name: 'Roof', active: true } } },
@@ -243,10 +244,10 @@ describe('REST streaming', () => {
 
   it('streams a query window, and refuses a stream the rules do not allow', async () => {
     const stream = await openStream('/feedback.json?orderBy="score"&limitToLast=1&auth=' + CREDENTIAL, null);
-    await eventually(() => stream.events.length === 1, 5000, 'the window');
+    await eventually(() => stream.events.length === 1, { what: 'the window', timeoutMs: 5000 });
     expect(stream.events[0].data).toEqual({ path: '/', data: { a: { score: 3, name: 'cat' } } });
     await rest('PATCH', '/feedback/b.json', { body: { score: 9 } });
-    await eventually(() => stream.events.length === 2, 5000, 'the new window');
+    await eventually(() => stream.events.length === 2, { what: 'the new window', timeoutMs: 5000 });
     expect(stream.events[1].data).toEqual({ path: '/', data: { b: { score: 9, name: 'ant' } } });
     stream.close();
 

@@ -2,7 +2,7 @@
 // event is written into a room that already holds `eventsInRoom` events.
 import { connectRaw } from './raw-client';
 import { startDatabaseOnly } from './database-only';
-import { eventually } from './test-cloud';
+import { eventually } from '../../../shared/testing/eventually';
 
 export interface EventPushBytes {
   eventsInRoom: number;
@@ -41,12 +41,12 @@ export async function measureEventPushBytes(eventsInRoom: number): Promise<Event
 
     const listener = await connectRaw(server.port);
     await listener.request('q', { p: '/rooms/1234/events', h: '' });
-    await eventually(() => listener.pushes.length === 1, 10_000, 'initial value');
+    await eventually(() => listener.pushes.length === 1, { what: 'initial value', timeoutMs: 10_000 });
     const before = listener.bytesReceived();
 
     const event = sampleEvent(eventsInRoom);
     await writer.request('p', { p: `/rooms/1234/events/${event.id}`, d: event });
-    await eventually(() => listener.pushes.length === 2, 10_000, 'new event push');
+    await eventually(() => listener.pushes.length === 2, { what: 'new event push', timeoutMs: 10_000 });
     const pushedBytes = listener.bytesReceived() - before;
     writer.close();
     listener.close();

@@ -50,12 +50,3 @@ export function sdkDatabase(app: FirebaseApp, port: number): Database {
   connectDatabaseEmulator(db, '127.0.0.1', port);
   return db;
 }
-
-/** Resolves once `check` holds, polling; rejects after `timeoutMs`. */
-export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 10_000, what = 'condition'): Promise<void> {
-  const start = Date.now();
-  while (!(await check())) {
-    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
