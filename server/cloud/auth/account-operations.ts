@@ -1,12 +1,13 @@
 // Reading and changing the signed-in account: accounts:lookup and accounts:update.
 import type { AuthContext, OperationBody } from './auth-context';
 import { accountInfo } from './account-info';
-import { applyEmailChange } from './action-codes';
+import { applyActionCode } from './action-codes';
 import { emailChangedNotice } from './action-mails';
 import type { AccountPatch } from './account-store';
 import { emailAddress, newPassword, optionalText } from './credentials';
 import { IdentityError } from './identity-errors';
 import { hashPassword } from './password-hash';
+import { newSecret } from './secrets';
 import { accountOfIdToken, startSession } from './sessions';
 
 export async function lookup(ctx: AuthContext, body: OperationBody) {
@@ -16,7 +17,7 @@ export async function lookup(ctx: AuthContext, body: OperationBody) {
 
 /** accounts:update: redeems a code, or changes the caller's e-mail, password or profile. */
 export async function update(ctx: AuthContext, body: OperationBody) {
-  if (body.oobCode !== undefined) return applyEmailChange(ctx, body.oobCode);
+  if (body.oobCode !== undefined) return applyActionCode(ctx, body.oobCode);
   const account = await accountOfIdToken(ctx, body.idToken);
   const patch = await changesAsked(body);
   if (patch.email && patch.email !== account.email && ctx.store.byEmail(patch.email)) throw new IdentityError('EMAIL_EXISTS');
@@ -50,4 +51,21 @@ async function changesAsked(body: OperationBody): Promise<AccountPatch> {
   if (deleted.includes('DISPLAY_NAME')) patch.displayName = null;
   if (deleted.includes('PHOTO_URL')) patch.photoUrl = null;
   return patch;
+}
+
+/** accounts:delete: the signed-in user deletes their own account; its sessions and codes go with it. */
+export async function deleteOwnAccount(ctx: AuthContext, body: OperationBody) {
+  const account = await accountOfIdToken(ctx, body.idToken);
+  ctx.store.remove(account.uid);
+  return { kind: 'identitytoolkit#DeleteAccountResponse' };
+}
+
+/**
+ * accounts:createAuthUri, which fetchSignInMethodsForEmail calls. The hosted
+ * service protects against e-mail enumeration and names no sign-in methods, so
+ * the client gets an empty list whether the address has an account or not.
+ */
+export async function createAuthUri(_ctx: AuthContext, body: OperationBody) {
+  emailAddress(body.identifier, 'INVALID_IDENTIFIER');
+  return { kind: 'identitytoolkit#CreateAuthUriResponse', sessionId: newSecret() };
 }

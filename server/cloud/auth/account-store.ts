@@ -35,7 +35,7 @@ function guardEmailUnique<T>(write: () => T): T {
   }
 }
 
-export type OobKind = 'PASSWORD_RESET' | 'VERIFY_AND_CHANGE_EMAIL';
+export type OobKind = 'PASSWORD_RESET' | 'VERIFY_AND_CHANGE_EMAIL' | 'VERIFY_EMAIL';
 
 export interface OobCode {
   uid: string;

@@ -3,12 +3,16 @@ import { rmSync } from 'node:fs';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
+  applyActionCode,
   createUserWithEmailAndPassword,
+  deleteUser,
   FacebookAuthProvider,
+  fetchSignInMethodsForEmail,
   getAuth,
   signInAnonymously,
   signInWithCredential,
   signInWithEmailAndPassword,
+  sendEmailVerification,
   sendPasswordResetEmail,
   updateEmail,
   verifyBeforeUpdateEmail,
@@ -242,6 +246,57 @@ describe('mails with working links', () => {
     const html = await (await fetch(`${cloud.server.url}/_outbox`)).text();
     expect(html).not.toContain('<script>alert');
     expect(html).toContain('&lt;script&gt;');
+  });
+});
+
+describe("the client's other account calls", () => {
+  it('confirms the address through the verification mail, by the page or by applyActionCode', async () => {
+    const auth = phone();
+    const { user } = await createUserWithEmailAndPassword(auth, 'verify@example.com', 'secret1');
+    await sendEmailVerification(user);
+    const mail = await latestMail('verify@example.com');
+    expect(mail?.link?.url).toMatch(new RegExp(`^${cloud.server.url}/_auth/verify-email\\?oobCode=`));
+    // Opening the link (as a mail program might) changes nothing; the page's button does.
+    expect(await (await fetch(mail!.link!.url)).text()).toContain('verify@example.com');
+    await user.reload();
+    expect(user.emailVerified).toBe(false);
+    expect((await followLink(mail!.link!.url)).html).toContain('is confirmed');
+    await user.reload();
+    expect(user.emailVerified).toBe(true);
+
+    const other = phone();
+    const { user: second } = await createUserWithEmailAndPassword(other, 'verify2@example.com', 'secret1');
+    await sendEmailVerification(second);
+    const code = new URL((await latestMail('verify2@example.com'))!.link!.url).searchParams.get('oobCode')!;
+    await applyActionCode(other, code);
+    await second.reload();
+    expect(second.emailVerified).toBe(true);
+    await expect(applyActionCode(other, code)).rejects.toMatchObject({ code: 'auth/invalid-action-code' });
+  });
+
+  it('deletes the signed-in account: its password and sessions stop working, the address is free again', async () => {
+    const auth = phone();
+    const { user } = await createUserWithEmailAndPassword(auth, 'leaving@example.com', 'secret1');
+    const refreshToken = user.refreshToken;
+    await deleteUser(user);
+    expect(auth.currentUser).toBeNull();
+    await expect(signInWithEmailAndPassword(phone(), 'leaving@example.com', 'secret1')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    const refreshed = await fetch(`${cloud.server.url}/securetoken.googleapis.com/v1/token?key=k`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }),
+    });
+    expect(refreshed.status).toBe(400);
+    await expect(createUserWithEmailAndPassword(phone(), 'leaving@example.com', 'secret2')).resolves.toBeTruthy();
+  });
+
+  it('names no sign-in methods for any address, as the hosted service does', async () => {
+    await createUserWithEmailAndPassword(phone(), 'methods@example.com', 'secret1');
+    expect(await fetchSignInMethodsForEmail(phone(), 'methods@example.com')).toEqual([]);
+    expect(await fetchSignInMethodsForEmail(phone(), 'nobody-here@example.com')).toEqual([]);
+    await expect(fetchSignInMethodsForEmail(phone(), 'not-an-address')).rejects.toMatchObject({ code: 'auth/invalid-email' });
   });
 });
 

@@ -6,7 +6,7 @@ import { emailAddress, newPassword } from './credentials';
 import { IdentityError } from './identity-errors';
 import { hashPassword } from './password-hash';
 import { accountOfIdToken } from './sessions';
-import { emailChangeMail, passwordResetMail } from './action-mails';
+import { emailChangeMail, emailVerificationMail, passwordResetMail } from './action-mails';
 
 const CODE_LIFETIME_MS = 3600_000;
 
@@ -32,6 +32,18 @@ export async function sendOobCode(ctx: AuthContext, body: OperationBody, facts: 
       );
       await ctx.outbox.send(emailChangeMail(newEmail, account.email, code, facts.origin));
       return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: account.email ?? '' };
+    }
+    case 'VERIFY_EMAIL': {
+      const account = await accountOfIdToken(ctx, body.idToken);
+      if (!account.email) throw new IdentityError('MISSING_EMAIL');
+      if (!account.emailVerified) {
+        const code = ctx.store.issueOobCode(
+          { uid: account.uid, kind: 'VERIFY_EMAIL', email: account.email, newEmail: null },
+          CODE_LIFETIME_MS,
+        );
+        await ctx.outbox.send(emailVerificationMail(account.email, code, facts.origin));
+      }
+      return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: account.email };
     }
     case undefined:
       throw new IdentityError('MISSING_REQ_TYPE');
@@ -71,6 +83,28 @@ export async function resetPassword(ctx: AuthContext, body: OperationBody) {
   // Sessions opened with the old password end with it.
   ctx.store.revokeRefreshTokens(code.uid);
   return { kind: 'identitytoolkit#ResetPasswordResponse', email: code.email, requestType: 'PASSWORD_RESET' };
+}
+
+/** accounts:update with an oobCode (the client's applyActionCode): an e-mail change or an address confirmation. */
+export function applyActionCode(ctx: AuthContext, oobCode: unknown) {
+  const code = liveCode(ctx, oobCode);
+  if (code.kind === 'VERIFY_EMAIL') return applyEmailVerification(ctx, oobCode);
+  if (code.kind === 'VERIFY_AND_CHANGE_EMAIL') return applyEmailChange(ctx, oobCode);
+  throw new IdentityError('INVALID_OOB_CODE');
+}
+
+/** Redeems an address confirmation (accounts:update with oobCode, and the confirm page): the account's e-mail is verified. */
+export function applyEmailVerification(ctx: AuthContext, oobCode: unknown) {
+  const code = liveCode(ctx, oobCode, 'VERIFY_EMAIL');
+  ctx.store.deleteOobCode(oobCode as string);
+  const account = ctx.store.update(code.uid, { emailVerified: true });
+  return {
+    kind: 'identitytoolkit#SetAccountInfoResponse',
+    localId: account.uid,
+    email: account.email!,
+    emailVerified: true,
+    requestType: code.kind,
+  };
 }
 
 /** Redeems an e-mail change code (accounts:update with oobCode, and the confirm page). */

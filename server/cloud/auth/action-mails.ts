@@ -3,6 +3,7 @@ import type { OutgoingMail } from '../mail';
 
 export const RESET_PASSWORD_PATH = '/_auth/reset-password';
 export const CONFIRM_EMAIL_PATH = '/_auth/confirm-email';
+export const VERIFY_EMAIL_PATH = '/_auth/verify-email';
 
 const codeQuery = (code: string) => `?oobCode=${encodeURIComponent(code)}`;
 
@@ -39,5 +40,18 @@ export function emailChangedNotice(to: string, newEmail: string): OutgoingMail {
     text:
       `Hello,\n\nThe e-mail address of your Jamnest account was changed from ${to} to ${newEmail}.\n\n` +
       'If you did not do this, sign in with the new address or ask for a password reset there.',
+  };
+}
+
+export function emailVerificationMail(to: string, code: string, origin: string | null): OutgoingMail {
+  return {
+    to,
+    subject: 'Confirm your Jamnest e-mail address',
+    text:
+      `Hello,\n\nPlease confirm that ${to} is the e-mail address of your Jamnest account. ` +
+      'Follow the link below within one hour.\n\n' +
+      'If you did not ask for this, ignore this mail.',
+    link: { label: 'Confirm the address', path: VERIFY_EMAIL_PATH + codeQuery(code) },
+    origin,
   };
 }

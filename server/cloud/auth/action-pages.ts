@@ -3,8 +3,8 @@
 // mail program that opens links ahead of the reader changes nothing.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AuthContext } from './auth-context';
-import { CONFIRM_EMAIL_PATH, RESET_PASSWORD_PATH } from './action-mails';
-import { applyEmailChange, liveCode, resetPassword } from './action-codes';
+import { CONFIRM_EMAIL_PATH, RESET_PASSWORD_PATH, VERIFY_EMAIL_PATH } from './action-mails';
+import { applyEmailChange, applyEmailVerification, liveCode, resetPassword } from './action-codes';
 import { IdentityError } from './identity-errors';
 import { sendHtml } from '../http/answers';
 import { handleCors } from '../http/cors';
@@ -24,19 +24,28 @@ const PROBLEMS: Record<string, string> = {
 };
 
 export function isActionPage(pathname: string): boolean {
-  return pathname === RESET_PASSWORD_PATH || pathname === CONFIRM_EMAIL_PATH;
+  return pathname === RESET_PASSWORD_PATH || pathname === CONFIRM_EMAIL_PATH || pathname === VERIFY_EMAIL_PATH;
 }
+
+/** Each page: the form a GET shows for a code, and what its POST does. */
+const PAGES: Record<
+  string,
+  { form(ctx: AuthContext, code: string): string; submit(ctx: AuthContext, form: URLSearchParams): Promise<string> | string }
+> = {
+  [RESET_PASSWORD_PATH]: { form: (ctx, code) => resetForm(ctx, code), submit: (ctx, form) => submitReset(ctx, form) },
+  [CONFIRM_EMAIL_PATH]: { form: (ctx, code) => emailChangeForm(ctx, code), submit: (ctx, form) => submitEmailChange(ctx, form) },
+  [VERIFY_EMAIL_PATH]: { form: (ctx, code) => verifyEmailForm(ctx, code), submit: (ctx, form) => submitVerifyEmail(ctx, form) },
+};
 
 export async function answerActionPage(ctx: AuthContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   if (handleCors(req, res)) return;
-  const isReset = url.pathname === RESET_PASSWORD_PATH;
+  const page = PAGES[url.pathname];
   try {
     if (req.method === 'POST') {
       const form = parseForm(await readBody(req, FORM_LIMIT));
-      sendHtml(res, 200, isReset ? await submitReset(ctx, form) : submitEmailChange(ctx, form));
+      sendHtml(res, 200, await page.submit(ctx, form));
     } else {
-      const code = url.searchParams.get('oobCode') ?? '';
-      sendHtml(res, 200, isReset ? resetForm(ctx, code) : emailChangeForm(ctx, code));
+      sendHtml(res, 200, page.form(ctx, url.searchParams.get('oobCode') ?? ''));
     }
   } catch (error) {
     const known = error instanceof IdentityError ? PROBLEMS[error.code] : undefined;
@@ -98,4 +107,22 @@ function submitEmailChange(ctx: AuthContext, form: URLSearchParams): string {
     'E-mail address changed',
     `<p class="ok">Your Jamnest account now uses ${escapeHtml(email)}. Sign in with it from now on.</p>`,
   );
+}
+
+function verifyEmailForm(ctx: AuthContext, code: string): string {
+  const { email } = liveCode(ctx, code, 'VERIFY_EMAIL');
+  return htmlPage(
+    'Confirm your e-mail address',
+    `
+<p>Confirm that <strong>${escapeHtml(email)}</strong> is the e-mail address of your Jamnest account?</p>
+<form method="post" action="${VERIFY_EMAIL_PATH}">
+  <input type="hidden" name="oobCode" value="${escapeHtml(code)}">
+  <button type="submit">Confirm the address</button>
+</form>`,
+  );
+}
+
+function submitVerifyEmail(ctx: AuthContext, form: URLSearchParams): string {
+  const { email } = applyEmailVerification(ctx, form.get('oobCode') ?? '');
+  return htmlPage('E-mail address confirmed', `<p class="ok">${escapeHtml(email)} is confirmed as your Jamnest address.</p>`);
 }

@@ -12,7 +12,7 @@ import { handleCors } from '../http/cors';
 import { BodyTooLargeError, parseFormOrJson, parseJsonObject, readBody } from '../http/request-body';
 import { requestOrigin } from '../http/request-origin';
 import { signInWithIdp, signInWithPassword, signUp } from './sign-in-operations';
-import { lookup, update } from './account-operations';
+import { createAuthUri, deleteOwnAccount, lookup, update } from './account-operations';
 import { resetPassword, sendOobCode } from './action-codes';
 import { refreshSession } from './sessions';
 import { errorText } from '../error-text';
@@ -31,6 +31,8 @@ const OPERATIONS: Record<string, Operation> = {
   'accounts:update': update,
   'accounts:sendOobCode': sendOobCode,
   'accounts:resetPassword': resetPassword,
+  'accounts:delete': deleteOwnAccount,
+  'accounts:createAuthUri': createAuthUri,
 };
 
 export function isIdentityRoute(pathname: string): boolean {

@@ -7,8 +7,13 @@ import {
   connectStorageEmulator,
   deleteObject,
   getDownloadURL,
+  getMetadata,
   getStorage,
+  list,
+  listAll,
   ref,
+  updateMetadata,
+  uploadBytesResumable,
   uploadString,
   type FirebaseStorage,
 } from 'firebase/storage';
@@ -155,5 +160,73 @@ describe('upload rules', () => {
       body: 'no parts here',
     });
     expect(res.status).toBe(400);
+  });
+});
+
+describe('listing, metadata updates and resumable uploads', () => {
+  /** A JPEG of about `size` bytes: past the client's 256 KiB limit it uploads resumably, chunk by chunk. */
+  const jpegOf = (size: number) => Buffer.concat([JPEG, Buffer.alloc(size, 1)]);
+
+  it('lists the own images folder, page by page, and nothing else', async () => {
+    const owner = await phone();
+    for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) {
+      await uploadString(ref(owner.storage, `${owner.user.uid}/images/${name}`), dataUrl('image/jpeg', JPEG), 'data_url');
+    }
+    const all = await listAll(ref(owner.storage, `${owner.user.uid}/images`));
+    expect(all.items.map((item) => item.name)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
+    const first = await list(ref(owner.storage, `${owner.user.uid}/images`), { maxResults: 2 });
+    expect(first.items.map((item) => item.name)).toEqual(['a.jpg', 'b.jpg']);
+    const rest = await list(ref(owner.storage, `${owner.user.uid}/images`), { maxResults: 2, pageToken: first.nextPageToken });
+    expect(rest.items.map((item) => item.name)).toEqual(['c.jpg']);
+    expect(rest.nextPageToken).toBeUndefined();
+
+    const stranger = await phone();
+    for (const folder of [`${owner.user.uid}/images`, owner.user.uid, '']) {
+      await expect(listAll(ref(stranger.storage, folder)), folder).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    }
+    // The owner's own root folder holds the images folder, but the rules let nobody list it.
+    await expect(listAll(ref(owner.storage, owner.user.uid))).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
+  it('updates the metadata of an own picture, within the rules', async () => {
+    const owner = await phone();
+    const avatar = ref(owner.storage, `${owner.user.uid}/images/meta.jpg`);
+    await uploadString(avatar, dataUrl('image/jpeg', JPEG), 'data_url');
+    const updated = await updateMetadata(avatar, { customMetadata: { room: '1234' }, cacheControl: 'public, max-age=60' });
+    expect(updated).toMatchObject({ customMetadata: { room: '1234' }, cacheControl: 'public, max-age=60', contentType: 'image/jpeg' });
+    expect(await getMetadata(avatar)).toMatchObject({ customMetadata: { room: '1234' }, cacheControl: 'public, max-age=60' });
+    const res = await fetch(await getDownloadURL(avatar));
+    expect(res.headers.get('cache-control')).toBe('public, max-age=60');
+
+    await expect(updateMetadata(avatar, { contentType: 'image/png' })).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    const stranger = await phone();
+    await expect(updateMetadata(ref(stranger.storage, avatar.fullPath), { customMetadata: { x: 'y' } })).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
+    await expect(updateMetadata(ref(owner.storage, `${owner.user.uid}/images/none.jpg`), {})).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+  });
+
+  it('takes a resumable upload past 256 KiB, and still holds it to the rules', async () => {
+    const owner = await phone();
+    const bytes = jpegOf(700 * 1024);
+    const avatar = ref(owner.storage, `${owner.user.uid}/images/big.jpg`);
+    const done = await uploadBytesResumable(avatar, bytes, { contentType: 'image/jpeg', customMetadata: { from: 'phone' } });
+    expect(done.metadata).toMatchObject({ size: bytes.length, contentType: 'image/jpeg', customMetadata: { from: 'phone' } });
+    expect(Buffer.from(await (await fetch(await getDownloadURL(avatar))).arrayBuffer())).toEqual(bytes);
+
+    const tooBig = uploadBytesResumable(ref(owner.storage, `${owner.user.uid}/images/huge.jpg`), jpegOf(2 * 1024 * 1024 + 10), {
+      contentType: 'image/jpeg',
+    });
+    await expect(tooBig).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    const png = Buffer.concat([PNG, Buffer.alloc(300 * 1024)]);
+    await expect(
+      uploadBytesResumable(ref(owner.storage, `${owner.user.uid}/images/fake.jpg`), png, { contentType: 'image/jpeg' }),
+    ).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    const stranger = await phone();
+    await expect(
+      uploadBytesResumable(ref(stranger.storage, `${owner.user.uid}/images/other.jpg`), bytes, { contentType: 'image/jpeg' }),
+    ).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 });

@@ -168,9 +168,11 @@ async function updateMetadata(ctx: StorageContext, req: IncomingMessage, bucket:
   const body = parseJsonObject(await boundedBody(req, METADATA_LIMIT));
   if (!body) throw new StorageError(400, 'The metadata is not a JSON object.');
   const current = ctx.store.get(bucket, name);
+  // A missing object is "not found" to whoever may read there, "denied" to anybody else.
+  if (!current) throw caller.admin || mayRead(caller.uid, name) ? notFound() : denied();
   const patch = metadataPatch(body);
-  const contentType = patch.contentType ?? current?.contentType ?? '';
-  if (!caller.admin && !mayUpdate(caller.uid, name, { contentType, size: current?.size ?? 0 })) throw denied();
+  const contentType = patch.contentType ?? current.contentType;
+  if (!caller.admin && !mayUpdate(caller.uid, name, { contentType, size: current.size })) throw denied();
   const updated = ctx.store.updateMetadata(bucket, name, patch);
   if (!updated) throw notFound();
   return updated;
