@@ -14,7 +14,7 @@ import {
 import { UiPlatform } from '../platform/ui';
 import { IndexService } from '../current-room/index.service';
 import { AuthService } from '../session/auth.service';
-import { errorText } from '../spotify/spotify-errors';
+import { refusalText } from '../shared/errors';
 import { asSpotifyError } from '../spotify/spotify-request';
 import { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import type { SpotifyPlaylist } from '../spotify/spotify-types';
@@ -345,7 +345,7 @@ export class SpotifyAppService implements OnDestroy {
       await command();
       return true;
     } catch (error) {
-      return errorText(asSpotifyError(error, true));
+      return refusalText(asSpotifyError(error, true));
     }
   }
 

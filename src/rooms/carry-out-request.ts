@@ -5,6 +5,7 @@ import type { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import type { SpotifyPlaylist } from '../spotify/spotify-types';
 import { queueLength } from '../playback/room-playlist-positions';
 import type { SpotifyAppService } from '../playback/spotify-app.service';
+import { errorText } from '../shared/errors';
 
 /** True, or the failure's text. */
 export type RequestResult = true | string;
@@ -53,6 +54,6 @@ export async function carryOutRequest(
     }
   } catch (error) {
     // A malformed request or a failing player: the request is refused with the failure's text.
-    return error instanceof Error ? error.message : String(error);
+    return errorText(error);
   }
 }

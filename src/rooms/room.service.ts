@@ -17,6 +17,7 @@ import { newRoomRecord } from './new-room';
 import { claimFreeRoomId, genId } from './room-id-claim';
 import { isRoomHost } from '../current-room/room-host';
 import { userSummary } from '../current-room/user-summary';
+import { refusalText } from '../shared/errors';
 
 /** Kept after an activation: the newest events, stored under "0" to "4". */
 const EVENTS_KEPT_AT_ACTIVATION = 5;
@@ -245,7 +246,7 @@ export class RoomService implements OnDestroy {
   }
 
   markEventsAsDenied(roomId: string, event: RoomEvent, error: string): void {
-    this.cloud.update(paths.roomEvent(roomId, event.id), { status: 'denied', error: String(error) }).catch(this.log);
+    this.cloud.update(paths.roomEvent(roomId, event.id), { status: 'denied', error: refusalText(error) }).catch(this.log);
   }
 
   removeEventsObserver(): void {

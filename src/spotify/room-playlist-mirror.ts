@@ -16,7 +16,8 @@ import {
   removalBody,
   SpotifyApiDialect,
 } from './spotify-dialect';
-import { errorText, SpotifyStatusError } from './spotify-errors';
+import { errorStatus, refusalText } from '../shared/errors';
+import { SpotifyStatusError } from './spotify-errors';
 import { SharedReloads } from './shared-reloads';
 import { segment, WebApiRequest } from './spotify-request';
 import type { Paging, PlaylistItem, SpotifyPlaylist, SpotifyTrack } from './spotify-types';
@@ -87,7 +88,7 @@ export class RoomPlaylistMirror {
   /** A failed load: on the host's phone, a deleted playlist is recreated. */
   getPlaylistError(error: unknown): void {
     const room = this.ctx.indexService.currentRoom;
-    if (!errorText(error).includes('404') || !room?.id || !room.admin || this.user !== room.admin) {
+    if (errorStatus(error) !== 404 || !room?.id || !room.admin || this.user !== room.admin) {
       this.ctx.ui.logError(error);
       return;
     }
@@ -228,7 +229,7 @@ export class RoomPlaylistMirror {
     try {
       await this.ctx.webApi(request);
     } catch (error) {
-      return errorText(error);
+      return refusalText(error);
     }
     onSuccess?.();
     void this.getPlaylist(playlistId);

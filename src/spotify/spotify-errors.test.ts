@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from '../platform/http';
-import { errorText, handleSpotifyErrorStatus } from './spotify-errors';
+import { refusalText } from '../shared/errors';
+import { handleSpotifyErrorStatus } from './spotify-errors';
 import { validateSpotifyResponse } from './spotify-request';
 
 describe('the Web API validator', () => {
@@ -28,13 +29,13 @@ describe('the Web API validator', () => {
   });
 
   it('reports the text form callers write into refused requests', () => {
-    expect(errorText(handleSpotifyErrorStatus(401))).toBe('Error: 401 Unauthorized');
+    expect(refusalText(handleSpotifyErrorStatus(401))).toBe('Error: 401 Unauthorized');
   });
 
   it('passes a transport failure through with its own text', async () => {
     const transport = new HttpError(0, '', null, 'http://sim/v1/me');
     const error = await validateSpotifyResponse(Promise.reject(transport)).catch((e) => e);
     expect(error).toBe(transport);
-    expect(errorText(error)).toBe('HttpError: Http failure response for http://sim/v1/me: 0 ');
+    expect(refusalText(error)).toBe('HttpError: Http failure response for http://sim/v1/me: 0 ');
   });
 });

@@ -1,4 +1,4 @@
-// The errors a failed Web API answer raises, and their text form.
+// The errors a failed Web API answer raises (their text form: refusalText in shared/errors).
 
 const STATUS_TEXTS: Readonly<Record<number, string>> = {
   400: 'Bad Request - The request could not be understood by the server due to malformed syntax.',
@@ -32,10 +32,4 @@ export class SpotifyStatusError extends Error {
 export function handleSpotifyErrorStatus(status: number, statusText = '', body?: unknown): SpotifyStatusError {
   const text = STATUS_TEXTS[status] ?? (statusText || 'Request failed');
   return new SpotifyStatusError(status, `${status} ${text}`, body);
-}
-
-/** The text a caller reports for a failure: "Error: <message>", or the transport failure's own text. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
 }

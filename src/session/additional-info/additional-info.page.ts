@@ -11,7 +11,7 @@ import { UserInfo } from '../../model/records';
 import { CloudPlatform, Unsubscribe } from '../../platform/cloud';
 import { DevicePlatform } from '../../platform/device';
 import { UiPlatform } from '../../platform/ui';
-import { errorText } from '../sign-in/wait-for-sign-in';
+import { errorText } from '../../shared/errors';
 import { UsernameIndex, hasUsernameLength, judgeUsername } from './username-check';
 
 /** The name field hands on its text only after this much quiet. */

@@ -4,7 +4,7 @@ import { UiPlatform } from '../../platform/ui';
 import { AuthService } from '../auth.service';
 import { accountFieldControl } from '../sign-in/account-field-control';
 import { showInfoAlert } from '../sign-in/info-alert';
-import { errorText } from '../sign-in/wait-for-sign-in';
+import { errorText } from '../../shared/errors';
 
 /** Asks the account service to mail a password-reset link. */
 @Component({

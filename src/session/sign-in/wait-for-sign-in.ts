@@ -1,5 +1,6 @@
 import { Observable, take } from 'rxjs';
 import { UiPlatform } from '../../platform/ui';
+import { errorText } from '../../shared/errors';
 
 /**
  * Runs a sign-in or sign-up behind a loading indicator. The indicator closes on
@@ -22,10 +23,4 @@ export async function waitForSignIn(
     await loading.dismiss();
     ui.messageBox(errorText(error));
   }
-}
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error && 'message' in error) return String(error.message);
-  return String(error);
 }
