@@ -110,6 +110,25 @@ describe('the host executor', () => {
     expect(executor.recorded).toEqual([['AFTER', true]]);
   });
 
+  it.each([
+    ['success', true],
+    ['denied', 'Spotify refused'],
+  ] as const)('records an outcome that comes after the time limit (%s), once', async (_kind, outcome) => {
+    vi.useFakeTimers();
+    const executor = scriptedExecutor();
+    executor.write();
+    executor.write(request('SLOW', 1), request('AFTER', 2));
+    await vi.advanceTimersByTimeAsync(1000);
+    await executor.finish('AFTER');
+    await executor.finish('SLOW', outcome);
+    expect(executor.recorded).toEqual([
+      ['AFTER', true],
+      ['SLOW', outcome],
+    ]);
+    // Recording it delivers the list again: nothing runs a second time.
+    expect(executor.started).toEqual(['SLOW', 'AFTER']);
+  });
+
   it('after stopping, finishes the request under way and starts no other', async () => {
     vi.useFakeTimers();
     const executor = scriptedExecutor();

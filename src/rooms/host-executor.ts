@@ -9,8 +9,13 @@ import { RoomEvent } from '../model/records';
 import { Unsubscribe } from '../platform/cloud';
 import type { RequestResult } from './carry-out-request';
 
-/** A request whose operation has not completed by then is left pending, so the ones behind it still run. */
+/**
+ * The queue moves on after this long without an outcome, so the requests
+ * behind a hung one still run; the late outcome is recorded when it comes.
+ */
 export const EXECUTION_LIMIT_MS = 30_000;
+
+const TIMED_OUT = Symbol('timed out');
 
 export interface HostExecutorOptions {
   /** Listens to the room's events. */
@@ -40,9 +45,14 @@ export function startHostExecutor(options: HostExecutorOptions): Unsubscribe {
     running = true;
     while (!stopped && waiting.length > 0) {
       const event = waiting.shift()!;
-      try {
-        const result = await withinLimit(options.carryOut(event), options.executionLimitMs ?? EXECUTION_LIMIT_MS);
+      const recordOutcome = (result: RequestResult | undefined) => {
         if (result !== undefined) options.record(event, result);
+      };
+      try {
+        const operation = options.carryOut(event);
+        const result = await withinLimit(operation, options.executionLimitMs ?? EXECUTION_LIMIT_MS);
+        if (result === TIMED_OUT) operation.then(recordOutcome).catch(options.log);
+        else recordOutcome(result);
       } catch (error) {
         options.log(error);
       }
@@ -78,9 +88,9 @@ function eventsOldestFirst(value: Record<string, RoomEvent> | RoomEvent[] | null
     .sort((a, b) => (a.date ?? 0) - (b.date ?? 0));
 }
 
-/** The operation's result, or undefined once `ms` have passed without one. */
-function withinLimit<T>(operation: Promise<T>, ms: number): Promise<T | undefined> {
+/** The operation's result, or TIMED_OUT once `ms` have passed without one. */
+function withinLimit<T>(operation: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)));
+  const limit = new Promise<typeof TIMED_OUT>((resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), ms)));
   return Promise.race([operation, limit]).finally(() => clearTimeout(timer));
 }

@@ -11,14 +11,18 @@ import {
   roomPhone,
   RoomPhone,
   RoomPhoneOptions,
+  sleep,
   throttleOver,
 } from '../testing/room-phones';
 import { eventually } from '../../server/shared/testing/eventually';
+import { createPhone, Phone } from '../testing/create-phone';
+import { AuthService } from '../session/auth.service';
+import { RoomService } from './room.service';
 
 const TRACK = { id: 'gone', uri: 'spotify:track:gone', name: 'Gone' };
 
 describe("the end of the host's room on the host's phone", () => {
-  const suite = phoneSuite<RoomPhone>();
+  const suite = phoneSuite<Phone>();
   const phone = async (options: RoomPhoneOptions) => suite.keep(await roomPhone(suite.servers, options));
   const removals = (phone: RoomPhone): RoomEvent[] => phone.firebaseAuth.currentRoomEvents.filter((event) => event.action === 'REMOVE');
 
@@ -60,7 +64,7 @@ describe("the end of the host's room on the host's phone", () => {
     expect(host.jamnest.once).toBe(true);
   });
 
-  it('stops the executor at sign-out: a later request stays pending after the host signs in again', async () => {
+  it('stops the executor at sign-out and brings it back when the host signs in again while the room is active', async () => {
     const host = await phone({ name: 'Hanno', spotifyListener: PREMIUM_LISTENERS[0] });
     const ana = await phone({ name: 'Ana', spotifyListener: FREE_LISTENERS[0] });
     const roomId = await hostRoom(host);
@@ -76,18 +80,48 @@ describe("the end of the host's room on the host's phone", () => {
     await eventually(() => host.firebaseAuth.currentRoom.id === roomId && host.firebaseAuth.currentRoom.active === true, {
       what: 'the host back in the room',
     });
+    await eventually(() => host.jamnest.eventsReference !== null, { what: 'the executor to be back' });
+    expect(host.jamnest.once).toBe(false);
+
+    // No switching off and on: the next request is carried out.
+    await ana.eventService.remove(TRACK);
+    await eventually(() => removals(host).length === 1 && removals(host)[0].status !== 'pending', { what: 'the request carried out' });
+  });
+
+  it("does not start a second executor on the host's other phone", async () => {
+    const host = await phone({ name: 'Hedwig', spotifyListener: PREMIUM_LISTENERS[1] });
+    const roomId = await hostRoom(host);
+    await activate(host);
+    const second = suite.keep(createPhone({ cloudUrl: suite.servers.cloudUrl, simUrl: suite.servers.simUrl }));
+    const secondAuth = second.get(AuthService);
+    await second.cloud.signInWithEmail(host.firebaseAuth.currentUser.email!, 'secret-password');
+    secondAuth.getUser();
+    await eventually(() => secondAuth.currentRoom.id === roomId && secondAuth.currentRoom.active === true, {
+      what: 'the second phone in the room',
+    });
+    await sleep(300);
+    expect(second.get(RoomService).once).toBe(true);
+    expect(second.get(RoomService).eventsReference).toBeNull();
+  });
+
+  it('records the outcome of a request that completes after the time limit', async () => {
+    const host = await phone({ name: 'Henning', spotifyListener: PREMIUM_LISTENERS[0] });
+    const ana = await phone({ name: 'Anouk', spotifyListener: FREE_LISTENERS[1] });
+    const roomId = await hostRoom(host);
+    host.jamnest.executionLimitMs = 100;
+    await activate(host);
+    await join(ana, roomId);
+    const removeTrack = host.spotifyAuth.removeTrackFromPlaylist.bind(host.spotifyAuth);
+    vi.spyOn(host.spotifyAuth, 'removeTrackFromPlaylist').mockImplementation(async (...args) => {
+      await sleep(800);
+      return removeTrack(...args);
+    });
 
     await ana.eventService.remove(TRACK);
-    await eventually(() => removals(host).length === 1, { what: "the host's phone to see the request" });
-    const stale = removals(host)[0];
-    // A fresh executor, started by switching the room off and on, carries out only what arrives after it.
-    await host.jamnest.handleSession();
-    await activate(host);
-    await throttleOver(ana);
-    await ana.eventService.remove(TRACK);
-    await eventually(() => removals(host).length === 2 && removals(host)[0].status !== 'pending', {
-      what: 'the later request carried out',
-    });
-    expect(await host.cloud.read(paths.roomEvent(roomId, stale.id))).toMatchObject({ status: 'pending' });
+    await eventually(() => removals(ana).length === 1, { what: 'the request on its way' });
+    await sleep(300);
+    expect(removals(ana)[0].status).toBe('pending');
+    await eventually(() => removals(ana)[0].status !== 'pending', { what: "the late outcome on the sender's phone" });
+    expect(removals(ana)[0].status).toMatch(/^(success|denied)$/);
   });
 });

@@ -1,14 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { paths } from '../model/paths';
 import { UtilsService } from '../shared/utils.service';
 import { RoomEvent } from '../model/records';
 import { phoneSuite } from '../testing/phone-suite';
+import { createPhone, Phone } from '../testing/create-phone';
 import { ROOM_ID_COUNT } from './room-id-claim';
-import { activate, FREE_LISTENERS, hostRoom, join, roomPhone, RoomPhone, RoomPhoneOptions, throttleOver } from '../testing/room-phones';
+import { RoomService } from './room.service';
+import { activate, FREE_LISTENERS, hostRoom, join, roomPhone, RoomPhoneOptions, throttleOver } from '../testing/room-phones';
 import { eventually } from '../../server/shared/testing/eventually';
 
 describe('room lifecycle on several phones', () => {
-  const suite = phoneSuite<RoomPhone>();
+  const suite = phoneSuite<Phone>();
   const phone = async (options: RoomPhoneOptions) => suite.keep(await roomPhone(suite.servers, options));
   const readRoom = (roomId: string) => suite.phones[0].cloud.read(paths.room(roomId));
 
@@ -130,6 +132,23 @@ describe('room lifecycle on several phones', () => {
     expect(await readRoom(roomId)).toBeNull();
     expect(await host.cloud.read(paths.roomId(roomId))).toBeNull();
     for (const member of [host, cleo]) expect(await host.cloud.read(paths.userField(member.uid, 'room'))).toBeNull();
+  });
+
+  it("shows a signed-out visitor a room's name and participants only, and tells a missing room from a refused look-up", async () => {
+    const host = await phone({ name: 'Hermine', spotifyListener: 'theolindqvist' });
+    const roomId = await hostRoom(host, {}, 'Open house');
+    const visitor = suite.keep(createPhone({ cloudUrl: suite.servers.cloudUrl, simUrl: suite.servers.simUrl }));
+    const jamnest = visitor.get(RoomService);
+
+    expect(await jamnest.getRoomFromId(roomId)).toEqual({ info: { id: roomId, name: 'Open house' }, participants: [host.uid] });
+    const missing = roomId === '9999' ? '9998' : '9999';
+    await expect(jamnest.getRoomFromId(missing)).rejects.toBeUndefined();
+    await expect(visitor.cloud.read(paths.roomInfo(roomId))).rejects.toThrow(/permission/i);
+    await expect(visitor.cloud.read(paths.user(host.uid))).rejects.toThrow(/permission/i);
+
+    // A refused look-up fails with the database's error, not as "no such room".
+    vi.spyOn(visitor.cloud, 'read').mockRejectedValue(new Error('PERMISSION_DENIED: Permission denied'));
+    await expect(jamnest.getRoomFromId(roomId)).rejects.toThrow('PERMISSION_DENIED');
   });
 
   it('keeps a muted member able to leave', async () => {

@@ -1,8 +1,19 @@
 import { inject, Injectable, OnDestroy } from '@angular/core';
 import { UtilsService } from '../shared/utils.service';
 import { isSafePathPart, paths } from '../model/paths';
-import { EventPayload, EventType, PermissionKey, RoomAction, RoomEvent, RoomPermissions, RoomRecord, UserInfo } from '../model/records';
+import {
+  EventPayload,
+  EventType,
+  PermissionKey,
+  RoomAction,
+  RoomEvent,
+  RoomInfo,
+  RoomPermissions,
+  RoomRecord,
+  UserInfo,
+} from '../model/records';
 import { CloudPlatform, Unsubscribe } from '../platform/cloud';
+import { StoragePlatform } from '../platform/storage';
 import { UiPlatform } from '../platform/ui';
 import { carryOutRequest, RequestResult } from './carry-out-request';
 import { permissionRefusal } from './request-rules';
@@ -11,7 +22,7 @@ import { AuthService } from '../session/auth.service';
 import { withoutParticipant, withParticipant } from '../session/participant-list';
 import { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import { buildEvent, EVENT_THROTTLE_MS, sendVerdict } from './event-writer';
-import { startHostExecutor } from './host-executor';
+import { EXECUTION_LIMIT_MS, startHostExecutor } from './host-executor';
 import { IndexService } from '../current-room/index.service';
 import { newRoomRecord } from './new-room';
 import { claimFreeRoomId, genId } from './room-id-claim';
@@ -24,6 +35,12 @@ const EVENTS_KEPT_AT_ACTIVATION = 5;
 
 /** The room's fields the database sets false when the host's phone disconnects. */
 const HOST_DISCONNECT_FIELDS = ['active', 'playing'] as const;
+
+/**
+ * Storage key of the room whose executor this phone runs: kept across a
+ * sign-out and a reload, so the executor comes back while the room is active.
+ */
+export const HOSTED_ROOM_KEY = 'hostedRoom';
 
 /** A promise that never settles: a dropped event gives its caller no signal. */
 function never<T>(): Promise<T> {
@@ -39,6 +56,7 @@ function never<T>(): Promise<T> {
 export class RoomService implements OnDestroy {
   private readonly cloud = inject(CloudPlatform);
   private readonly ui = inject(UiPlatform);
+  private readonly storage = inject(StoragePlatform);
   private readonly firebaseAuth = inject(AuthService);
   private readonly spotifyAuth = inject(SpotifyAuthService);
   private readonly spotifyApp = inject(SpotifyAppService);
@@ -53,6 +71,8 @@ export class RoomService implements OnDestroy {
   eventDelay = false;
   /** Stops the executor's listener on the room's events. */
   eventsReference: Unsubscribe | null = null;
+  /** How long the executor waits for one request before it moves on to the next. */
+  executionLimitMs = EXECUTION_LIMIT_MS;
 
   /** Ids this phone wrote, until the room's event list shows them. */
   private readonly ownEventIds = new Set<string>();
@@ -62,9 +82,12 @@ export class RoomService implements OnDestroy {
   private disconnectWritesRoomId: string | null = null;
   /** The executor acts for the mirrored room only: it stops when the mirror ends, sign-out included. */
   private readonly stopFollowingRoomEnd = this.firebaseAuth.onRoomMirrorEnd(() => this.stopExecutor());
+  /** A host back in an active room that this phone executed for gets the executor back. */
+  private readonly stopFollowingRoomInfo = this.firebaseAuth.onRoomInfo((room) => void this.resumeExecutor(room));
 
   ngOnDestroy(): void {
     this.stopFollowingRoomEnd();
+    this.stopFollowingRoomInfo();
     this.removeEventsObserver();
     if (this.throttleTimer) clearTimeout(this.throttleTimer);
   }
@@ -122,6 +145,13 @@ export class RoomService implements OnDestroy {
     return Promise.resolve();
   }
 
+  /** Renames the current room; resolves once the database has taken the name, fails when it refused it. */
+  async saveRoomName(name: string): Promise<void> {
+    const roomId = this.firebaseAuth.currentRoom.id;
+    if (!roomId) throw new Error('Not in a Jamnest');
+    await this.cloud.set(paths.roomInfoField(roomId, 'name'), name);
+  }
+
   /** Adds the user to the room; resolves once the list and the user's record are written. */
   async joinRoom(roomId: string): Promise<void> {
     const uid = this.requireUid();
@@ -129,41 +159,73 @@ export class RoomService implements OnDestroy {
     const listed = this.cloud.transaction<string[]>(paths.roomParticipants(roomId), (list) => withParticipant(list, uid));
     const recorded = this.cloud.set(paths.userField(uid, 'room'), roomId).then(() => {
       // The event may be dropped (throttle); joining does not wait for it.
-      void this.fireEvent('ROOM', 'JOIN_ROOM', { user: userSummary(this.firebaseAuth.currentUser) }, true);
+      this.fireEvent('ROOM', 'JOIN_ROOM', { user: userSummary(this.firebaseAuth.currentUser) }, true).catch(this.log);
     });
     await Promise.all([listed, recorded]);
   }
 
-  /** Leaves the room; nothing at all happens when the LEAVE_ROOM event is dropped. */
-  async leaveRoom(roomId: string): Promise<void> {
+  /**
+   * Leaves the room: resolves true once the user's record no longer names it,
+   * false when nothing was done because this phone wrote an event less than
+   * 500 ms ago (the user may tap again). A user who has left already (removed
+   * meanwhile, say) leaves without an error.
+   */
+  async leaveRoom(roomId: string): Promise<boolean> {
     const uid = this.requireUid();
     this.requireRoomId(roomId);
-    await this.fireEvent('ROOM', 'LEAVE_ROOM', { user: userSummary(this.firebaseAuth.currentUser) }, true);
+    if (this.eventDelay) return false;
+    await this.announceLeaving(uid, roomId);
     this.cancelDisconnectWrites(roomId);
-    await this.cloud.transaction<string[]>(paths.roomParticipants(roomId), (list) => (list ? withoutParticipant(list, uid) : list));
-    await this.cloud.update(paths.user(uid), { room: null });
+    this.forgetHostedRoom(roomId);
+    const [, cleared] = await Promise.allSettled([this.takeOutOfList(roomId, uid), this.clearRoomOf(uid, roomId)]);
+    if (cleared.status === 'rejected') throw cleared.reason;
     this.forgetRoom();
+    return true;
   }
 
-  /** The admin takes a participant out of the room; resolves once their record no longer names it. */
+  /**
+   * The admin takes a participant out of the room; resolves once their record
+   * no longer names it. A participant who has left already is no error (and
+   * gets no REMOVED event).
+   */
   async removeParticipant(user: UserInfo): Promise<void> {
     const roomId = this.firebaseAuth.currentRoom.id;
     if (!roomId || !user.uid) throw new Error('No participant to remove');
     const uid = user.uid;
-    await this.cloud.transaction<string[]>(paths.roomParticipants(roomId), (list) => (list ? withoutParticipant(list, uid) : list));
-    void this.fireEvent('ROOM', 'REMOVED', { user: userSummary(user) }, true);
-    await this.cloud.update(paths.user(uid), { room: null });
+    const [listed, cleared] = await Promise.allSettled([this.takeOutOfList(roomId, uid), this.clearRoomOf(uid, roomId)]);
+    if (cleared.status === 'rejected') throw cleared.reason;
+    const wasListed = listed.status === 'fulfilled' && listed.value;
+    if (wasListed || cleared.value) this.fireEvent('ROOM', 'REMOVED', { user: userSummary(user) }, true).catch(this.log);
   }
 
   /** Handing a room over is not offered: the admin stays admin for the room's life. */
   transferOwnership(_user: UserInfo): void {}
 
-  /** The room with that id; fails when there is none. */
+  /**
+   * The room with that id; fails with no value when there is none, and with
+   * the database's error when the look-up itself failed. A signed-out visitor
+   * may read only what the join card shows: the name and the participants.
+   */
   async getRoomFromId(roomId: string): Promise<RoomRecord> {
     if (typeof roomId !== 'string' || !isSafePathPart(roomId)) throw undefined;
-    const room = await this.cloud.read<RoomRecord>(paths.room(roomId));
+    const room = this.cloud.currentUser() ? await this.cloud.read<RoomRecord>(paths.room(roomId)) : await this.readRoomCard(roomId);
     if (!room) throw undefined;
     return room;
+  }
+
+  private async readRoomCard(roomId: string): Promise<RoomRecord | null> {
+    const [name, participants] = await Promise.all([
+      this.cloud.read<string>(paths.roomInfoField(roomId, 'name')),
+      this.cloud.read<string[]>(paths.roomParticipants(roomId)),
+    ]);
+    if (name == null) return null;
+    return { info: { id: roomId, name }, ...(participants ? { participants } : {}) };
+  }
+
+  /** The user's record names a room that is gone: it stops naming it, and the join and create cards come back. */
+  async leaveMissingRoom(): Promise<void> {
+    const uid = this.requireUid();
+    await this.cloud.update(paths.user(uid), { room: null });
   }
 
   /** Deletes the admin's room; every member's phone returns to no room. */
@@ -180,6 +242,7 @@ export class RoomService implements OnDestroy {
     await Promise.all(cleared);
     this.cloud.remove(paths.roomId(roomId)).catch(this.log);
     const removed = this.cloud.remove(paths.room(roomId)).catch(this.log);
+    this.forgetHostedRoom(roomId);
     this.stopExecutor();
     this.forgetRoom();
     await removed;
@@ -220,8 +283,12 @@ export class RoomService implements OnDestroy {
         this.once = false;
       }
       this.registerDisconnectWrites(roomId);
+      this.storage.set(HOSTED_ROOM_KEY, roomId).catch(this.log);
     }
-    if (!activating) this.stopExecutor();
+    if (!activating) {
+      this.stopExecutor();
+      this.forgetHostedRoom(roomId);
+    }
     await this.cloud.set(paths.roomInfoField(roomId, 'active'), activating).catch(this.log);
   }
 
@@ -233,6 +300,7 @@ export class RoomService implements OnDestroy {
       carryOut: (event) => this.carryOutParticipantRequest(event),
       record: (event, result) => this.determineEvent(result, roomId, event),
       log: this.log,
+      executionLimitMs: this.executionLimitMs,
     });
   }
 
@@ -258,6 +326,32 @@ export class RoomService implements OnDestroy {
   private stopExecutor(): void {
     this.removeEventsObserver();
     this.once = true;
+  }
+
+  /**
+   * After a sign-out and in, or a reload, the room may still be active while
+   * no executor runs: requests would wait for a switch off and on. Only the
+   * phone that executed for the room resumes, so a host's second phone does
+   * not carry every request out a second time.
+   */
+  private async resumeExecutor(room: RoomInfo): Promise<void> {
+    if (!this.mayResume(room)) return;
+    const hosted = await this.storage.get(HOSTED_ROOM_KEY).catch(() => null);
+    if (hosted !== room.id || !this.mayResume(this.firebaseAuth.currentRoom)) return;
+    this.observeEvents(room.id);
+    this.once = false;
+    this.registerDisconnectWrites(room.id);
+  }
+
+  private mayResume(room: RoomInfo): room is RoomInfo & { id: string } {
+    return this.once && room.active === true && !!room.id && isRoomHost(room, this.firebaseAuth.currentUser);
+  }
+
+  private forgetHostedRoom(roomId: string): void {
+    void this.storage
+      .get(HOSTED_ROOM_KEY)
+      .then((hosted) => (hosted === roomId ? this.storage.remove(HOSTED_ROOM_KEY) : undefined))
+      .catch(this.log);
   }
 
   /** The database returns the room to inactive and not playing when this phone disconnects. */
@@ -311,6 +405,54 @@ export class RoomService implements OnDestroy {
       else ids.add(id);
     }
     return ids;
+  }
+
+  /**
+   * LEAVE_ROOM, written while the record still names the room (the rules ask
+   * for that). Refused because the user was removed meanwhile, it is no
+   * failure: they are out already.
+   */
+  private async announceLeaving(uid: string, roomId: string): Promise<void> {
+    const namedRoom = () => this.cloud.read<string>(paths.userField(uid, 'room'));
+    if (this.firebaseAuth.currentUser.room !== roomId || (await namedRoom()) !== roomId) return;
+    try {
+      await this.fireEvent('ROOM', 'LEAVE_ROOM', { user: userSummary(this.firebaseAuth.currentUser) }, true);
+    } catch (error) {
+      if ((await namedRoom().catch(() => roomId)) === roomId) this.log(error);
+    }
+  }
+
+  /** Takes the uid out of the room's list; true when the list held it. A refused change is logged, not raised. */
+  private async takeOutOfList(roomId: string, uid: string): Promise<boolean> {
+    let held = false;
+    try {
+      // Never aborted: the first run may see no list only because none is cached yet.
+      await this.cloud.transaction<string[]>(paths.roomParticipants(roomId), (list) => {
+        held = !!list && Object.values(list).includes(uid);
+        return held ? withoutParticipant(Object.values(list!), uid) : list;
+      });
+    } catch (error) {
+      this.log(error);
+      return false;
+    }
+    return held;
+  }
+
+  /**
+   * Clears the user's `room` when it still names this room; true when it did.
+   * A record that names no room, or another one, is left alone: they left
+   * already, whichever of two clearing writes came first.
+   */
+  private async clearRoomOf(uid: string, roomId: string): Promise<boolean> {
+    const field = paths.userField(uid, 'room');
+    if ((await this.cloud.read<string>(field)) !== roomId) return false;
+    try {
+      await this.cloud.remove(field);
+      return true;
+    } catch (error) {
+      if ((await this.cloud.read<string>(field)) !== roomId) return false;
+      throw error;
+    }
   }
 
   /** This phone no longer follows a room. */

@@ -7,6 +7,7 @@ import { CloudPlatform } from '../platform/cloud';
 import { phoneSuite } from '../testing/phone-suite';
 import { FACEBOOK_ACCOUNT_EXISTS_MESSAGE, facebookSignIn } from './account-operations';
 import { AdditionalInfoPage } from './additional-info/additional-info.page';
+import { GUEST_JOIN_FAILED_MESSAGE } from './guest-join';
 import { UNSAFE_NAME_MESSAGE, UNSAFE_ROOM_KEY_MESSAGE } from './safe-names';
 import { createRoom, sessionPhone, SessionPhone, signUpNamed, uniqueEmail } from '../testing/session-fixtures';
 import { eventually } from '../../server/shared/testing/eventually';
@@ -144,6 +145,12 @@ describe('account operations', () => {
       expect(join.id).toMatch(/^[A-Z0-9]{4}$/);
       expect(join.payload.user).not.toHaveProperty('image');
       expect(guest.ui.errors).toEqual([]);
+    });
+
+    it('fails when the room is gone by the time the guest joins, and signs the guest out again', async () => {
+      const guest = newPhone();
+      await expect(guest.auth.signupUserAnonymouslyAndJoinRoom('Late', '6009')).rejects.toThrow(GUEST_JOIN_FAILED_MESSAGE);
+      expect(guest.cloud.currentUser()).toBeNull();
     });
 
     it("never takes over another user's name entry, and the join goes on", async () => {

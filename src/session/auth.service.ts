@@ -37,6 +37,8 @@ export class AuthService implements OnDestroy {
   currentRoomAdmin: UserInfo = {};
   loadingUser = true;
   loadingRoom = false;
+  /** The user's record names a room that does not exist (the mirror cannot start). */
+  roomNotFound = false;
   /** The additional-info screen has not been opened in this run of the app. */
   once = true;
   roomReference: Unsubscribe | null = null;
@@ -48,6 +50,7 @@ export class AuthService implements OnDestroy {
   private participantsReference: Unsubscribe | null = null;
   private readonly participantReferences = new Map<string, Unsubscribe>();
   private readonly roomMirrorEndListeners = new Set<() => void>();
+  private readonly roomInfoListeners = new Set<(room: RoomInfo) => void>();
 
   private readonly log = (error: unknown) => this.ui.logError(error);
 
@@ -91,7 +94,13 @@ export class AuthService implements OnDestroy {
     this.currentRoomEvents = [];
     let isNewEntry = true;
     this.roomReference = this.cloud.listen<RoomInfo>(paths.roomInfo(roomId), (info) => {
-      if (info == null) return;
+      if (info == null) {
+        // Deletion clears the members' records first; a room gone while the record still names it is not found.
+        if (!isNewEntry) this.endRoomMirror();
+        this.markRoomNotFound();
+        return;
+      }
+      this.roomNotFound = false;
       this.currentRoom = info;
       this.indexService.setRoom(info);
       this.indexReference ??= this.cloud.listen<number>(paths.roomInfoField(roomId, 'index'), (index) => this.onRoomIndex(index));
@@ -105,7 +114,13 @@ export class AuthService implements OnDestroy {
         this.getParticipants(roomId);
       }
       this.loadingRoom = false;
+      for (const listener of this.roomInfoListeners) listener(info);
     });
+  }
+
+  private markRoomNotFound(): void {
+    this.roomNotFound = true;
+    this.loadingRoom = false;
   }
 
   /** The host's own player sets the position; the host only takes the colours from the tree. */
@@ -162,6 +177,7 @@ export class AuthService implements OnDestroy {
     this.currentRoom = {};
     this.currentRoomParticipants = [];
     this.currentRoomAdmin = {};
+    this.roomNotFound = false;
     for (const listener of this.roomMirrorEndListeners) listener();
   }
 
@@ -173,6 +189,12 @@ export class AuthService implements OnDestroy {
   onRoomMirrorEnd(listener: () => void): Unsubscribe {
     this.roomMirrorEndListeners.add(listener);
     return () => this.roomMirrorEndListeners.delete(listener);
+  }
+
+  /** Calls `listener` with every delivery of the mirrored room's info. */
+  onRoomInfo(listener: (room: RoomInfo) => void): Unsubscribe {
+    this.roomInfoListeners.add(listener);
+    return () => this.roomInfoListeners.delete(listener);
   }
 
   participantsSort = (a: UserInfo, b: UserInfo): number => participantsSort(this.currentRoom.admin, a, b);

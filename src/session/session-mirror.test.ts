@@ -139,6 +139,29 @@ describe('session mirror', () => {
     expect(host.spotify.getPlaylist).not.toHaveBeenCalled();
   });
 
+  it('marks a room not found when the record names a room that is gone, on entering and while mirrored', async () => {
+    const [host, member] = [newPhone(), newPhone()];
+    await signUpNamed(host, 'HostN');
+    await signUpNamed(member, 'MemberN');
+    await createRoom(host, '6101');
+    await joinRoom(member, '6101');
+    await eventually(() => member.auth.currentRoom.id === '6101', { what: 'member in the room' });
+
+    // The room goes while the member's record still names it.
+    await host.cloud.remove(paths.room('6101'));
+    await eventually(() => member.auth.roomNotFound, { what: 'not found while mirrored' });
+    expect(member.auth.currentRoom).toEqual({});
+    expect(member.auth.loadingRoom).toBe(false);
+    expect(roomListeners(member, '6101')).toEqual([]);
+
+    // Entered afresh (a new start), it is not found at once.
+    member.auth.enterRoom('6101');
+    expect(member.auth.roomNotFound).toBe(false);
+    await eventually(() => member.auth.roomNotFound, { what: 'not found on entering' });
+    await member.cloud.remove(paths.userField(member.uid, 'room'));
+    await eventually(() => !member.auth.roomNotFound, { what: 'the flag to go with the record' });
+  });
+
   it("mutes a member, then signs out leaving only the next user's record and room", async () => {
     const [host, member] = [newPhone(), newPhone()];
     await signUpNamed(host, 'HostM');

@@ -78,6 +78,21 @@ describe('database.rules.json', () => {
     table([
       ['signed out: no read of a user', () => base.read(null, 'info/alice'), false],
       ['signed out: no read of a room', () => base.read(null, 'rooms/1234'), false],
+      [
+        "signed out: a room's name and participants, what an invite's card shows",
+        () => base.read(null, 'rooms/1234/info/name') && base.read(null, 'rooms/1234/participants'),
+        true,
+      ],
+      [
+        'signed out: nothing else of a room (its info, events, playlist, admin, a listed uid, the rooms)',
+        () =>
+          ['rooms/1234/info', 'rooms/1234/events', 'rooms/1234/info/playlist', 'rooms/1234/info/admin', 'rooms', 'roomIds'].some((p) =>
+            base.read(null, p),
+          ),
+        false,
+      ],
+      ["signed out: no read of a listed participant's record", () => base.read(null, 'info/bob'), false],
+      ['signed out: no write of the readable nodes', () => base.set(null, 'rooms/1234/info/name', 'Mine'), false],
       ['signed out: no read of the user names', () => base.read(null, 'usernames'), false],
       ['signed out: no write of presence', () => base.set(null, 'info/alice/connected', false), false],
       ['signed out: no feedback', () => base.set(null, `feedback/${feedbackKey}x`, feedback('bob')), false],

@@ -133,13 +133,20 @@ const createsRoom =
   " && root.child('roomIds').child($roomId).val() === auth.uid";
 const deletesRoom = "auth != null && data.child('info/admin').val() === auth.uid && !newData.exists()";
 
+/**
+ * A signed-out visitor who opens an invite sees the room's card before
+ * joining as a guest: its name and how many are in it. Only those two nodes
+ * are open to them; every other read of the tree needs an account.
+ */
+const readableSignedOut = { '.read': true };
+
 const rooms = {
   '.read': signedIn,
   $roomId: {
     '.write': `(${createsRoom}) || (${deletesRoom})`,
     '.validate': "newData.hasChild('info')",
-    info: roomInfo,
-    participants,
+    info: { ...roomInfo, name: { ...readableSignedOut, ...roomInfo.name } },
+    participants: { ...readableSignedOut, ...participants },
     events: { '.write': isRoomAdmin, $eventId: event },
     ...onlyListed,
   },
