@@ -1,0 +1,6 @@
+// The steps browser tests share: phones, accounts, Spotify, rooms.
+export * from './account';
+export * from './names';
+export * from './phone';
+export * from './screens';
+export * from './spotify';

@@ -1,0 +1,24 @@
+// Finding things on the app's screens. Ionic keeps earlier pages in the
+// document (hidden), so lookups keep to what is visible.
+import { Locator, Page } from '@playwright/test';
+
+/** The native input of an ion-input by its placeholder. */
+export function field(scope: Page | Locator, placeholder: string): Locator {
+  return scope.locator(`input[placeholder="${placeholder}"]`).filter({ visible: true });
+}
+
+/** The open alert (the newest when several are stacked). */
+export function alertBox(page: Page): Locator {
+  return page.locator('ion-alert').last();
+}
+
+/**
+ * Opens an address the way the app's own links do. (A fresh page load would
+ * start the app again, and start-up decides where a signed-in user lands.)
+ */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
