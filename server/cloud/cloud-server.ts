@@ -34,6 +34,8 @@ export interface CloudServerOptions {
   rulesSource?: string;
   /** Default: database.rules.json in the working folder. */
   rulesFile?: string;
+  /** Database namespaces with rules of their own: name to rules file. The others use the rules above. */
+  namespaceRulesFiles?: Readonly<Record<string, string>>;
   smtpUrl?: string;
   /** Default: the development client, against the simulator at 127.0.0.1:8101. */
   spotify?: { clientId: string; clientSecret: string; accountsUrl: string };
@@ -57,6 +59,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   const { dataDir } = options;
   // A bad rules file stops the start before anything is opened.
   const rules = rulesOf(options);
+  const namespaceRules = namespaceRulesOf(options.namespaceRulesFiles ?? {});
   const admin = createAdminAccess({
     credential: loadAdminCredential(dataDir, options.adminCredential),
     acceptEmulatorOwner: options.acceptEmulatorOwner,
@@ -69,6 +72,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   const database = createRealtimeDatabase({
     dataDir,
     rules,
+    namespaceRules,
     verifier: accounts.verifier,
     admin,
     heartbeatMs: options.heartbeatMs,
@@ -146,4 +150,14 @@ function rulesOf(options: CloudServerOptions): RulesEngine {
   if (existsSync(file)) return loadRules(readFileSync(file, 'utf8'));
   console.error(`${file} not found: the database refuses every read and write`);
   return loadRules(DENY_ALL);
+}
+
+/** Each named namespace's own rules file, loaded now: a missing or bad one stops the start. */
+function namespaceRulesOf(files: Readonly<Record<string, string>>): Record<string, RulesEngine> {
+  return Object.fromEntries(
+    Object.entries(files).map(([name, file]) => {
+      if (!existsSync(file)) throw new Error(`rules file ${file} of namespace ${name} not found`);
+      return [name.toLowerCase(), loadRules(readFileSync(file, 'utf8'))];
+    }),
+  );
 }

@@ -19,6 +19,7 @@ export function cloudConfigFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = p
     // Checked on every request, so a build made while the cloud runs is served at once.
     staticDir: resolve(cwd, env.JAMNEST_STATIC_DIR || DEFAULT_STATIC_DIR),
     rulesFile: resolve(cwd, RULES_FILE),
+    namespaceRulesFiles: namespaceRulesFrom(env.JAMNEST_NAMESPACE_RULES, cwd),
     smtpUrl: env.JAMNEST_SMTP_URL || undefined,
     spotify: { ...spotifyClientFromEnv(env), accountsUrl: env.JAMNEST_SPOTIFY_ACCOUNTS_URL || DEFAULT_ACCOUNTS_URL },
     adminCredential: env.JAMNEST_ADMIN_CREDENTIAL || undefined,
@@ -41,4 +42,19 @@ function switchOn(text: string | undefined, name: string): boolean {
   if (['', '0', 'false', 'off', 'no'].includes(value)) return false;
   if (['1', 'true', 'on', 'yes'].includes(value)) return true;
   throw new Error(`${name} must be on or off, not ${JSON.stringify(text)}`);
+}
+
+/** "tenant-a=rules/a.json,tenant-b=rules/b.json": namespaces with rules files of their own. */
+function namespaceRulesFrom(text: string | undefined, cwd: string): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const entry of (text ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)) {
+    const cut = entry.indexOf('=');
+    if (cut <= 0 || cut === entry.length - 1)
+      throw new Error(`JAMNEST_NAMESPACE_RULES entries are name=file, not ${JSON.stringify(entry)}`);
+    files[entry.slice(0, cut).trim()] = resolve(cwd, entry.slice(cut + 1).trim());
+  }
+  return files;
 }

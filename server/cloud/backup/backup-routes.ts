@@ -35,12 +35,13 @@ export function createBackupRoutes(sources: BackupSources): RouteHandler {
     try {
       if (!sources.admin.isAdmin(bearerToken(req), req.socket.remoteAddress)) throw new HttpError(401, 'The admin credential is required');
       const path = url.searchParams.get('path') ?? '/';
+      const ns = url.searchParams.get('ns');
       if (url.pathname === EXPORT_PATH) {
         if (req.method !== 'GET') throw new HttpError(405, 'Use GET');
-        sendJson(res, 200, exportBundle(sources, path));
+        sendJson(res, 200, exportBundle(sources, ns, path));
       } else {
         if (req.method !== 'POST') throw new HttpError(405, 'Use POST');
-        sendJson(res, 200, importBundle(sources, path, await bundleBody(req)));
+        sendJson(res, 200, importBundle(sources, ns, path, await bundleBody(req)));
       }
     } catch (error) {
       const status = error instanceof HttpError ? error.status : error instanceof BackupError || error instanceof RequestError ? 400 : 500;
@@ -61,18 +62,18 @@ class HttpError extends Error {
 }
 
 /** One consistent picture: everything is read in the same turn of the event loop. */
-function exportBundle(sources: BackupSources, path: string): BackupBundle {
+function exportBundle(sources: BackupSources, ns: string | null, path: string): BackupBundle {
   return {
     path,
-    tree: sources.database.valueAt(path),
+    tree: sources.database.valueAt(ns, path),
     accounts: allAccounts(sources.accounts).map(accountRecord),
     files: sources.objects.all().map((object) => ({ ...fileRecord(object), data: sources.objects.read(object).toString('base64') })),
   };
 }
 
-function importBundle(sources: BackupSources, path: string, bundle: Record<string, unknown>) {
+function importBundle(sources: BackupSources, ns: string | null, path: string, bundle: Record<string, unknown>) {
   // Everything is checked before anything changes.
-  const treeWrite = sources.database.prepareReplace(path, bundle.tree ?? null);
+  const treeWrite = sources.database.prepareReplace(ns, path, bundle.tree ?? null);
   const accounts = accountsOf(bundle.accounts);
   const files = filesOf(bundle.files, inlineBytes);
   for (const account of accounts) {
@@ -90,7 +91,7 @@ function importBundle(sources: BackupSources, path: string, bundle: Record<strin
     throw error;
   }
   try {
-    sources.database.commit(treeWrite);
+    sources.database.commit(ns, treeWrite);
   } catch (error) {
     undoFiles();
     undoAccounts();

@@ -18,10 +18,13 @@ interface Command {
   file: string;
   path?: string;
   url?: string;
+  /** The database namespace; default: the app's. */
+  ns?: string;
 }
 
 const USAGE =
-  'usage: npm run cloud:export -- FILE [--path /some/path] [--url http://host:port]\n       npm run cloud:import -- FILE [--path /some/path] [--url http://host:port]';
+  'usage: npm run cloud:export -- FILE [--path /some/path] [--ns namespace] [--url http://host:port]\n' +
+  '       npm run cloud:import -- FILE [--path /some/path] [--ns namespace] [--url http://host:port]';
 
 async function main(): Promise<void> {
   const command = parseArgs(process.argv.slice(2));
@@ -41,7 +44,7 @@ async function run(command: Command, url: string, credential: string): Promise<v
   const headers = { Authorization: `Bearer ${credential}`, 'Content-Type': 'application/json' };
   if (command.verb === 'export') {
     const path = command.path ?? '/';
-    const bundle = (await call(fetch(`${url}${EXPORT_PATH}?path=${encodeURIComponent(path)}`, { headers }))) as BackupBundle;
+    const bundle = (await call(fetch(`${url}${EXPORT_PATH}?${query(path, command.ns)}`, { headers }))) as BackupBundle;
     writeBackup(command.file, bundle);
     const at = backupFiles(command.file);
     console.log(`Exported ${path} from ${url}: ${bundle.accounts.length} accounts, ${bundle.files.length} files`);
@@ -49,10 +52,14 @@ async function run(command: Command, url: string, credential: string): Promise<v
   } else {
     const bundle = readBackup(command.file, command.path);
     const answer = (await call(
-      fetch(`${url}${IMPORT_PATH}?path=${encodeURIComponent(bundle.path)}`, { method: 'POST', headers, body: JSON.stringify(bundle) }),
+      fetch(`${url}${IMPORT_PATH}?${query(bundle.path, command.ns)}`, { method: 'POST', headers, body: JSON.stringify(bundle) }),
     )) as { path: string; accounts: number; files: number };
     console.log(`Imported ${command.file} into ${answer.path} of ${url}: ${answer.accounts} accounts, ${answer.files} files`);
   }
+}
+
+function query(path: string, ns: string | undefined): URLSearchParams {
+  return new URLSearchParams({ path, ...(ns ? { ns } : {}) });
 }
 
 async function call(request: Promise<Response>): Promise<unknown> {
@@ -75,10 +82,10 @@ function parseArgs(args: string[]): Command {
   const command: Partial<Command> = { verb };
   for (let i = 0; i < rest.length; i++) {
     const arg = rest[i];
-    if (arg === '--path' || arg === '--url') {
+    if (arg === '--path' || arg === '--url' || arg === '--ns') {
       const value = rest[++i];
       if (!value) throw new Error(`${arg} needs a value\n${USAGE}`);
-      command[arg === '--path' ? 'path' : 'url'] = value;
+      command[arg.slice(2) as 'path' | 'url' | 'ns'] = value;
     } else if (!arg.startsWith('--') && command.file === undefined) {
       command.file = arg;
     } else {

@@ -6,17 +6,12 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { NO_ADMIN, type AdminAccess } from '../admin/admin-access';
 import type { RouteHandler, RulesEngine, TokenVerifier } from '../contracts';
-import { createDataTree } from './data-tree';
-import { openDisconnectStore } from './disconnect-store';
-import { openLeafStore } from './leaf-store';
-import { deliverCommit } from './listen-delivery';
-import { createListenRegistry } from './listen-registry';
-import { runLeftOverDisconnectWrites } from './on-disconnect-handlers';
-import { openSqliteFile } from '../data-dir/sqlite-file';
 import { answerLongPoll, LONG_POLL_PATH } from './long-poll-fallback';
 import { createRestRoutes } from './rest/rest-routes';
 import { createDatabaseBackup, type DatabaseBackup } from './database-backup';
+import { openNamespaces } from './namespaces';
 import { startSession, type Session } from './session';
+import { DEFAULT_PROJECT_ID } from '../auth';
 import type { DatabaseContext } from './session-state';
 
 export type { DatabaseBackup } from './database-backup';
@@ -24,6 +19,10 @@ export type { DatabaseBackup } from './database-backup';
 export interface RealtimeDatabaseOptions {
   dataDir: string;
   rules: RulesEngine;
+  /** Rules of the namespaces the operator gave a rules file of their own. */
+  namespaceRules?: Readonly<Record<string, RulesEngine>>;
+  /** The namespace of a client that names none; default: the app's project. */
+  defaultNamespace?: string;
   verifier: TokenVerifier;
   /** The operator's access; default: nobody. */
   admin?: AdminAccess;
@@ -49,18 +48,14 @@ const DEFAULT_HEARTBEAT_MS = 10_000;
 const MAX_FRAME_BYTES = 256 * 1024;
 
 export function createRealtimeDatabase(options: RealtimeDatabaseOptions): RealtimeDatabase {
-  const file = openSqliteFile(options.dataDir, 'database.sqlite');
-  const db: DatabaseContext = {
-    tree: createDataTree(openLeafStore(file)),
+  const namespaces = openNamespaces({
+    dataDir: options.dataDir,
+    defaultName: options.defaultNamespace ?? DEFAULT_PROJECT_ID,
     rules: options.rules,
+    rulesByName: options.namespaceRules,
     verifier: options.verifier,
     admin: options.admin ?? NO_ADMIN,
-    disconnects: openDisconnectStore(file),
-    listeners: createListenRegistry(),
-    now: () => Date.now(),
-  };
-  db.tree.subscribe((commit) => deliverCommit(db.listeners, db, commit));
-  runLeftOverDisconnectWrites(db);
+  });
   const sessions = new Map<string, Session>();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
@@ -69,6 +64,14 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
     // so its on-disconnect writes run now, before the new session's requests.
     const previous = url.searchParams.get('ls');
     if (previous) sessions.get(previous)?.end();
+    let db: DatabaseContext;
+    try {
+      db = namespaces.get(url.searchParams.get('ns'));
+    } catch (error) {
+      socket.send(JSON.stringify({ t: 'c', d: { t: 'e', d: (error as Error).message } }));
+      socket.close(1008, 'Invalid namespace');
+      return;
+    }
     const id = randomBytes(16).toString('hex');
     const session = startSession({
       id,
@@ -99,12 +102,12 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
       res.end('Connect to /.ws with a websocket.');
       return true;
     },
-    handleRest: createRestRoutes(db),
-    backup: createDatabaseBackup(db),
+    handleRest: createRestRoutes(namespaces),
+    backup: createDatabaseBackup(namespaces),
     async close() {
       for (const session of [...sessions.values()]) session.end();
       await new Promise<void>((resolve) => sockets.close(() => resolve()));
-      file.close();
+      namespaces.close();
     },
   };
 }

@@ -15,6 +15,7 @@ import { nodeHash } from '../node-hash';
 import { parsePath, type Path } from '../paths';
 import { filterByQuery } from '../query-filter';
 import { RequestError, invalidData, permissionDenied } from '../request-error';
+import type { Namespaces } from '../namespaces';
 import type { DatabaseContext } from '../session-state';
 import { getAt } from '../tree';
 import { commitChecked, valueContext } from '../write-handlers';
@@ -38,12 +39,13 @@ class RestError extends Error {
   }
 }
 
-export function createRestRoutes(db: DatabaseContext): RouteHandler {
-  const pushId = createPushIds(db.now);
+export function createRestRoutes(namespaces: Namespaces): RouteHandler {
+  const pushId = createPushIds();
   return async (req, res, url) => {
     if (!url.pathname.endsWith(SUFFIX)) return false;
     if (handleCors(req, res, ['ETag'])) return true;
     try {
+      const db = namespaces.get(url.searchParams.get('ns'));
       const path = pathOf(url.pathname);
       const caller = await callerOf(db, req, url);
       const method = methodOf(req, url);
