@@ -21,8 +21,8 @@ export interface RealtimeDatabaseOptions {
   rules: RulesEngine;
   /** Rules of the namespaces the operator gave a rules file of their own. */
   namespaceRules?: Readonly<Record<string, RulesEngine>>;
-  /** The namespace of a client that names none; default: the app's project. */
-  defaultNamespace?: string;
+  /** The project whose default database answers clients that name no namespace; default: the app's. */
+  projectId?: string;
   verifier: TokenVerifier;
   /** The operator's access; default: nobody. */
   admin?: AdminAccess;
@@ -50,7 +50,7 @@ const MAX_FRAME_BYTES = 256 * 1024;
 export function createRealtimeDatabase(options: RealtimeDatabaseOptions): RealtimeDatabase {
   const namespaces = openNamespaces({
     dataDir: options.dataDir,
-    defaultName: options.defaultNamespace ?? DEFAULT_PROJECT_ID,
+    projectId: options.projectId ?? DEFAULT_PROJECT_ID,
     rules: options.rules,
     rulesByName: options.namespaceRules,
     verifier: options.verifier,

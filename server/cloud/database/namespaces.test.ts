@@ -68,6 +68,8 @@ describe('namespaces', () => {
     expect(await valueAt(a, 'rooms/1234/info/name')).toBe('tenant a');
     expect(await valueAt(b, 'rooms')).toBeNull();
     expect(await valueAt(app, 'other')).toBeNull();
+    // The hosted service's newer name of the project's default database is the same tree.
+    expect(await valueAt(client(`${DEFAULT_PROJECT_ID}-default-rtdb`), 'rooms/1234/info/name')).toBe('the app');
     expect(existsSync(join(dataDir, 'namespaces', 'tenant-a.sqlite'))).toBe(true);
   });
 

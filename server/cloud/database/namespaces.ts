@@ -1,7 +1,8 @@
 // The database's namespaces (the SDK's ?ns=): each one its own tree, on-disconnect
 // writes and listeners, in its own SQLite file, and its own rules when the
-// operator named a rules file for it. The default namespace keeps the data
-// directory's database.sqlite; others live in namespaces/<name>.sqlite and
+// operator named a rules file for it. The project's default database answers
+// to both of the hosted service's names for it, <project> and
+// <project>-default-rtdb, and keeps the data directory's database.sqlite; others live in namespaces/<name>.sqlite and
 // are opened on first use (and at start, to run their left-over
 // on-disconnect writes). Their number is bounded, so callers cannot fill the
 // disk with made-up names.
@@ -26,8 +27,8 @@ export const MAX_NAMESPACES = 64;
 
 export interface NamespaceOptions {
   dataDir: string;
-  /** The namespace of a client that names none (the app's project). */
-  defaultName: string;
+  /** The project whose default database a client that names no namespace (or either of its names) gets. */
+  projectId: string;
   /** Rules of the namespaces without their own. */
   rules: RulesEngine;
   /** Rules by namespace name, for those the operator gave a file of their own. */
@@ -44,7 +45,14 @@ export interface Namespaces {
 
 export function openNamespaces(options: NamespaceOptions): Namespaces {
   const open = new Map<string, { db: DatabaseContext; file: SqliteFile }>();
-  const defaultName = checkedName(options.defaultName);
+  const defaultName = checkedName(options.projectId);
+  const defaultAlias = `${defaultName}-default-rtdb`;
+
+  const rulesFor = (name: string) => {
+    const own = options.rulesByName ?? {};
+    const alias = name === defaultName ? defaultAlias : name;
+    return Object.hasOwn(own, name) ? own[name] : Object.hasOwn(own, alias) ? own[alias] : options.rules;
+  };
 
   const openOne = (name: string) => {
     if (open.size >= MAX_NAMESPACES) throw new RequestError('invalid_request', `At most ${MAX_NAMESPACES} namespaces`);
@@ -54,7 +62,7 @@ export function openNamespaces(options: NamespaceOptions): Namespaces {
         : openSqliteFile(join(options.dataDir, FOLDER), `${name}.sqlite`);
     const db: DatabaseContext = {
       tree: createDataTree(openLeafStore(file)),
-      rules: options.rulesByName && Object.hasOwn(options.rulesByName, name) ? options.rulesByName[name] : options.rules,
+      rules: rulesFor(name),
       verifier: options.verifier,
       admin: options.admin,
       disconnects: openDisconnectStore(file),
@@ -68,7 +76,8 @@ export function openNamespaces(options: NamespaceOptions): Namespaces {
   };
 
   const get = (given: string | null | undefined) => {
-    const name = given ? checkedName(given) : defaultName;
+    const checked = given ? checkedName(given) : defaultName;
+    const name = checked === defaultAlias ? defaultName : checked;
     return open.get(name)?.db ?? openOne(name);
   };
 
