@@ -74,6 +74,37 @@ describe('account operations', () => {
     expect(await phone.cloud.read(paths.userField(phone.uid, 'name'))).toBe('Annabel');
   });
 
+  it('changes nothing when the name is taken between the check and the write', async () => {
+    const [slow, quick] = [newPhone(), newPhone()];
+    const uid = await signUpNamed(slow, 'Slowpoke');
+    await signUpNamed(quick, 'Quick');
+    // The slow phone judges the name on an index read before the quick one took it.
+    const staleIndex = await slow.cloud.read(paths.usernames());
+    await quick.auth.changeName('Wanted');
+    const read = slow.cloud.read.bind(slow.cloud);
+    slow.cloud.read = (async (path: string) => (path === paths.usernames() ? staleIndex : read(path))) as typeof slow.cloud.read;
+    const change = slow.auth.changeName('Wanted');
+    slow.cloud.read = read;
+
+    await expect(change).rejects.toBe(false);
+    expect(await slow.cloud.read(paths.username('Slowpoke'))).toBe(uid);
+    expect(await slow.cloud.read(paths.username('Wanted'))).toBe(quick.uid);
+    expect(await slow.cloud.read(paths.userField(uid, 'name'))).toBe('Slowpoke');
+  });
+
+  it("leaves another user's entry alone when a guest whose name was taken renames", async () => {
+    const [owner, guest] = [newPhone(), newPhone()];
+    const ownerUid = await signUpNamed(owner, 'Shared');
+    await guest.auth.signupUserAnonymously('Shared');
+    guest.uid = guest.cloud.currentUser()!.uid;
+    guest.auth.getUser();
+    await eventually(() => guest.auth.currentUser.name === 'Shared', { what: "the guest's record" });
+    await guest.auth.changeName('OwnName');
+    expect(await guest.cloud.read(paths.username('Shared'))).toBe(ownerUid);
+    expect(await guest.cloud.read(paths.username('OwnName'))).toBe(guest.uid);
+    expect(await guest.cloud.read(paths.userField(guest.uid, 'name'))).toBe('OwnName');
+  });
+
   it('changes away from a display name that never was a valid key (a Facebook name)', async () => {
     const phone = newPhone();
     const uid = await signUpNamed(phone, 'Plain');

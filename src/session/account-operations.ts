@@ -1,10 +1,10 @@
 // Creating accounts, signing in and changing the signed-in user's record.
 // Errors of the accounts service and the database pass through unchanged.
-import { isSafePathPart, paths } from '../model/paths';
+import { paths } from '../model/paths';
 import { UserInfo } from '../model/records';
 import { CloudPlatform, CloudUser } from '../platform/cloud';
 import { requireSafeName } from './safe-names';
-import { checkUsername, claimUsernameIfFree } from './user-names';
+import { checkUsername, claimUsernameIfFree, isNameTaken } from './user-names';
 
 export type ErrorLog = (error: unknown) => void;
 
@@ -74,16 +74,25 @@ export async function signupUserAnonymously(cloud: CloudPlatform, log: ErrorLog,
 
 /**
  * Fails with the value false when the name is taken (ignoring letter case,
- * the user's own entry included); else completes with the record update.
+ * the user's own entry included); else completes with the change stored.
+ * The old entry's release, the new entry and the record's name are one
+ * update: refused or failed, it leaves nothing half-changed behind.
  */
-export async function changeName(cloud: CloudPlatform, log: ErrorLog, user: UserInfo, newName: string): Promise<void> {
+export async function changeName(cloud: CloudPlatform, user: UserInfo, newName: string): Promise<void> {
   requireSafeName(newName);
   const uid = requireUid(user);
-  if (!(await checkUsername(cloud, newName))) throw false;
-  // A name that never was registered (a Facebook display name) may not be a valid key.
-  if (user.name && isSafePathPart(user.name)) cloud.remove(paths.username(user.name)).catch(log);
-  cloud.set(paths.username(newName), uid).catch(log);
-  await cloud.update(paths.user(uid), { name: newName });
+  const index = (await cloud.read<Record<string, string>>(paths.usernames())) ?? {};
+  if (isNameTaken(Object.keys(index), newName)) throw false;
+  const writes: Record<string, unknown> = { [paths.username(newName)]: uid, [paths.userField(uid, 'name')]: newName };
+  // Only the user's own entry is released; a name that never was registered (a Facebook display name, a guest's taken name) has none.
+  if (user.name && Object.hasOwn(index, user.name) && index[user.name] === uid) writes[paths.username(user.name)] = null;
+  try {
+    await cloud.update('', writes);
+  } catch (error) {
+    // Somebody may have taken the name since it was judged free.
+    if (!(await checkUsername(cloud, newName))) throw false;
+    throw error;
+  }
 }
 
 /** The record changes only once the accounts service has accepted the new address. */

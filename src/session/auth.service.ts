@@ -266,7 +266,7 @@ export class AuthService implements OnDestroy {
 
   /** Fails with the value false when the name is taken. */
   changeName(newName: string): Promise<void> {
-    return accounts.changeName(this.cloud, this.log, this.currentUser, newName);
+    return accounts.changeName(this.cloud, this.currentUser, newName);
   }
 
   changeEmail(email: string): Promise<void> {

@@ -1,9 +1,104 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { UiPlatform } from '../../platform/ui';
+import { AuthService } from '../auth.service';
+import { showInfoAlert } from '../sign-in/info-alert';
+import { errorText } from '../../shared/errors';
+import {
+  FIELD_DIALOGS,
+  FieldDialog,
+  GUEST_HAS_NO_PASSWORD,
+  NO_ADDRESS_FOR_PASSWORD,
+  PASSWORD_MASK,
+  passwordMessage,
+} from './account-dialogs';
 
+const TOAST_MS = 2000;
+const SUBMIT = 'submit';
+const BUTTONS = [
+  { text: 'Cancel', role: 'cancel' },
+  { text: 'Submit', role: SUBMIT },
+];
+
+/**
+ * The fields of the user's record, each changed through its own dialog. The
+ * values come from the session's live copy of the record, so a stored change
+ * shows at once.
+ */
 @Component({
   selector: 'app-account',
   templateUrl: './account.page.html',
   styleUrls: ['./account.page.scss'],
   standalone: false,
 })
-export class AccountPage {}
+export class AccountPage {
+  protected readonly firebaseAuth = inject(AuthService);
+  private readonly ui = inject(UiPlatform);
+
+  readonly dialogs = FIELD_DIALOGS;
+  readonly passwordMask = PASSWORD_MASK;
+  /** A dialog or its change is under way; a second tap waits for it to end. */
+  private busy = false;
+
+  async openDialog(dialog: FieldDialog): Promise<void> {
+    await this.oneAtATime(async () => {
+      const current = dialog.value(this.firebaseAuth.currentUser) ?? '';
+      const answer = await this.ui.alert({ header: dialog.header, inputs: [{ ...dialog.input, value: current }], buttons: BUTTONS });
+      if (answer.role !== SUBMIT) return;
+      const text = String(answer.values?.[dialog.input.name] ?? '');
+      await this.behindLoading(dialog.loadingText, () => this.change(dialog, text));
+    });
+  }
+
+  /** The reset mail goes to the record's address; an account without one is told why there is nothing to send. */
+  async openPasswordDialog(): Promise<void> {
+    await this.oneAtATime(async () => {
+      const { email, isAnonymous } = this.firebaseAuth.currentUser;
+      if (!email) {
+        await showInfoAlert(this.ui, isAnonymous ? GUEST_HAS_NO_PASSWORD : NO_ADDRESS_FOR_PASSWORD);
+        return;
+      }
+      const answer = await this.ui.alert({ header: 'Change password', message: passwordMessage(email), inputs: [], buttons: BUTTONS });
+      if (answer.role !== SUBMIT) return;
+      await this.behindLoading('Sending Email...', async () => {
+        try {
+          await this.firebaseAuth.changePW();
+          return `Email sent to ${email}`;
+        } catch (error) {
+          return errorText(error);
+        }
+      });
+    });
+  }
+
+  private async change(dialog: FieldDialog, text: string): Promise<string> {
+    if (!dialog.accepts(text)) return dialog.ruleMessage;
+    try {
+      await dialog.change(this.firebaseAuth, text);
+      return dialog.successText(text);
+    } catch (error) {
+      return dialog.failureText(error);
+    }
+  }
+
+  /** Shows the indicator while `work` runs, then the toast it ends with. */
+  private async behindLoading(loadingText: string, work: () => Promise<string>): Promise<void> {
+    const loading = await this.ui.loading(loadingText);
+    let message: string;
+    try {
+      message = await work();
+    } finally {
+      await loading.dismiss();
+    }
+    void this.ui.toast({ message, duration: TOAST_MS });
+  }
+
+  private async oneAtATime(task: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await task();
+    } finally {
+      this.busy = false;
+    }
+  }
+}

@@ -1,9 +1,52 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { ENVIRONMENT_SETTINGS } from '../../shared/environment-settings';
+import { ThemeService } from '../../shared/theme.service';
+import { UiPlatform } from '../../platform/ui';
+import { AuthService } from '../auth.service';
+import { errorText } from '../../shared/errors';
+import { ABOUT_ENTRIES, AVATAR_PLACEHOLDER } from './profile-entries';
 
+const TOAST_MS = 2000;
+
+/**
+ * The signed-in user's menu: who is signed in, the dark mode, the Spotify
+ * connection, the account settings, help and information, signing out.
+ */
 @Component({
   selector: 'app-profile',
   templateUrl: './profile.page.html',
   styleUrls: ['./profile.page.scss'],
   standalone: false,
 })
-export class ProfilePage {}
+export class ProfilePage {
+  protected readonly firebaseAuth = inject(AuthService);
+  protected readonly themeSwitcher = inject(ThemeService);
+  private readonly ui = inject(UiPlatform);
+
+  readonly version = inject(ENVIRONMENT_SETTINGS).appVersion;
+  readonly aboutEntries = ABOUT_ENTRIES;
+  /** Where the toggle starts: on when the dark theme is active as the screen opens. */
+  readonly darkMode = this.themeSwitcher.currentTheme === 1;
+  signingOut = false;
+
+  get avatar(): string {
+    return this.firebaseAuth.currentUser.photoURL || AVATAR_PLACEHOLDER;
+  }
+
+  toggleDarkMode(): void {
+    this.themeSwitcher.setTheme(this.themeSwitcher.currentTheme === 0 ? 'dark' : 'light');
+  }
+
+  /** The start-up routing shows the landing screen once the sign-out is through. */
+  async signOut(): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    try {
+      await this.firebaseAuth.signOutUser();
+    } catch (error) {
+      void this.ui.toast({ message: errorText(error), duration: TOAST_MS });
+    } finally {
+      this.signingOut = false;
+    }
+  }
+}
