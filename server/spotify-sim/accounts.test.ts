@@ -113,6 +113,41 @@ describe('authorisation code flow', () => {
   });
 });
 
+describe("the client credentials grant: the app's own token", () => {
+  const appToken = async (form: Record<string, string>, authorization?: string) =>
+    tokenRequest({ grant_type: 'client_credentials', ...form }, authorization);
+
+  it('reads the catalogue and public data, and nothing that needs a listener', async () => {
+    const grant = await appToken({}, basic());
+    expect(grant.status).toBe(200);
+    expect(grant.body).toEqual({ access_token: expect.any(String), token_type: 'Bearer', expires_in: 3600 });
+    const token = grant.body.access_token;
+    const found = await client.call('GET', '/v1/search?q=salt&type=track,playlist', { token });
+    expect(found.status).toBe(200);
+    expect(found.body.playlists.items.every((p: any) => p.public)).toBe(true);
+    const trackId = found.body.tracks.items[0].id;
+    expect((await client.call('GET', `/v1/tracks?ids=${trackId}`, { token })).body.tracks[0].id).toBe(trackId);
+    const playlistId = (await client.call('GET', '/v1/browse/featured-playlists', { token })).body.playlists.items[0].id;
+    expect((await client.call('GET', `/v1/playlists/${playlistId}`, { token })).status).toBe(200);
+    expect((await client.call('GET', `/v1/playlists/${playlistId}/items`, { token })).status).toBe(403);
+    for (const path of ['/v1/me', '/v1/me/playlists', '/v1/me/player']) {
+      const answer = await client.call('GET', path, { token });
+      expect(answer.status).toBe(401);
+      expect(answer.body.error.message).toBe('This request requires user authentication.');
+    }
+  });
+
+  it.each([
+    ['a client id and secret in the form', { client_id: CLIENT_ID, client_secret: CLIENT_SECRET }, undefined, 200],
+    ['no secret (a public client)', { client_id: CLIENT_ID }, undefined, 400],
+    ['a wrong secret', {}, basic(CLIENT_ID, 'nope'), 400],
+  ])('with %s', async (_name, form, authorization, status) => {
+    const answer = await appToken(form, authorization);
+    expect(answer.status).toBe(status);
+    if (status !== 200) expect(answer.body.error).toBe('invalid_client');
+  });
+});
+
 describe('the login page', () => {
   it('shows every listener as a button named by its display name, with a picture', async () => {
     const page = await fetch(`${sim.url}/authorize?client_id=${CLIENT_ID}&response_type=code&redirect_uri=${encodeURIComponent(REDIRECT)}`);

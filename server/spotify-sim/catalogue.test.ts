@@ -66,6 +66,109 @@ describe('search', () => {
   });
 });
 
+describe('search filters', () => {
+  const catalogue = buildCatalogue();
+  const artist = catalogue.artistList.find((a) => a.name === 'Salt & Ember')!;
+  const albumOf = (trackId: string) => catalogue.albums.get(catalogue.tracks.get(trackId)!.albumId)!;
+  const song = catalogue.trackList.find((t) => t.artistIds.includes(artist.id))!;
+  const album = catalogue.albums.get(song.albumId)!;
+  const year = album.releaseDate.slice(0, 4);
+  const ids = (page: any) => page.items.map((item: any) => item.id).sort();
+  const sorted = (list: { id: string }[]) => list.map((item) => item.id).sort();
+
+  it.each([
+    ['artist: on tracks', `artist:"${artist.name}"`, 'track', () => catalogue.trackList.filter((t) => t.artistIds.includes(artist.id))],
+    [
+      'album: on tracks',
+      `album:"${album.name}"`,
+      'track',
+      () => catalogue.trackList.filter((t) => albumOf(t.id).name.includes(album.name)),
+    ],
+    [
+      'track: with an artist and a free word',
+      `track:"${song.name}" artist:"${artist.name}" ${album.name.split(' ')[0]}`,
+      'track',
+      () =>
+        catalogue.trackList.filter(
+          (t) =>
+            t.name.toLowerCase().includes(song.name.toLowerCase()) &&
+            t.artistIds.includes(artist.id) &&
+            [t.name, albumOf(t.id).name, ...t.artistIds.map((id) => catalogue.artists.get(id)!.name)]
+              .join(' ')
+              .toLowerCase()
+              .includes(album.name.split(' ')[0].toLowerCase()),
+        ),
+    ],
+    ['year: on albums', `year:${year}`, 'album', () => catalogue.albumList.filter((a) => a.releaseDate.startsWith(year))],
+    [
+      'a year range with an artist on albums',
+      `artist:"${artist.name}" year:${Number(year) - 1}-${Number(year) + 1}`,
+      'album',
+      () =>
+        catalogue.albumList.filter(
+          (a) => a.artistIds.includes(artist.id) && Math.abs(Number(a.releaseDate.slice(0, 4)) - Number(year)) <= 1,
+        ),
+    ],
+    [
+      'year: on artists (by their own albums)',
+      `year:${year}`,
+      'artist',
+      () =>
+        catalogue.artistList.filter((a) =>
+          catalogue.albumList.some((al) => al.artistIds.includes(a.id) && al.releaseDate.startsWith(year)),
+        ),
+    ],
+    ['a filter that does not apply to the type: nothing', `track:${catalogue.trackList[0].name}`, 'artist', () => []],
+    ['a malformed year: nothing', 'year:last', 'album', () => []],
+  ])('%s', async (name, q, type, expected) => {
+    const answer = (await get(`/v1/search?q=${encodeURIComponent(q)}&type=${type}&limit=50`)).body[`${type}s`];
+    const wanted = expected();
+    // A case that finds nothing says so in its name; the others are no empty match by accident.
+    expect(wanted.length === 0).toBe(name.endsWith('nothing'));
+    expect(wanted.length).toBeLessThanOrEqual(50);
+    expect(ids(answer)).toEqual(sorted(wanted));
+    expect(answer.total).toBe(wanted.length);
+  });
+});
+
+describe('reads by several ids, and paths with a trailing slash', () => {
+  const catalogue = buildCatalogue();
+  const trackIds = catalogue.trackList.slice(0, 3).map((t) => t.id);
+  const unknown = '0000000000000000000000';
+
+  it('tracks, albums and artists in the order asked, null for an unknown id, each as its own read gives it', async () => {
+    const tracks = (await get(`/v1/tracks?ids=${[trackIds[0], unknown, trackIds[2]].join(',')}`)).body.tracks;
+    expect(tracks[1]).toBeNull();
+    expect(tracks[0]).toEqual((await get(`/v1/tracks/${trackIds[0]}`)).body);
+    expect(tracks[2].id).toBe(trackIds[2]);
+    const albumIds = catalogue.albumList.slice(0, 2).map((a) => a.id);
+    const albums = (await get(`/v1/albums?ids=${albumIds.join(',')}`)).body.albums;
+    expect(albums).toEqual([(await get(`/v1/albums/${albumIds[0]}`)).body, (await get(`/v1/albums/${albumIds[1]}`)).body]);
+    const artistIds = catalogue.artistList.slice(0, 2).map((a) => a.id);
+    expect((await get(`/v1/artists?ids=${artistIds.join(',')}`)).body.artists.map((a: any) => a.id)).toEqual(artistIds);
+  });
+
+  it.each([
+    ['no ids', '/v1/tracks'],
+    ['an empty list', '/v1/artists?ids='],
+    ['more tracks than 50', `/v1/tracks?ids=${Array(51).fill(trackIds[0]).join(',')}`],
+    ['more albums than 20', `/v1/albums?ids=${Array(21).fill(catalogue.albumList[0].id).join(',')}`],
+    ['an id that is no id', '/v1/tracks?ids=a%20b'],
+  ])('400 for %s', async (_name, path) => {
+    expect((await get(path)).status).toBe(400);
+  });
+
+  it.each([
+    ['search', '/v1/search/?q=salt&type=artist', '/v1/search?q=salt&type=artist'],
+    ['the profile', '/v1/me/', '/v1/me'],
+    ['a track', `/v1/tracks/${trackIds[0]}/`, `/v1/tracks/${trackIds[0]}`],
+  ])('%s with a trailing slash is the same request', async (_name, slashed, plain) => {
+    const [a, b] = [await get(slashed), await get(plain)];
+    expect(a.status).toBe(200);
+    expect(a.body).toEqual(b.body);
+  });
+});
+
 describe("the listener's library", () => {
   it('lists own playlists (one with a link in its description), saved tracks, top tracks and artists', async () => {
     const playlists = (await get('/v1/me/playlists?limit=50')).body;
@@ -87,6 +190,25 @@ describe("the listener's library", () => {
       expect((await get('/v1/me/top/artists', own)).body.total).toBeGreaterThan(0);
     }
     expect(savedFirst.size).toBe(listeners.length);
+  });
+
+  it('says which tracks are saved, and lists followed artists in pages by cursor', async () => {
+    const saved = (await get('/v1/me/tracks?limit=2')).body.items.map((item: any) => item.track.id);
+    const savedIds = new Set((await get('/v1/me/tracks?limit=50')).body.items.map((item: any) => item.track.id));
+    const unsaved = buildCatalogue().trackList.find((t) => !savedIds.has(t.id))!.id;
+    expect((await get(`/v1/me/tracks/contains?ids=${[saved[0], unsaved, saved[1]].join(',')}`)).body).toEqual([true, false, true]);
+
+    const first = (await get('/v1/me/following?type=artist&limit=3')).body.artists;
+    expect(first.items).toHaveLength(3);
+    expect(first.total).toBeGreaterThan(3);
+    expect(first.cursors.after).toBe(first.items[2].id);
+    const next = new URL(first.next);
+    const second = (await get(`${next.pathname}${next.search}`)).body.artists;
+    expect(second.items[0].id).not.toBe(first.items[2].id);
+    const all = (await get('/v1/me/following?type=artist&limit=50')).body.artists;
+    expect(all.items.map((a: any) => a.id).slice(0, 6)).toEqual([...first.items, ...second.items].map((a: any) => a.id));
+    expect(all.next).toBeUndefined();
+    expect((await get('/v1/me/following?type=user')).status).toBe(400);
   });
 
   it('has featured playlists', async () => {

@@ -91,6 +91,76 @@ describe("the host's device", () => {
   });
 });
 
+describe('the queue, seeking, volume and what played', () => {
+  const queue = async () => (await api('GET', '/v1/me/player/queue')).body;
+  const uriOf = (track: any) => track.uri;
+
+  it('plays queued songs before the context goes on, from a skip and from the end of a song', async () => {
+    expect(await queue()).toEqual({ queue: [] });
+    await playAt(0);
+    expect((await api('POST', `/v1/me/player/queue?uri=${trackUris[5]}`)).status).toBe(204);
+    await api('POST', `/v1/me/player/queue?uri=${trackUris[4]}`);
+    expect((await device()).queue).toEqual([trackUris[5], trackUris[4]]);
+    const before = await queue();
+    expect(before.currently_playing.uri).toBe(trackUris[0]);
+    expect(before.queue.map(uriOf)).toEqual([trackUris[5], trackUris[4], trackUris[1], trackUris[2], trackUris[3]]);
+
+    await api('POST', '/v1/me/player/next');
+    // A queued song keeps the context's place: the context goes on after it.
+    expect(await device()).toMatchObject({ track_uri: trackUris[5], position: 0 });
+    await client.call('PUT', '/_sim/clock', { body: { speed: 2000 } });
+    let next = await device();
+    await eventually(async () => (next = await device()).track_uri !== trackUris[5], { what: 'the second queued song', timeoutMs: 5000 });
+    expect(next.track_uri).toBe(trackUris[4]);
+    let afterQueue = next;
+    await eventually(async () => (afterQueue = await device()).track_uri !== trackUris[4], {
+      what: 'the context going on',
+      timeoutMs: 5000,
+    });
+    expect(afterQueue).toMatchObject({ track_uri: trackUris[1], position: 1 });
+  });
+
+  it('back from a queued song is the context song before it', async () => {
+    await playAt(1);
+    await api('POST', `/v1/me/player/queue?uri=${trackUris[5]}`);
+    await api('POST', '/v1/me/player/next');
+    await api('POST', '/v1/me/player/previous');
+    expect(await device()).toMatchObject({ track_uri: trackUris[1], position: 1 });
+  });
+
+  it('seeks within the song, and past its end to the next one; sets the volume', async () => {
+    await playAt(1);
+    await api('PUT', '/v1/me/player/pause');
+    expect((await api('PUT', '/v1/me/player/seek?position_ms=5000')).status).toBe(204);
+    expect((await api('GET', '/v1/me/player')).body.progress_ms).toBe(5000);
+    await api('PUT', '/v1/me/player/play');
+    await api('PUT', '/v1/me/player/seek?position_ms=99999999');
+    expect((await device()).track_uri).toBe(trackUris[2]);
+
+    expect((await api('PUT', '/v1/me/player/volume?volume_percent=35')).status).toBe(204);
+    expect((await api('GET', '/v1/me/player/devices')).body.devices[0].volume_percent).toBe(35);
+  });
+
+  it('lists what played, newest first, with its context, in pages by time', async () => {
+    const seeded = (await api('GET', '/v1/me/player/recently-played?limit=50')).body.items;
+    expect(seeded.length).toBeGreaterThan(3);
+    await playAt(0);
+    await api('POST', '/v1/me/player/next');
+    await api('POST', '/v1/me/player/next');
+    const recent = (await api('GET', '/v1/me/player/recently-played?limit=3')).body;
+    expect(recent.items.map((item: any) => item.track.uri)).toEqual([trackUris[1], trackUris[0], seeded[0].track.uri]);
+    expect(recent.items[0].context.uri).toBe(`spotify:playlist:${playlistId}`);
+    expect(recent.items[2].context).toBeUndefined();
+
+    const next = new URL(recent.next);
+    const older = (await api('GET', `${next.pathname}${next.search}`)).body;
+    expect(older.items.map((item: any) => item.track.uri)).toEqual(seeded.slice(1, 4).map((item: any) => item.track.uri));
+    const newer = (await api('GET', `/v1/me/player/recently-played?after=${older.cursors.after}&limit=2`)).body;
+    expect(newer.items.map((item: any) => item.track.uri)).toEqual([trackUris[0], seeded[0].track.uri]);
+    expect(Date.parse(recent.items[0].played_at)).toBe(Number(recent.cursors.after));
+  });
+});
+
 describe('player refusals', () => {
   it('403 PREMIUM_REQUIRED for a free listener', async () => {
     const free = await client.tokenFor('junipermoss');
@@ -99,6 +169,9 @@ describe('player refusals', () => {
       ['PUT', '/v1/me/player/pause'],
       ['POST', '/v1/me/player/next'],
       ['POST', '/v1/me/player/previous'],
+      ['POST', `/v1/me/player/queue?uri=${trackUris[0]}`],
+      ['PUT', '/v1/me/player/seek?position_ms=0'],
+      ['PUT', '/v1/me/player/volume?volume_percent=10'],
     ]) {
       const answer = await api(method, path, undefined, free);
       expect(answer.status).toBe(403);
@@ -115,6 +188,21 @@ describe('player refusals', () => {
   ])('refuses %s', async (_name, body, status) => {
     const withId = JSON.parse(JSON.stringify(body).replace('$id', playlistId));
     expect((await api('PUT', '/v1/me/player/play', withId)).status).toBe(status);
+  });
+
+  it.each([
+    ['queueing without a URI', 'POST', '/v1/me/player/queue', 400],
+    ['queueing an album', 'POST', '/v1/me/player/queue?uri=spotify:album:abc', 400],
+    ['queueing an unknown track', 'POST', '/v1/me/player/queue?uri=spotify:track:0000000000000000000000', 400],
+    ['seeking without a position', 'PUT', '/v1/me/player/seek', 400],
+    ['seeking to a negative position', 'PUT', '/v1/me/player/seek?position_ms=-1', 400],
+    ['seeking with nothing loaded', 'PUT', '/v1/me/player/seek?position_ms=10', 403],
+    ['a volume above 100', 'PUT', '/v1/me/player/volume?volume_percent=101', 400],
+    ['a volume that is no number', 'PUT', '/v1/me/player/volume?volume_percent=loud', 400],
+    ['history both before and after', 'GET', '/v1/me/player/recently-played?before=1&after=1', 400],
+    ['a history limit above 50', 'GET', '/v1/me/player/recently-played?limit=51', 400],
+  ])('refuses %s', async (_name, method, path, status) => {
+    expect((await api(method, path)).status).toBe(status);
   });
 
   it('resuming with nothing loaded, or naming another device, is refused', async () => {

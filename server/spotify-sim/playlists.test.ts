@@ -76,6 +76,23 @@ describe('playlists, classic form', () => {
     expect(uris((await api('GET', `/v1/playlists/${id}/tracks`)).body)).toEqual([trackUris[1], trackUris[2]]);
   });
 
+  it('removes by positions against the current snapshot, and refuses an older snapshot or a position out of range', async () => {
+    const id = await createRoomPlaylist();
+    const added = await api('POST', `/v1/playlists/${id}/tracks`, { uris: [trackUris[0], trackUris[1], trackUris[0], trackUris[2]] });
+    const removed = await api('DELETE', `/v1/playlists/${id}/tracks`, { positions: [0, 2], snapshot_id: added.body.snapshot_id });
+    expect(removed.status).toBe(200);
+    expect(uris((await api('GET', `/v1/playlists/${id}/tracks`)).body)).toEqual([trackUris[1], trackUris[2]]);
+
+    // The positions were those of a version that is gone: nothing is removed.
+    const stale = await api('DELETE', `/v1/playlists/${id}/tracks`, { positions: [0], snapshot_id: added.body.snapshot_id });
+    expect(stale.status).toBe(400);
+    for (const positions of [[2], [-1], [], 'first']) {
+      expect((await api('DELETE', `/v1/playlists/${id}/tracks`, { positions })).status).toBe(400);
+    }
+    expect((await api('DELETE', `/v1/playlists/${id}/items`, { positions: [1] })).status).toBe(200);
+    expect(uris((await api('GET', `/v1/playlists/${id}/tracks`)).body)).toEqual([trackUris[1]]);
+  });
+
   it.each([
     ['to the end (insert_before = number of items)', 0, 4, 1, [1, 2, 3, 0]],
     ['forward', 0, 2, 1, [1, 0, 2, 3]],

@@ -4,7 +4,7 @@ import type { Catalogue } from './catalogue/catalogue-model';
 import { EDITORIAL_OWNER, SEEDED_LISTENERS, type Listener, type PlaylistOwner } from './catalogue/listeners';
 import { createFaultQueue, type FaultQueue } from './controls/fault-queue';
 import type { AuthorizeRequest } from './accounts/authorize-request';
-import type { Library } from './library/playlist-model';
+import { RECENTLY_PLAYED_KEPT, type Library } from './library/playlist-model';
 import { createPlaylistStore, type PlaylistStore } from './library/playlist-store';
 import { seedLibraries } from './library/seed-library';
 import { createPlayer, type Player } from './player/player';
@@ -45,7 +45,12 @@ export function createSim(options: ResolvedSimOptions): Sim {
       featuredPlaylistIds,
       tokens: createTokenStore(options.tokenSeconds),
       pendingAuthorizations: new Map(),
-      player: createPlayer(catalogue, playlists, options.speed),
+      player: createPlayer(catalogue, playlists, options.speed, (listenerId, played) => {
+        const history = libraries.get(listenerId)?.recentlyPlayed;
+        if (!history) return;
+        history.unshift(played);
+        history.splice(RECENTLY_PLAYED_KEPT);
+      }),
       faults: createFaultQueue(),
     };
   };

@@ -4,7 +4,7 @@ import { formBody, jsonResponse } from '../http/sim-http';
 import type { Sim } from '../sim-state';
 import { clientIdentityOf, secretsMatch, verifierMatches, type ClientIdentity } from './client-credentials';
 
-/** `POST /api/token`: the authorisation code exchange and the refresh. */
+/** `POST /api/token`: the authorisation code exchange, the refresh, and the app's own token. */
 export function registerTokenRoute(routes: RouteTable, sim: Sim): void {
   routes.add('POST', '/api/token', (req) => {
     const form = formBody(req);
@@ -12,6 +12,7 @@ export function registerTokenRoute(routes: RouteTable, sim: Sim): void {
     const grantType = form.get('grant_type');
     if (grantType === 'authorization_code') return exchangeCode(sim, form, client);
     if (grantType === 'refresh_token') return refresh(sim, form, client);
+    if (grantType === 'client_credentials') return appToken(sim, client);
     throw new OAuthError(
       'unsupported_grant_type',
       grantType ? `grant_type ${grantType} is not supported` : 'grant_type parameter is missing',
@@ -62,6 +63,17 @@ function refresh(sim: Sim, form: URLSearchParams, client: AuthenticatedClient) {
     return tokenAnswer(grant.scope, sim.state.tokens.issueTokens(grant));
   }
   return tokenAnswer(grant.scope, sim.state.tokens.issueAccessToken(grant));
+}
+
+/** Client credentials: a token for the catalogue and public data, for a client that proved its secret. */
+function appToken(sim: Sim, client: AuthenticatedClient) {
+  if (client.publicClient) throw new OAuthError('invalid_client', 'Invalid client secret');
+  const { accessToken, expiresIn } = sim.state.tokens.issueAppToken();
+  return jsonResponse(
+    200,
+    { access_token: accessToken, token_type: 'Bearer', expires_in: expiresIn },
+    { 'Cache-Control': 'no-store', Pragma: 'no-cache' },
+  );
 }
 
 type NewTokens = { accessToken: string; expiresIn: number; refreshToken?: string };

@@ -26,7 +26,8 @@ export interface IssuedTokens {
   expiresIn: number;
 }
 
-export type AccessCheck = { status: 'valid'; userId: string; scope: string } | { status: 'expired' } | { status: 'invalid' };
+/** `userId` null: the app's own token (client credentials grant), which names no listener. */
+export type AccessCheck = { status: 'valid'; userId: string | null; scope: string } | { status: 'expired' } | { status: 'invalid' };
 
 /** Authorisation codes, access tokens and refresh tokens of one instance. */
 export interface TokenStore {
@@ -36,6 +37,8 @@ export interface TokenStore {
   issueTokens(grant: RefreshGrant): IssuedTokens;
   /** A new access token for an existing refresh token. */
   issueAccessToken(grant: RefreshGrant): { accessToken: string; expiresIn: number };
+  /** A token for the app itself: no listener, no refresh token. */
+  issueAppToken(): { accessToken: string; expiresIn: number };
   findRefresh(refreshToken: string): RefreshGrant | undefined;
   checkAccess(accessToken: string): AccessCheck;
   /** Makes the listener's access tokens run out now; refresh tokens stay good. */
@@ -45,7 +48,7 @@ export interface TokenStore {
 }
 
 interface AccessGrant {
-  userId: string;
+  userId: string | null;
   scope: string;
   expiresAt: number;
 }
@@ -55,11 +58,12 @@ export function createTokenStore(tokenSeconds: number, now: () => number = Date.
   const access = new Map<string, AccessGrant>();
   const refresh = new Map<string, RefreshGrant>();
 
-  const issueAccessToken = (grant: RefreshGrant) => {
+  const issueAccess = (userId: string | null, scope: string) => {
     const accessToken = randomToken();
-    access.set(accessToken, { userId: grant.userId, scope: grant.scope, expiresAt: now() + tokenSeconds * 1000 });
+    access.set(accessToken, { userId, scope, expiresAt: now() + tokenSeconds * 1000 });
     return { accessToken, expiresIn: tokenSeconds };
   };
+  const issueAccessToken = (grant: RefreshGrant) => issueAccess(grant.userId, grant.scope);
 
   return {
     issueCode(grant) {
@@ -78,6 +82,7 @@ export function createTokenStore(tokenSeconds: number, now: () => number = Date.
       return { ...issueAccessToken(grant), refreshToken };
     },
     issueAccessToken,
+    issueAppToken: () => issueAccess(null, ''),
     findRefresh: (token) => refresh.get(token),
     checkAccess(token) {
       const grant = access.get(token);
@@ -97,7 +102,7 @@ export function createTokenStore(tokenSeconds: number, now: () => number = Date.
     },
     revokeAll(userId) {
       let count = 0;
-      for (const map of [access, refresh] as Map<string, { userId: string }>[]) {
+      for (const map of [access, refresh] as Map<string, { userId: string | null }>[]) {
         for (const [token, grant] of map) {
           if (grant.userId === userId) {
             map.delete(token);

@@ -6,7 +6,7 @@ import { badRequest, foundOr404, notFound } from '../http/sim-errors';
 import { jsonBody, jsonResponse, noContent, type SimRequest } from '../http/sim-http';
 import type { Sim } from '../sim-state';
 import { contextUri } from '../player/playback-context';
-import { deviceObject } from '../web-api/player-routes';
+import { deviceObject } from '../web-api/player-objects';
 import { optionalInteger, optionalString } from '../web-api/request-fields';
 import { injectableStatuses } from './fault-queue';
 
@@ -83,6 +83,7 @@ export function registerControlRoutes(routes: RouteTable, sim: Sim): void {
       context_uri: device.context && contextUri(device.context),
       position: device.trackId ? sim.state.player.positionOf(device) : null,
       track_uri: device.trackId && spotifyUri('track', device.trackId),
+      queue: device.queue.map((id) => spotifyUri('track', id)),
       progress_ms: Math.floor(sim.state.player.progressOf(device)),
       notifications: device.notifications.filter((n) => n.seq > since),
     });

@@ -14,7 +14,7 @@ export interface RouteMatch {
   params: Record<string, string>;
 }
 
-/** Routes by method and a pattern such as `/v1/playlists/:playlistId/tracks`. */
+/** Routes by method and a pattern such as `/v1/playlists/:playlistId/tracks`; a trailing slash is the same path. */
 export interface RouteTable {
   add(method: string, pattern: string, handler: Handler): void;
   /** `'method-not-allowed'` when the path is known under another method. */
@@ -28,7 +28,7 @@ export function createRouteTable(): RouteTable {
       routes.push({ method, segments: pattern.split('/'), handler });
     },
     match(method, path) {
-      const parts = path.split('/');
+      const parts = withoutTrailingSlash(path).split('/');
       let pathKnown = false;
       for (const route of routes) {
         const params = matchSegments(route.segments, parts);
@@ -39,6 +39,11 @@ export function createRouteTable(): RouteTable {
       return pathKnown ? 'method-not-allowed' : null;
     },
   };
+}
+
+/** `/v1/search/` is `/v1/search`, as Spotify's servers take it (some clients ask that way). */
+function withoutTrailingSlash(path: string): string {
+  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
 }
 
 function matchSegments(pattern: string[], parts: string[]): Record<string, string> | null {

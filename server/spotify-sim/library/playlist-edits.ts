@@ -29,6 +29,15 @@ export function removeTracks(
   return entries.filter((entry, i) => !everywhere.has(entry.trackId) && !atPositions.has(i));
 }
 
+/** Removes the entries at the given positions, whatever their tracks. */
+export function removePositions(entries: readonly PlaylistEntry[], positions: readonly number[]): PlaylistEntry[] {
+  if (!positions.every((p) => Number.isInteger(p) && p >= 0 && p < entries.length)) {
+    throw badRequest('Could not remove tracks, please check parameters.');
+  }
+  const removed = new Set(positions);
+  return entries.filter((_entry, i) => !removed.has(i));
+}
+
 /**
  * Moves `rangeLength` entries from `rangeStart` to stand before the entry
  * that was at `insertBefore` before the move; `insertBefore` equal to the

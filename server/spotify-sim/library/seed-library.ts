@@ -10,6 +10,10 @@ const LIBRARY_SEED = 4242;
 const FEATURED_COUNT = 8;
 /** Longer than one page of playlist items, so paging shows. */
 const LONG_PLAYLIST_LENGTH = 140;
+/** The seeded listening history: the favourites, one after another, up to this evening. */
+const HISTORY_LENGTH = 10;
+const HISTORY_ENDS_AT = Date.UTC(2025, 11, 12, 22, 0, 0);
+const HISTORY_GAP_MS = 210_000;
 
 export interface SeededLibraries {
   libraries: Map<string, Library>;
@@ -51,14 +55,24 @@ export function seedLibraries(catalogue: Catalogue, listeners: readonly Listener
       playlist.followers = random.int(0, 40);
       fill(playlist.id, listener.id, draft.length);
     }
+    const savedTracks = random.sample(trackIds, random.int(30, 60)).map((trackId) => ({ trackId, addedAt: seededDate(random) }));
+    const topTrackIds = random.sample(trackIds, random.int(20, 30));
+    const topArtistIds = random.sample(
+      catalogue.artistList.map((a) => a.id),
+      random.int(10, 16),
+    );
+    const followedPlaylistIds = random.sample(featuredPlaylistIds, 3);
+    // Derived without drawing, so the seed of everything else stays as it was.
     libraries.set(listener.id, {
-      savedTracks: random.sample(trackIds, random.int(30, 60)).map((trackId) => ({ trackId, addedAt: seededDate(random) })),
-      topTrackIds: random.sample(trackIds, random.int(20, 30)),
-      topArtistIds: random.sample(
-        catalogue.artistList.map((a) => a.id),
-        random.int(10, 16),
-      ),
-      followedPlaylistIds: random.sample(featuredPlaylistIds, 3),
+      savedTracks,
+      topTrackIds,
+      topArtistIds,
+      followedPlaylistIds,
+      followedArtistIds: [...topArtistIds],
+      recentlyPlayed: topTrackIds.slice(0, HISTORY_LENGTH).map((trackId, i) => ({
+        trackId,
+        playedAt: new Date(HISTORY_ENDS_AT - i * HISTORY_GAP_MS).toISOString().replace('.000Z', 'Z'),
+      })),
     });
   });
   return { libraries, featuredPlaylistIds };

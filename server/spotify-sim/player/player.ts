@@ -3,8 +3,9 @@ import type { Catalogue } from '../catalogue/catalogue-model';
 import type { Listener } from '../catalogue/listeners';
 import { spotifyUri } from '../catalogue/spotify-ids';
 import { WebApiError, badRequest } from '../http/sim-errors';
+import type { PlayedTrack } from '../library/playlist-model';
 import type { PlaylistStore } from '../library/playlist-store';
-import { contextItems, type ContextItem, type PlaybackContext } from './playback-context';
+import { contextItems, contextUri, type ContextItem, type PlaybackContext } from './playback-context';
 
 export type NotificationType = 'track_changed' | 'paused' | 'resumed';
 
@@ -19,13 +20,20 @@ export interface PlayerNotification {
 /** "The Spotify app on the listener's phone". */
 export interface Device {
   id: string;
+  ownerId: string;
   name: string;
   volumePercent: number;
   context: PlaybackContext | null;
-  /** Place of the current item in the context when it started. */
+  /** Place of the current item in the context when it started; a queued song keeps the place of the item before it. */
   position: number;
   entryUid?: number;
   trackId: string | null;
+  /** Whether the current song came from the queue rather than the context. */
+  fromQueue: boolean;
+  /** Whether the current song is in the listener's history already (it ended). */
+  counted: boolean;
+  /** Track ids added to the queue, played before the context goes on. */
+  queue: string[];
   playing: boolean;
   /** Progress at `anchorMs` (real time); it grows by `speed` while playing. */
   progressMs: number;
@@ -46,6 +54,11 @@ export interface Player {
   pause(listener: Listener): void;
   next(listener: Listener): void;
   previous(listener: Listener): void;
+  seek(listener: Listener, positionMs: number): void;
+  setVolume(listener: Listener, percent: number): void;
+  enqueue(listener: Listener, trackId: string): void;
+  /** What plays after the current song: the queue, then the rest of the context. */
+  upNext(device: Device, max: number): string[];
   /** Moves every device past the songs that have ended, against the lists as they are now. */
   settleAll(): void;
   speed(): number;
@@ -59,7 +72,16 @@ const NOTIFICATIONS_KEPT = 500;
 
 const restrictionViolated = () => new WebApiError(403, 'Player command failed: Restriction violated', 'UNKNOWN');
 
-export function createPlayer(catalogue: Catalogue, playlists: PlaylistStore, initialSpeed: number, now: () => number = Date.now): Player {
+/** Hears of every song that played, to keep the listener's history. */
+export type PlayedListener = (listenerId: string, played: PlayedTrack) => void;
+
+export function createPlayer(
+  catalogue: Catalogue,
+  playlists: PlaylistStore,
+  initialSpeed: number,
+  onPlayed: PlayedListener = () => {},
+  now: () => number = Date.now,
+): Player {
   const devices = new Map<string, Device>();
   let speed = initialSpeed;
 
@@ -78,16 +100,37 @@ export function createPlayer(catalogue: Catalogue, playlists: PlaylistStore, ini
     d.anchorMs = now();
   };
 
-  const startItem = (d: Device, position: number, item: ContextItem, progressMs: number) => {
-    d.position = position;
-    d.entryUid = item.entryUid;
-    d.trackId = item.trackId;
+  /** A song counts as played once another takes its place or the list ends. */
+  const leaveCurrent = (d: Device) => {
+    if (!d.trackId || d.counted) return;
+    d.counted = true;
+    const uri = d.context && contextUri(d.context);
+    onPlayed(d.ownerId, { trackId: d.trackId, playedAt: new Date(now()).toISOString(), ...(uri ? { contextUri: uri } : {}) });
+  };
+
+  const startTrack = (d: Device, trackId: string, progressMs: number) => {
+    leaveCurrent(d);
+    d.trackId = trackId;
+    d.counted = false;
     d.playing = true;
     anchor(d, progressMs);
     notify(d, 'track_changed');
   };
 
+  const startItem = (d: Device, position: number, item: ContextItem, progressMs: number) => {
+    d.position = position;
+    d.entryUid = item.entryUid;
+    d.fromQueue = false;
+    startTrack(d, item.trackId, progressMs);
+  };
+
+  const startQueued = (d: Device, progressMs: number) => {
+    d.fromQueue = true;
+    startTrack(d, d.queue.shift()!, progressMs);
+  };
+
   const stop = (d: Device) => {
+    leaveCurrent(d);
     d.playing = false;
     anchor(d, 0);
     notify(d, 'paused');
@@ -104,6 +147,10 @@ export function createPlayer(catalogue: Catalogue, playlists: PlaylistStore, ini
   };
 
   const advance = (d: Device, overflowMs: number) => {
+    if (d.queue.length > 0) {
+      startQueued(d, overflowMs);
+      return;
+    }
     const list = items(d);
     const place = placeOf(d, list);
     const next = place.removed ? place.index : place.index + 1;
@@ -147,11 +194,15 @@ export function createPlayer(catalogue: Catalogue, playlists: PlaylistStore, ini
     if (!d) {
       d = {
         id: createHash('sha1').update(`device:${listener.id}`).digest('hex'),
+        ownerId: listener.id,
         name: `${listener.displayName.split(' ')[0]}'s phone`,
         volumePercent: 80,
         context: null,
         position: 0,
         trackId: null,
+        fromQueue: false,
+        counted: false,
+        queue: [],
         playing: false,
         progressMs: 0,
         anchorMs: now(),
@@ -212,9 +263,30 @@ export function createPlayer(catalogue: Catalogue, playlists: PlaylistStore, ini
         if (!d.trackId) throw restrictionViolated();
         const list = items(d);
         if (list.length === 0) throw restrictionViolated();
-        const back = Math.min(Math.max(0, placeOf(d, list).index - 1), list.length - 1);
+        // From a queued song, back is the context's song before it.
+        const back = Math.min(Math.max(0, placeOf(d, list).index - (d.fromQueue ? 0 : 1)), list.length - 1);
         startItem(d, back, list[back], 0);
       }),
+    seek: (listener, positionMs) =>
+      command(listener, (d) => {
+        if (!d.trackId) throw restrictionViolated();
+        // Past the end, the next song starts from its beginning, as Spotify does.
+        if (positionMs >= durationOf(d)) advance(d, 0);
+        else anchor(d, positionMs);
+      }),
+    setVolume: (listener, percent) => {
+      device(listener).volumePercent = percent;
+    },
+    enqueue: (listener, trackId) =>
+      command(listener, (d) => {
+        d.queue.push(trackId);
+      }),
+    upNext(d, max) {
+      const list = items(d);
+      const place = placeOf(d, list);
+      const from = place.removed || d.fromQueue ? place.index : place.index + 1;
+      return [...d.queue, ...list.slice(Math.max(0, from)).map((item) => item.trackId)].slice(0, max);
+    },
     settleAll() {
       for (const d of devices.values()) settle(d);
     },

@@ -18,6 +18,24 @@ const KNOWN_UNDESCRIBED: Record<string, number[]> = {
   'get-the-users-currently-playing-track': [204],
 };
 
+/**
+ * The several-ids requests answer null in the place of an unknown id, as
+ * Spotify does; the description's item schemas leave that out, so the check
+ * looks only at the items that are there.
+ */
+const LISTS_WITH_NULLS: Record<string, string> = {
+  'get-several-tracks': 'tracks',
+  'get-multiple-albums': 'albums',
+  'get-multiple-artists': 'artists',
+};
+
+function withoutNullItems(operationId: string | undefined, body: unknown): unknown {
+  const key = LISTS_WITH_NULLS[operationId ?? ''];
+  if (!key || typeof body !== 'object' || body === null) return body;
+  const list = (body as Record<string, unknown>)[key];
+  return Array.isArray(list) ? { ...body, [key]: list.filter((item) => item !== null) } : body;
+}
+
 export interface SpotifyContract {
   /** Throws, naming every violation, unless the answer fits the described operation. */
   check(method: string, pathAndQuery: string, status: number, body: unknown): void;
@@ -46,9 +64,11 @@ export async function loadSpotifyContract(): Promise<SpotifyContract> {
     check(method, pathAndQuery, status, body) {
       const url = new URL(pathAndQuery, 'http://sim.invalid');
       if (!url.pathname.startsWith('/v1/')) throw new Error(`not a Web API path: ${url.pathname}`);
+      // A trailing slash is the same path to Spotify (some clients ask that way).
+      const apiPath = url.pathname.slice('/v1'.length).replace(/(.)\/$/, '$1');
       const operation = api.matchOperation({
         method: method.toLowerCase(),
-        path: url.pathname.slice('/v1'.length),
+        path: apiPath,
         headers: {},
         query: Object.fromEntries(url.searchParams),
       }) as Operation | undefined;
@@ -66,7 +86,7 @@ export async function loadSpotifyContract(): Promise<SpotifyContract> {
         if (body !== undefined) throw new Error(`${where}: a 204 answer has no body`);
         return;
       }
-      const result = api.validateResponse(body, operation, status);
+      const result = api.validateResponse(withoutNullItems(operation.operationId, body), operation, status);
       if (result.errors?.length) throw new Error(`${where}: ${JSON.stringify(result.errors.slice(0, 5), null, 1)}`);
     },
   };

@@ -46,3 +46,34 @@ export function pageOf<T, R>(all: readonly T[], window: PageWindow, link: URL, s
     total: all.length,
   };
 }
+
+export interface CursorPage<R> {
+  items: R[];
+  /** The query parameters of the next page; null at the end. */
+  next: Record<string, string> | null;
+  cursors: { after?: string; before?: string };
+  total?: number;
+}
+
+/**
+ * A cursor-paged record: `href`, `limit`, `next`, `cursors`, `items` (and
+ * `total` where Spotify gives one). The Web API's description has `next`
+ * and the cursors as strings only, so where there is none they are left out.
+ */
+export function cursorPageOf<R>(link: URL, limit: number, page: CursorPage<R>) {
+  let next: string | undefined;
+  if (page.next) {
+    const url = new URL(link);
+    for (const [name, value] of Object.entries({ ...page.next, limit: String(limit) })) url.searchParams.set(name, value);
+    next = url.toString();
+  }
+  const cursors = Object.fromEntries(Object.entries(page.cursors).filter(([, value]) => value !== undefined));
+  return {
+    href: link.toString(),
+    limit,
+    ...(next ? { next } : {}),
+    cursors,
+    ...(page.total === undefined ? {} : { total: page.total }),
+    items: page.items,
+  };
+}

@@ -3,13 +3,19 @@ import { parseSpotifyUri } from '../catalogue/spotify-ids';
 import type { RouteTable } from '../http/route-table';
 import { badRequest, forbidden, notFound } from '../http/sim-errors';
 import { jsonBody, jsonResponse, noContent, type SimResponse } from '../http/sim-http';
-import { contextItems, contextUri, type PlaybackContext } from '../player/playback-context';
-import type { Device } from '../player/player';
+import { emptyLibrary, type PlayedTrack } from '../library/playlist-model';
+import { contextItems, type PlaybackContext } from '../player/playback-context';
 import type { Sim } from '../sim-state';
 import { withListener, type ApiRequest } from './bearer-auth';
-import { optionalInteger, optionalString, stringList, trackIdsOf } from './request-fields';
+import { cursorPageOf } from './paging';
+import { contextObject, deviceObject, playbackState } from './player-objects';
+import { optionalInteger, optionalString, queryInteger, stringList, trackIdsOf } from './request-fields';
 import { cachedTrack, type ShapeContext } from './spotify-objects';
 import { isJsonObject } from '../../shared/json-object';
+
+/** How far ahead the queue answer looks, as Spotify's does. */
+const UP_NEXT_SHOWN = 20;
+const HISTORY_PAGE = { defaultLimit: 20, maxLimit: 50 };
 
 /** The player of the listener's one device, "the Spotify app on the phone". */
 export function registerPlayerRoutes(routes: RouteTable, sim: Sim): void {
@@ -65,6 +71,80 @@ export function registerPlayerRoutes(routes: RouteTable, sim: Sim): void {
     '/v1/me/player/previous',
     command((req) => player().previous(req.listener)),
   );
+  api(
+    'PUT',
+    '/v1/me/player/seek',
+    command((req) => player().seek(req.listener, requiredQueryInteger(req, 'position_ms', 0, Number.MAX_SAFE_INTEGER))),
+  );
+  api(
+    'PUT',
+    '/v1/me/player/volume',
+    command((req) => player().setVolume(req.listener, requiredQueryInteger(req, 'volume_percent', 0, 100))),
+  );
+
+  api('GET', '/v1/me/player/queue', (req) => {
+    const device = player().current(req.listener);
+    return jsonResponse(200, {
+      // The description has no null here: with nothing current the field is left out.
+      ...(device.trackId ? { currently_playing: cachedTrack(req.ctx, device.trackId) } : {}),
+      queue: player()
+        .upNext(device, UP_NEXT_SHOWN)
+        .map((id) => cachedTrack(req.ctx, id)),
+    });
+  });
+  api(
+    'POST',
+    '/v1/me/player/queue',
+    command((req) => {
+      const uri = req.url.searchParams.get('uri');
+      if (!uri) throw badRequest('Missing required parameter uri');
+      const [trackId] = trackIdsOf(sim, [uri]);
+      player().enqueue(req.listener, trackId);
+    }),
+  );
+
+  api('GET', '/v1/me/player/recently-played', (req) => {
+    const history = sim.state.libraries.get(req.listener.id)?.recentlyPlayed ?? emptyLibrary().recentlyPlayed;
+    return jsonResponse(200, recentlyPlayed(req, history));
+  });
+}
+
+function requiredQueryInteger(req: ApiRequest, name: string, min: number, max: number): number {
+  const value = queryInteger(req.url.searchParams, name);
+  if (value === undefined) throw badRequest(`Missing required parameter ${name}`);
+  if (value < min || value > max) throw badRequest(`Invalid value for ${name}`);
+  return value;
+}
+
+/**
+ * Newest first. `before` (Unix ms) pages back in time, `after` forward: the
+ * plays just after it, and a next page of later ones. Only one may be given.
+ */
+function recentlyPlayed(req: ApiRequest, history: readonly PlayedTrack[]) {
+  const query = req.url.searchParams;
+  const limit = queryInteger(query, 'limit') ?? HISTORY_PAGE.defaultLimit;
+  if (limit < 1 || limit > HISTORY_PAGE.maxLimit) throw badRequest('Invalid limit');
+  const before = queryInteger(query, 'before');
+  const after = queryInteger(query, 'after');
+  if (before !== undefined && after !== undefined) throw badRequest('Only one of before and after can be given');
+  const at = (played: PlayedTrack) => Date.parse(played.playedAt);
+  const matching = history.filter((played) => (before === undefined || at(played) < before) && (after === undefined || at(played) > after));
+  const page = after === undefined ? matching.slice(0, limit) : matching.slice(-limit);
+  const more = matching.length > limit;
+  const [newest, oldest] = [page[0], page.at(-1)];
+  return cursorPageOf(req.url, limit, {
+    items: page.map((played) => historyItem(req.ctx, played)),
+    next: !more || !newest || !oldest ? null : after === undefined ? { before: String(at(oldest)) } : { after: String(at(newest)) },
+    cursors: newest && oldest ? { after: String(at(newest)), before: String(at(oldest)) } : {},
+  });
+}
+
+function historyItem(ctx: ShapeContext, played: PlayedTrack) {
+  return {
+    track: cachedTrack(ctx, played.trackId),
+    played_at: played.playedAt,
+    ...(played.contextUri ? { context: contextObject(ctx, played.contextUri) } : {}),
+  };
 }
 
 /** A body with a context or track list starts it; an empty body resumes. */
@@ -109,46 +189,4 @@ function offsetOf(sim: Sim, context: PlaybackContext, offset: unknown): number {
   const index = contextItems(context, sim.catalogue, sim.state.playlists).findIndex((item) => item.trackId === trackId);
   if (index < 0) throw badRequest('Invalid offset: track not in context');
   return index;
-}
-
-export function deviceObject(device: Device) {
-  return {
-    id: device.id,
-    is_active: true,
-    is_private_session: false,
-    is_restricted: false,
-    name: device.name,
-    supports_volume: true,
-    type: 'Smartphone',
-    volume_percent: device.volumePercent,
-  };
-}
-
-function playbackState(ctx: ShapeContext, device: Device, sim: Sim) {
-  return {
-    device: deviceObject(device),
-    repeat_state: 'off',
-    shuffle_state: false,
-    ...contextField(ctx, device.context),
-    timestamp: Date.now(),
-    progress_ms: Math.floor(sim.state.player.progressOf(device)),
-    is_playing: device.playing,
-    item: cachedTrack(ctx, device.trackId!),
-    currently_playing_type: 'track',
-    actions: { disallows: device.playing ? { resuming: true } : { pausing: true } },
-  };
-}
-
-/** Playlists and albums are contexts; a plain list of tracks has none. */
-function contextField(ctx: ShapeContext, context: PlaybackContext | null) {
-  if (!context || context.kind === 'tracks') return {};
-  const id = context.kind === 'playlist' ? context.playlistId : context.albumId;
-  return {
-    context: {
-      type: context.kind,
-      href: `${ctx.baseUrl}/v1/${context.kind}s/${id}`,
-      external_urls: { spotify: `${ctx.baseUrl}/open/${context.kind}/${id}` },
-      uri: contextUri(context)!,
-    },
-  };
 }

@@ -1,11 +1,11 @@
 import type { RouteTable } from '../http/route-table';
 import { badRequest, forbidden, foundOr404 } from '../http/sim-errors';
 import { jsonBody, jsonResponse, type SimResponse } from '../http/sim-http';
-import { insertEntries, moveRange, removeTracks } from '../library/playlist-edits';
+import { insertEntries, moveRange, removePositions, removeTracks } from '../library/playlist-edits';
 import { snapshotIdOf, type PlaylistEntry, type PlaylistRecord } from '../library/playlist-model';
 import type { Sim } from '../sim-state';
 import { answerForm, formAskedByFields, type RequestForm } from './answer-form';
-import { withListener, type ApiRequest } from './bearer-auth';
+import { withCaller, withListener, type ApiRequest, type CallerRequest } from './bearer-auth';
 import { applyFields, fieldsOf } from './fields-filter';
 import { pageWindow } from './paging';
 import { optionalBoolean, optionalInteger, optionalString, queryInteger, stringList, trackIdsOf, urisOfRequest } from './request-fields';
@@ -20,16 +20,18 @@ const ITEM_PAGE = { defaultLimit: 100, maxLimit: 100 };
 export function registerPlaylistRoutes(routes: RouteTable, sim: Sim): void {
   const api = (method: string, path: string, handler: (req: ApiRequest) => SimResponse) =>
     routes.add(method, path, withListener(sim, handler));
+  // Reading needs no listener: the app's own token reads playlists too.
+  const read = (path: string, handler: (req: CallerRequest) => SimResponse) => routes.add('GET', path, withCaller(sim, handler));
 
   api('POST', '/v1/users/:userId/playlists', (req) => {
     if (req.params.userId !== req.listener.id) throw forbidden('You cannot create a playlist for another user.');
     return createPlaylist(req);
   });
   api('POST', '/v1/me/playlists', (req) => createPlaylist(inForm(req, '2026')));
-  api('GET', '/v1/playlists/:playlistId', readPlaylist);
+  read('/v1/playlists/:playlistId', readPlaylist);
   api('PUT', '/v1/playlists/:playlistId', changeDetails);
   for (const items of ['tracks', 'items'] as const) {
-    api('GET', `/v1/playlists/:playlistId/${items}`, (req) => listItems(req, items));
+    read(`/v1/playlists/:playlistId/${items}`, (req) => listItems(req, items));
     api('POST', `/v1/playlists/:playlistId/${items}`, addItems);
     api('PUT', `/v1/playlists/:playlistId/${items}`, updateItems);
     api('DELETE', `/v1/playlists/:playlistId/${items}`, removeItems);
@@ -37,7 +39,7 @@ export function registerPlaylistRoutes(routes: RouteTable, sim: Sim): void {
 }
 
 /** The request, answered in the names of the given form (unless the dialect setting fixes them). */
-function inForm(req: ApiRequest, form: RequestForm): ApiRequest {
+function inForm<R extends CallerRequest>(req: R, form: RequestForm): R {
   return { ...req, ctx: { ...req.ctx, form: answerForm(req.ctx.sim, form) } };
 }
 
@@ -46,18 +48,18 @@ function filtered(value: unknown, fields: ReturnType<typeof fieldsOf>): SimRespo
   return jsonResponse(200, fields ? applyFields(value, fields) : value);
 }
 
-function readPlaylist(req: ApiRequest): SimResponse {
+function readPlaylist(req: CallerRequest): SimResponse {
   const fields = fieldsOf(req.url.searchParams);
   const asked = inForm(req, formAskedByFields(fields));
   return filtered(fullPlaylist(asked.ctx, playlistOf(asked)), fields);
 }
 
-function playlistOf(req: ApiRequest): PlaylistRecord {
+function playlistOf(req: CallerRequest): PlaylistRecord {
   return foundOr404(req.ctx.sim.state.playlists.get(req.params.playlistId));
 }
 
-function ownsOrCollaborates(req: ApiRequest, playlist: PlaylistRecord): boolean {
-  return playlist.ownerId === req.listener.id || playlist.collaborative;
+function ownsOrCollaborates(req: CallerRequest, playlist: PlaylistRecord): boolean {
+  return !!req.listener && (playlist.ownerId === req.listener.id || playlist.collaborative);
 }
 
 function editablePlaylistOf(req: ApiRequest): PlaylistRecord {
@@ -95,7 +97,7 @@ function changeDetails(req: ApiRequest): SimResponse {
   return { status: 200 };
 }
 
-function listItems(req: ApiRequest, form: 'tracks' | 'items'): SimResponse {
+function listItems(req: CallerRequest, form: 'tracks' | 'items'): SimResponse {
   const playlist = playlistOf(req);
   // The newer endpoint shows items only to the owner and collaborators.
   if (form === 'items' && !ownsOrCollaborates(req, playlist)) {
@@ -131,20 +133,44 @@ function updateItems(req: ApiRequest): SimResponse {
   return edited(req, playlist, 200);
 }
 
+const MAX_REMOVALS = 100;
+
 function removeItems(req: ApiRequest): SimResponse {
   const body = jsonBody(req);
   const playlist = editablePlaylistOf(req);
+  if (body.positions !== undefined) {
+    const positions = body.positions;
+    if (!Array.isArray(positions) || positions.length === 0) throw badRequest('Invalid value for positions');
+    if (positions.length > MAX_REMOVALS) throw badRequest(`You can remove a maximum of ${MAX_REMOVALS} tracks per request.`);
+    checkSnapshot(body, playlist);
+    playlist.entries = removePositions(playlist.entries, positions as number[]);
+    return edited(req, playlist, 200);
+  }
   const removals = removalsOf(req, body);
-  if (removals.length > 100) throw badRequest('You can remove a maximum of 100 tracks per request.');
+  if (removals.length > MAX_REMOVALS) throw badRequest(`You can remove a maximum of ${MAX_REMOVALS} tracks per request.`);
+  if (removals.some((removal) => removal.positions)) checkSnapshot(body, playlist);
   playlist.entries = removeTracks(playlist.entries, removals);
   return edited(req, playlist, 200);
+}
+
+/**
+ * Positions are those of the snapshot the caller names. Spotify keeps old
+ * versions to apply them to; the simulator keeps none, so a removal by
+ * position against any other version than the current one is refused rather
+ * than applied to the wrong songs.
+ */
+function checkSnapshot(body: Record<string, unknown>, playlist: PlaylistRecord): void {
+  const snapshot = optionalString(body, 'snapshot_id');
+  if (snapshot !== undefined && snapshot !== snapshotIdOf(playlist)) {
+    throw badRequest('The snapshot id is not the current one of the playlist: read it again and retry.');
+  }
 }
 
 /**
  * What to remove: `items` (2026) or `tracks` (classic) as `{uri, positions?}`
  * records, or a plain `uris` list, which the app sends.
  */
-function removalsOf(req: ApiRequest, body: Record<string, unknown>) {
+function removalsOf(req: ApiRequest, body: Record<string, unknown>): { trackId: string; positions?: number[] }[] {
   const records = body.items ?? body.tracks;
   if (records === undefined) {
     const uris = urisOfRequest(req.url.searchParams, body);

@@ -50,6 +50,20 @@ export function trackIdsOf(sim: Sim, uris: readonly string[]): string[] {
   });
 }
 
+const SPOTIFY_ID = /^[0-9A-Za-z]{1,64}$/;
+
+/** The comma-separated `ids` of a query, at most `max`, each a well-formed id (unknown ones are the caller's to find out). */
+export function queryIds(query: URLSearchParams, max: number): string[] {
+  const ids = (query.get('ids') ?? '')
+    .split(',')
+    .map((id) => id.trim())
+    .filter(Boolean);
+  if (ids.length === 0) throw badRequest('Missing required parameter ids');
+  if (ids.length > max) throw badRequest('Too many ids requested');
+  for (const id of ids) if (!SPOTIFY_ID.test(id)) throw badRequest(`Invalid base62 id: ${id}`);
+  return ids;
+}
+
 const MAX_URIS_PER_REQUEST = 100;
 
 /** `uris` from the query (comma-separated) or else from the body. */

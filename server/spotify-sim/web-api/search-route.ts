@@ -2,8 +2,9 @@ import type { RouteTable } from '../http/route-table';
 import { badRequest } from '../http/sim-errors';
 import { jsonResponse } from '../http/sim-http';
 import type { Sim } from '../sim-state';
-import { withListener, type ApiRequest } from './bearer-auth';
+import { withCaller, type CallerRequest } from './bearer-auth';
 import { pageOf, pageWindow, type PageWindow } from './paging';
+import { parseSearchQuery, yearMatches, type SearchQuery } from './search-query';
 import { cachedAlbum, cachedArtist, cachedTrack, simplifiedPlaylist } from './spotify-objects';
 
 const SEARCH_PAGE = { defaultLimit: 20, maxLimit: 50 };
@@ -23,23 +24,26 @@ const KEY_OF: Record<SearchType, string> = {
 };
 
 /**
- * `GET /v1/search`: every word of `q` must occur (case-insensitive) in the
- * item's name or, for tracks and albums, in its artists' names or album name.
- * The catalogue has no shows, episodes or audiobooks: those come back empty.
+ * `GET /v1/search`: every word or "phrase" of `q` must occur (case-insensitive)
+ * in the item's name or, for tracks and albums, in its artists' names or
+ * album name; the `artist:`, `album:`, `track:` and `year:` filters narrow the
+ * types they apply to (artist and year: tracks, albums, artists; album:
+ * tracks and albums; track: tracks) and leave the others empty. The
+ * catalogue has no shows, episodes or audiobooks: those come back empty.
  */
 export function registerSearchRoute(routes: RouteTable, sim: Sim): void {
   routes.add(
     'GET',
     '/v1/search',
-    withListener(sim, (req) => {
+    withCaller(sim, (req) => {
       const q = searchTextOf(req.url.searchParams);
       if (!q || q.trim() === '') throw badRequest('No search query');
       const types = searchTypes(req.url.searchParams.get('type'));
       const window = pageWindow(req.url.searchParams, SEARCH_PAGE);
       if (window.offset > MAX_OFFSET) throw badRequest('Invalid offset');
-      const terms = q.toLowerCase().split(/\s+/).filter(Boolean);
+      const query = parseSearchQuery(q);
       const answer: Record<string, unknown> = {};
-      for (const type of types) answer[KEY_OF[type]] = searchOne(sim, req, type, terms, window);
+      for (const type of types) answer[KEY_OF[type]] = searchOne(sim, req, type, query, window);
       return jsonResponse(200, answer);
     }),
   );
@@ -59,12 +63,32 @@ function searchTypes(text: string | null): SearchType[] {
   });
 }
 
-function searchOne(sim: Sim, req: ApiRequest, type: SearchType, terms: string[], window: PageWindow) {
-  const matches = (...texts: string[]) => {
-    const haystack = texts.join(' ').toLowerCase();
-    return terms.every((term) => haystack.includes(term));
-  };
-  const artistNames = (ids: readonly string[]) => ids.map((id) => sim.catalogue.artists.get(id)!.name);
+/** What an item is searched by: its words, and the values each filter that applies to its type looks at. */
+interface Facets {
+  words: string[];
+  artist?: string[];
+  album?: string[];
+  track?: string[];
+  /** Release dates, for `year:`. */
+  year?: string[];
+}
+
+function matches(query: SearchQuery, facets: Facets): boolean {
+  const words = facets.words.join(' ').toLowerCase();
+  if (!query.terms.every((term) => words.includes(term))) return false;
+  for (const [field, values] of query.filters) {
+    const looked = facets[field];
+    if (!looked) return false;
+    const found = (value: string) =>
+      field === 'year' ? looked.some((date) => yearMatches(value, date)) : looked.some((text) => text.toLowerCase().includes(value));
+    if (!values.every(found)) return false;
+  }
+  return true;
+}
+
+function searchOne(sim: Sim, req: CallerRequest, type: SearchType, query: SearchQuery, window: PageWindow) {
+  const { catalogue } = sim;
+  const artistNames = (ids: readonly string[]) => ids.map((id) => catalogue.artists.get(id)!.name);
   const link = new URL(`${req.baseUrl}/v1/search`);
   link.searchParams.set('query', searchTextOf(req.url.searchParams) ?? '');
   link.searchParams.set('type', type);
@@ -72,21 +96,37 @@ function searchOne(sim: Sim, req: ApiRequest, type: SearchType, terms: string[],
 
   switch (type) {
     case 'track': {
-      const found = sim.catalogue.trackList.filter((t) =>
-        matches(t.name, ...artistNames(t.artistIds), sim.catalogue.albums.get(t.albumId)!.name),
-      );
+      const found = catalogue.trackList.filter((t) => {
+        const album = catalogue.albums.get(t.albumId)!;
+        const artists = artistNames(t.artistIds);
+        return matches(query, {
+          words: [t.name, ...artists, album.name],
+          artist: artists,
+          album: [album.name],
+          track: [t.name],
+          year: [album.releaseDate],
+        });
+      });
       return pageOf(byPopularity(found), window, link, (t) => cachedTrack(req.ctx, t.id));
     }
-    case 'artist':
-      return pageOf(byPopularity(sim.catalogue.artistList.filter((a) => matches(a.name))), window, link, (a) =>
-        cachedArtist(req.ctx, a.id),
-      );
+    case 'artist': {
+      const found = catalogue.artistList.filter((a) => {
+        const releases = catalogue.albumList.filter((album) => album.artistIds.includes(a.id)).map((album) => album.releaseDate);
+        return matches(query, { words: [a.name], artist: [a.name], year: releases });
+      });
+      return pageOf(byPopularity(found), window, link, (a) => cachedArtist(req.ctx, a.id));
+    }
     case 'album': {
-      const found = sim.catalogue.albumList.filter((a) => matches(a.name, ...artistNames(a.artistIds)));
+      const found = catalogue.albumList.filter((a) => {
+        const artists = artistNames(a.artistIds);
+        return matches(query, { words: [a.name, ...artists], artist: artists, album: [a.name], year: [a.releaseDate] });
+      });
       return pageOf(byPopularity(found), window, link, (a) => cachedAlbum(req.ctx, a.id));
     }
     case 'playlist': {
-      const visible = sim.state.playlists.all().filter((p) => (p.public || p.ownerId === req.listener.id) && matches(p.name));
+      const visible = sim.state.playlists
+        .all()
+        .filter((p) => (p.public || p.ownerId === req.listener?.id) && matches(query, { words: [p.name] }));
       return pageOf(visible, window, link, (p) => simplifiedPlaylist(req.ctx, p));
     }
     default:
