@@ -20,7 +20,8 @@ interface Row {
   auth: string;
 }
 
-export function openDisconnectStore(db: SqliteFile): DisconnectStore {
+/** `written` hears of every transaction once it committed. */
+export function openDisconnectStore(db: SqliteFile, written: () => void = () => {}): DisconnectStore {
   db.exec(`CREATE TABLE IF NOT EXISTS pending_disconnects (
     session TEXT NOT NULL, seq INTEGER NOT NULL, path TEXT NOT NULL, raw TEXT NOT NULL, auth TEXT NOT NULL,
     PRIMARY KEY (session, seq)) WITHOUT ROWID`);
@@ -31,7 +32,10 @@ export function openDisconnectStore(db: SqliteFile): DisconnectStore {
     writes.forEach((w, seq) => keep.run(sessionId, seq, JSON.stringify(w.path), JSON.stringify(w.raw ?? null), storedAuth(w)));
   });
   return {
-    save: (sessionId, writes) => save(sessionId, writes),
+    save(sessionId, writes) {
+      save(sessionId, writes);
+      written();
+    },
     leftOver() {
       const rows = db.prepare('SELECT session, path, raw, auth FROM pending_disconnects ORDER BY session, seq').all() as Row[];
       const bySession = new Map<string, DisconnectWrite[]>();

@@ -9,6 +9,7 @@ import type { RouteHandler, RulesEngine, TokenVerifier } from '../contracts';
 import { answerLongPoll, LONG_POLL_PATH } from './long-poll-fallback';
 import { createRestRoutes } from './rest/rest-routes';
 import { createDatabaseBackup, type DatabaseBackup } from './database-backup';
+import { createFrameBatches } from './frame-batches';
 import { openNamespaces } from './namespaces';
 import { startSession, type Session } from './session';
 import { DEFAULT_PROJECT_ID } from '../auth';
@@ -57,9 +58,10 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
     admin: options.admin ?? NO_ADMIN,
   });
   const sessions = new Map<string, Session>();
+  const batches = createFrameBatches();
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
-  const connect = (socket: WebSocket, req: IncomingMessage, url: URL) => {
+  const connect = (socket: WebSocket, raw: Duplex, req: IncomingMessage, url: URL) => {
     // A client that reconnects names its previous session: that one is over,
     // so its on-disconnect writes run now, before the new session's requests.
     const previous = url.searchParams.get('ls');
@@ -76,6 +78,7 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
     const session = startSession({
       id,
       socket,
+      outbox: batches.outboxFor(socket, raw),
       db,
       host: handshakeHost(req.headers.host),
       heartbeatMs: options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS,
@@ -89,7 +92,7 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
     handleUpgrade(req, socket, head) {
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (url.pathname !== WEBSOCKET_PATH) return false;
-      sockets.handleUpgrade(req, socket, head, (ws) => connect(ws, req, url));
+      sockets.handleUpgrade(req, socket, head, (ws) => connect(ws, socket, req, url));
       return true;
     },
     async handle(_req, res, url) {

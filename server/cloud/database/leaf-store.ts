@@ -14,7 +14,8 @@ export interface LeafStore {
   write(ops: readonly WriteOp[]): void;
 }
 
-export function openLeafStore(db: SqliteFile): LeafStore {
+/** `written` hears of every transaction once it committed. */
+export function openLeafStore(db: SqliteFile, written: () => void = () => {}): LeafStore {
   db.exec('CREATE TABLE IF NOT EXISTS leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
   const deleteOne = db.prepare('DELETE FROM leaves WHERE path = ?');
   const deleteRange = db.prepare('DELETE FROM leaves WHERE path >= ? AND path < ?');
@@ -32,7 +33,10 @@ export function openLeafStore(db: SqliteFile): LeafStore {
 
   return {
     load: () => buildTree(db.prepare('SELECT path, value FROM leaves').iterate() as Iterable<{ path: string; value: string }>),
-    write: (ops) => writeAll(ops),
+    write(ops) {
+      writeAll(ops);
+      written();
+    },
   };
 }
 

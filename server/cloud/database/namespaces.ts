@@ -17,6 +17,7 @@ import { openLeafStore } from './leaf-store';
 import { deliverCommit } from './listen-delivery';
 import { createListenRegistry } from './listen-registry';
 import { runLeftOverDisconnectWrites } from './on-disconnect-handlers';
+import { createWalSync, type WalSync } from './wal-sync';
 import { RequestError } from './request-error';
 import type { DatabaseContext } from './session-state';
 
@@ -44,7 +45,7 @@ export interface Namespaces {
 }
 
 export function openNamespaces(options: NamespaceOptions): Namespaces {
-  const open = new Map<string, { db: DatabaseContext; file: SqliteFile }>();
+  const open = new Map<string, { db: DatabaseContext; file: SqliteFile; disk: WalSync }>();
   const defaultName = checkedName(options.projectId);
   const defaultAlias = `${defaultName}-default-rtdb`;
 
@@ -56,22 +57,24 @@ export function openNamespaces(options: NamespaceOptions): Namespaces {
 
   const openOne = (name: string) => {
     if (open.size >= MAX_NAMESPACES) throw new RequestError('invalid_request', `At most ${MAX_NAMESPACES} namespaces`);
+    // Commits without a sync each; the WAL is synced once per tick for all of them (wal-sync.ts).
     const file =
       name === defaultName
-        ? openSqliteFile(options.dataDir, DEFAULT_FILE)
-        : openSqliteFile(join(options.dataDir, FOLDER), `${name}.sqlite`);
+        ? openSqliteFile(options.dataDir, DEFAULT_FILE, { syncEachCommit: false })
+        : openSqliteFile(join(options.dataDir, FOLDER), `${name}.sqlite`, { syncEachCommit: false });
+    const disk = createWalSync(file);
     const db: DatabaseContext = {
-      tree: createDataTree(openLeafStore(file)),
+      tree: createDataTree(openLeafStore(file, disk.written)),
       rules: rulesFor(name),
       verifier: options.verifier,
       admin: options.admin,
-      disconnects: openDisconnectStore(file),
+      disconnects: openDisconnectStore(file, disk.written),
       listeners: createListenRegistry(),
       now: () => Date.now(),
     };
     db.tree.subscribe((commit) => deliverCommit(db.listeners, db, commit));
     runLeftOverDisconnectWrites(db);
-    open.set(name, { db, file });
+    open.set(name, { db, file, disk });
     return db;
   };
 
@@ -86,7 +89,10 @@ export function openNamespaces(options: NamespaceOptions): Namespaces {
   return {
     get,
     close() {
-      for (const { file } of open.values()) file.close();
+      for (const { file, disk } of open.values()) {
+        disk.close();
+        file.close();
+      }
       open.clear();
     },
   };

@@ -3,6 +3,7 @@
 // on-disconnect writes when it closes or falls silent.
 import { WebSocket, type RawData } from 'ws';
 import { createFrameAssembler } from './frame-assembler';
+import type { Outbox } from './frame-batches';
 import { isRecord } from './json-value';
 import { revokeUnreadable } from './listen-delivery';
 import { runOnDisconnectWrites } from './on-disconnect-handlers';
@@ -14,6 +15,8 @@ import { errorText } from '../error-text';
 export interface SessionOptions {
   id: string;
   socket: WebSocket;
+  /** Where its frames wait for the end of the tick. */
+  outbox: Outbox;
   db: DatabaseContext;
   /** Host name sent in the handshake. */
   host: string;
@@ -33,16 +36,14 @@ export interface Session {
 const PROTOCOL_VERSION = '5';
 
 export function startSession(options: SessionOptions): Session {
-  const { id, socket, db } = options;
+  const { id, socket, outbox, db } = options;
   const frames = createFrameAssembler();
   let pending: Promise<void> = Promise.resolve();
   let ended = false;
   let alive = true;
   let expiryTimer: NodeJS.Timeout | undefined;
 
-  const send = (message: object) => {
-    if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
-  };
+  const send = (message: object) => outbox.send(JSON.stringify(message));
   const sendError = (text: string) => send({ t: 'c', d: { t: 'e', d: text } });
 
   const state: SessionState = {
@@ -109,6 +110,7 @@ export function startSession(options: SessionOptions): Session {
     if (result.kind === 'message') handleMessage(result.text);
     if (result.kind === 'too_big') {
       sendError('Message too large');
+      outbox.flushNow();
       socket.close(1009, 'Message too large');
       end();
     }
@@ -121,6 +123,7 @@ export function startSession(options: SessionOptions): Session {
     clearTimeout(expiryTimer);
     state.listens.clear();
     runOnDisconnectWrites(state, db);
+    outbox.flushNow();
     socket.terminate();
     options.onEnd();
   };
