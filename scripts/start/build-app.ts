@@ -1,7 +1,9 @@
 // Builds the app for production into the output folder, when its sources or
-// settings changed since the last build there.
+// settings changed since the last build there, and brings its compressed
+// copies up to date (served by Accept-Encoding).
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { precompressFolder } from '../precompress';
 import { prodEnvironmentFromEnv, renderEnvironmentModule } from '../prod-environment';
 import { writeProdEnvironment } from '../write-prod-environment';
 import { isBuildCurrent, sourceFingerprint, writeBuildStamp } from './source-stamp';
@@ -11,11 +13,12 @@ export async function buildAppIfChanged(root: string, outputDir: string, env: No
   const fingerprint = sourceFingerprint(root, settings);
   if (isBuildCurrent(outputDir, fingerprint)) {
     console.log('App is up to date.');
-    return;
+  } else {
+    console.log('Building the app (sources changed)...');
+    await buildForProduction(root, outputDir, env);
+    writeBuildStamp(outputDir, fingerprint);
   }
-  console.log('Building the app (sources changed)...');
-  await buildForProduction(root, outputDir, env);
-  writeBuildStamp(outputDir, fingerprint);
+  await precompressFolder(join(outputDir, 'browser'));
 }
 
 /** `ng build -c production` with the settings taken from `env`; the browser files land in <outputDir>/browser. */

@@ -1,11 +1,12 @@
 // Serves the built app from one folder. Paths are decoded and resolved inside
 // the folder (no "..", no symlink escapes); a page address the folder does not
 // hold gets index.html so the app's router can take it (single-page fallback).
-import { createReadStream } from 'node:fs';
+// How one file is sent (compressed copies, caching) is static-file.ts.
 import { realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RouteHandler } from './contracts';
+import { sendStaticFile } from './static-file';
 import { percentDecoded } from '../shared/percent-decoded';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -66,28 +67,7 @@ function wantsPage(req: IncomingMessage, pathname: string): boolean {
 }
 
 async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<true> {
-  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const info = await stat(file);
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': info.size,
-    'X-Content-Type-Options': 'nosniff',
-    // The app shell must be fetched fresh so a new build reaches every phone.
-    'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return true;
-  }
-  await new Promise<void>((done) => {
-    const stream = createReadStream(file);
-    stream.on('error', () => {
-      res.destroy();
-      done();
-    });
-    stream.on('end', done);
-    stream.pipe(res);
-  });
+  await sendStaticFile(req, res, file, CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
   return true;
 }
 
