@@ -5,6 +5,7 @@
 import type { DataReader } from '../contracts';
 import type { Value } from './json-value';
 import type { LeafStore } from './leaf-store';
+import { applyPriorityChanges, createPriorities, plannedPriorities, type PriorityChange, type Priorities } from './priorities';
 import type { HashCache } from './node-hash';
 import type { Path } from './paths';
 import { getAt } from './tree';
@@ -24,6 +25,10 @@ export interface Commit {
   readonly before: (path: Path) => Value;
   /** The live root, the writes applied. */
   readonly after: Value;
+  /** The priorities after the writes. */
+  readonly priorities: Priorities;
+  /** The nodes whose priority the writes changed (null: it has none now). */
+  readonly priorityChanges: readonly PriorityChange[];
 }
 
 export type CommitSubscriber = (commit: Commit) => void;
@@ -32,6 +37,8 @@ export interface DataTree {
   /** The live root; records in it change in place with later writes. */
   readonly root: () => Value;
   readonly hashCache: HashCache;
+  /** The live priorities, beside the root. */
+  readonly priorities: Priorities;
   /** Whether `allowed` holds for the writes; the tree is left as it was. */
   check(ops: readonly WriteOp[], allowed: (change: Change) => boolean): boolean;
   /** When `allowed` holds for the writes: stores them, makes them live and announces them. */
@@ -41,6 +48,7 @@ export interface DataTree {
 
 export function createDataTree(store: LeafStore): DataTree {
   let root = store.load();
+  const priorities = createPriorities(store.loadPriorities?.() ?? []);
   const subscribers = new Set<CommitSubscriber>();
   const hashCache: HashCache = new WeakMap();
 
@@ -77,6 +85,7 @@ export function createDataTree(store: LeafStore): DataTree {
   return {
     root: () => root,
     hashCache,
+    priorities,
     check(ops, allowed) {
       let result = false;
       tentatively(ops, (edit) => {
@@ -89,8 +98,10 @@ export function createDataTree(store: LeafStore): DataTree {
       tentatively(ops, (edit) => {
         if (!allowed(changeOf(edit))) return false;
         if (ops.length === 0) return true;
-        store.write(ops);
-        announce({ ops, before: edit.before, after: edit.root });
+        const priorityChanges = plannedPriorities(ops, edit.root, priorities);
+        store.write(ops, priorityChanges);
+        applyPriorityChanges(priorities, priorityChanges);
+        announce({ ops, before: edit.before, after: edit.root, priorities, priorityChanges });
         return true;
       }),
     subscribe(subscriber) {

@@ -8,6 +8,7 @@ import { getAt } from './tree';
 import { commitChecked, valueContext } from './write-handlers';
 import type { WriteOp } from './write-op';
 import { putOps } from './write-requests';
+import { withPriorities } from './priorities';
 
 /** The namespace's tree (null: the default namespace). */
 export interface DatabaseBackup {
@@ -21,7 +22,12 @@ const OPERATOR = { auth: null, admin: true };
 
 export function createDatabaseBackup(namespaces: Namespaces): DatabaseBackup {
   return {
-    valueAt: (ns, path) => getAt(namespaces.get(ns).tree.root(), parsePath(path)),
+    // In the export form: priorities come along as ".priority", and a restore takes them back.
+    valueAt: (ns, path) => {
+      const { tree } = namespaces.get(ns);
+      const at = parsePath(path);
+      return withPriorities(getAt(tree.root(), at), at, tree.priorities) as Value;
+    },
     prepareReplace: (ns, path, raw) => putOps(parsePath(path), raw, valueContext(namespaces.get(ns))),
     commit: (ns, ops) => void commitChecked(ops, OPERATOR, namespaces.get(ns)),
   };

@@ -6,12 +6,15 @@ import { isRecord, putChild, type Json, type JsonRecord, type Value } from './js
 import type { Path } from './paths';
 import type { SqliteFile } from '../data-dir/sqlite-file';
 import type { WriteOp } from './write-op';
+import type { Priority, PriorityChange, PriorityEntry } from './priorities';
 
 export interface LeafStore {
   /** The whole stored tree, built fresh. */
   load(): Value;
-  /** Stores the writes, in order, in one transaction; returns once they are on disk. */
-  write(ops: readonly WriteOp[]): void;
+  /** The stored priorities (a store that keeps none may leave this out). */
+  loadPriorities?(): PriorityEntry[];
+  /** Stores the writes and their priority changes, in order, in one transaction; returns once they are on disk. */
+  write(ops: readonly WriteOp[], priorityChanges?: readonly PriorityChange[]): void;
 }
 
 /** `written` hears of every transaction once it committed. */
@@ -20,8 +23,12 @@ export function openLeafStore(db: SqliteFile, written: () => void = () => {}): L
   const deleteOne = db.prepare('DELETE FROM leaves WHERE path = ?');
   const deleteRange = db.prepare('DELETE FROM leaves WHERE path >= ? AND path < ?');
   const insert = db.prepare('INSERT OR REPLACE INTO leaves (path, value) VALUES (?, ?)');
+  db.exec('CREATE TABLE IF NOT EXISTS priorities (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
+  const setPriority = db.prepare('INSERT OR REPLACE INTO priorities (path, value) VALUES (?, ?)');
+  const deletePriority = db.prepare('DELETE FROM priorities WHERE path = ?');
 
   const applyOne = (op: WriteOp) => {
+    if (op.priorityOnly) return; // the value stays as stored
     const key = rowKey(op.path);
     // A leaf on an ancestor would shadow the new value; so does the old subtree.
     for (let depth = 0; depth < op.path.length; depth++) deleteOne.run(rowKey(op.path.slice(0, depth)));
@@ -29,12 +36,23 @@ export function openLeafStore(db: SqliteFile, written: () => void = () => {}): L
     deleteRange.run(key + '/', key + '0');
     forEachLeaf(op.value, key, (leafKey, leaf) => insert.run(leafKey, JSON.stringify(leaf)));
   };
-  const writeAll = db.transaction((ops: readonly WriteOp[]) => ops.forEach(applyOne));
+  const writeAll = db.transaction((ops: readonly WriteOp[], changes: readonly PriorityChange[]) => {
+    ops.forEach(applyOne);
+    for (const change of changes) {
+      if (change.priority === null) deletePriority.run(rowKey(change.path));
+      else setPriority.run(rowKey(change.path), JSON.stringify(change.priority));
+    }
+  });
 
   return {
     load: () => buildTree(db.prepare('SELECT path, value FROM leaves').iterate() as Iterable<{ path: string; value: string }>),
-    write(ops) {
-      writeAll(ops);
+    loadPriorities: () =>
+      (db.prepare('SELECT path, value FROM priorities').all() as { path: string; value: string }[]).map((row) => ({
+        path: row.path === '' ? [] : row.path.slice(1).split('/'),
+        priority: JSON.parse(row.value) as Priority,
+      })),
+    write(ops, priorityChanges = []) {
+      writeAll(ops, priorityChanges);
       written();
     },
   };

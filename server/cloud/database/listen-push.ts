@@ -7,6 +7,7 @@ import { isPrefix, pathText, type Path } from './paths';
 import { getAt } from './tree';
 import type { Commit } from './data-tree';
 import { filterByQuery } from './query-filter';
+import { prioritiesChangedUnder, withPriorities, type Priorities } from './priorities';
 
 export interface ListenSpec {
   readonly path: Path;
@@ -28,30 +29,32 @@ export function pushFor(listen: ListenSpec, commit: Commit): DataPush | null {
   if (coversListen || listen.tag !== undefined) return wholeValuePush(listen, commit);
   const changed = relevant.filter((op) => changedAt(commit, op.path));
   if (changed.length === 0) return null;
-  if (changed.length === 1) return dataPush('d', changed[0].path, getAt(commit.after, changed[0].path));
-  const merge = Object.fromEntries(
-    changed.map((op): [string, Value] => [op.path.slice(listen.path.length).join('/'), getAt(commit.after, op.path)]),
-  );
+  const valueAt = (path: Path) => withPriorities(getAt(commit.after, path), path, commit.priorities);
+  if (changed.length === 1) return dataPush('d', changed[0].path, valueAt(changed[0].path));
+  const merge = Object.fromEntries(changed.map((op) => [op.path.slice(listen.path.length).join('/'), valueAt(op.path)]));
   return dataPush('m', listen.path, merge);
 }
 
 function wholeValuePush(listen: ListenSpec, commit: Commit): DataPush | null {
-  const after = listenedValue(listen, commit.after);
-  if (deepEqual(windowOf(listen, commit.before(listen.path)), after)) return null;
-  return dataPush('d', listen.path, after, listen.tag);
+  const after = listenedValue(listen, commit.after, commit.priorities);
+  // Priorities are the same on both sides unless the commit changed one here.
+  const samePriorities = !prioritiesChangedUnder(commit.priorityChanges, listen.path);
+  if (samePriorities && deepEqual(windowOf(listen, commit.before(listen.path), commit.priorities), after)) return null;
+  return dataPush('d', listen.path, withPriorities(after, listen.path, commit.priorities), listen.tag);
 }
 
-/** What the listener sees of a tree: the value at its path, or a query's window of it. */
-export function listenedValue(listen: ListenSpec, root: Value): Value {
-  return windowOf(listen, getAt(root, listen.path));
+/** What the listener sees of a tree: the value at its path, or a query's window of it (priorities aside). */
+export function listenedValue(listen: ListenSpec, root: Value, priorities?: Priorities): Value {
+  return windowOf(listen, getAt(root, listen.path), priorities);
 }
 
-function windowOf(listen: ListenSpec, value: Value): Value {
-  return listen.tag === undefined ? value : filterByQuery(value, listen.query);
+function windowOf(listen: ListenSpec, value: Value, priorities?: Priorities): Value {
+  if (listen.tag === undefined) return value;
+  return filterByQuery(value, listen.query, (key) => priorities?.get([...listen.path, key]) ?? null);
 }
 
 function changedAt(commit: Commit, path: Path): boolean {
-  return !deepEqual(commit.before(path), getAt(commit.after, path));
+  return !deepEqual(commit.before(path), getAt(commit.after, path)) || prioritiesChangedUnder(commit.priorityChanges, path);
 }
 
 export function dataPush(action: 'd' | 'm', path: Path, data: unknown, tag?: number): DataPush {

@@ -2,7 +2,7 @@
 // limitToFirst/Last), applied on the server so that a one-time read of a
 // query gets only its window; the SDK hands that answer to the caller as is.
 // Wire form of a query: i (index: ".key", ".value" or a child path; absent:
-// priority, which this database does not keep), sp/sn/sin (start value, name,
+// priority), sp/sn/sin (start value, name,
 // inclusive), ep/en/ein (end), l (limit) with vf ("l" first, "r" last).
 import { isRecord, putChild, type JsonRecord, type Value } from './json-value';
 import { compareKeys } from './key-order';
@@ -24,13 +24,14 @@ export function readsAll(query: unknown): boolean {
   return !isRecord(query) || ['sp', 'ep', 'l'].every((field) => !(field in query));
 }
 
-export function filterByQuery(value: Value, query: unknown): Value {
+/** `priorityOf` gives a child's priority (by its key), for queries ordered by priority. */
+export function filterByQuery(value: Value, query: unknown, priorityOf: (key: string) => unknown = () => null): Value {
   if (readsAll(query)) return value;
   const q = query as Record<string, unknown>;
   const index = indexOf(q.i); // refuses a malformed index even while there is nothing to filter
   if (!isRecord(value)) return value;
   let entries = Object.keys(value)
-    .map((key) => ({ key, indexed: indexedValue(index, key, value[key]) }))
+    .map((key) => ({ key, indexed: indexedValue(index, key, value[key], priorityOf) }))
     .filter((entry) => withinStart(index, entry, q) && withinEnd(index, entry, q))
     .sort((a, b) => compareEntries(index, a, b));
   if (typeof q.l === 'number' && q.l >= 0)
@@ -47,9 +48,9 @@ function indexOf(field: unknown): Index {
   return { kind: 'child', path: field === '.value' ? [] : parsePath(field) };
 }
 
-function indexedValue(index: Index, key: string, child: Value): unknown {
+function indexedValue(index: Index, key: string, child: Value, priorityOf: (key: string) => unknown): unknown {
   if (index.kind === 'key') return key;
-  if (index.kind === 'priority') return null;
+  if (index.kind === 'priority') return priorityOf(key);
   return getAt(child, index.path);
 }
 

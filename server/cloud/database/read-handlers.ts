@@ -4,7 +4,7 @@ import { accessOf, mayRead, readPermission } from './access';
 import { OK, type Answer, type RequestBody } from './answer';
 import { dataPush, listenedValue } from './listen-push';
 import { filterByQuery } from './query-filter';
-import { nodeHash } from './node-hash';
+import { hashWithPriorities, withPriorities } from './priorities';
 import { parsePath } from './paths';
 import { invalidData, permissionDenied } from './request-error';
 import { listenKey, type DatabaseContext, type SessionState } from './session-state';
@@ -17,11 +17,16 @@ export function listen(body: RequestBody, session: SessionState, db: DatabaseCon
   const permission = readPermission(accessOf(session, db), root, path, db.now());
   if (!permission.granted) throw permissionDenied();
   const listening = { path, tag, query: body.q };
-  const value = listenedValue(listening, root); // refuses a malformed query before it is kept
+  const { priorities } = db.tree;
+  const value = listenedValue(listening, root, priorities); // refuses a malformed query before it is kept
   session.listens.set(listenKey(path, tag), listening, permission.dependsOn);
   // A client whose cached copy already matches needs no data, only the "ok".
-  const upToDate = tag === undefined && typeof body.h === 'string' && body.h !== '' && body.h === nodeHash(value, db.tree.hashCache);
-  if (!upToDate) session.push(dataPush('d', path, value, tag));
+  const upToDate =
+    tag === undefined &&
+    typeof body.h === 'string' &&
+    body.h !== '' &&
+    body.h === hashWithPriorities(value, path, priorities, db.tree.hashCache);
+  if (!upToDate) session.push(dataPush('d', path, withPriorities(value, path, priorities), tag));
   return { s: 'ok', d: {} };
 }
 
@@ -34,7 +39,9 @@ export function getValue(body: RequestBody, session: SessionState, db: DatabaseC
   const path = parsePath(body.p);
   const root = db.tree.root();
   if (!mayRead(accessOf(session, db), root, path, db.now())) throw permissionDenied();
-  return { s: 'ok', d: filterByQuery(getAt(root, path), body.q) };
+  const { priorities } = db.tree;
+  const value = filterByQuery(getAt(root, path), body.q, (key) => priorities.get([...path, key]));
+  return { s: 'ok', d: withPriorities(value, path, priorities) };
 }
 
 function optionalTag(tag: unknown): number | undefined {

@@ -5,21 +5,24 @@ import { accessOf, mayRead, mayWrite, type Caller } from './access';
 import { OK, type Answer, type RequestBody } from './answer';
 import type { ServerValueContext } from './incoming-value';
 import type { Value } from './json-value';
-import { nodeHash } from './node-hash';
+import { hashWithPriorities, withPriorities } from './priorities';
 import { parsePath, type Path } from './paths';
 import { permissionDenied } from './request-error';
 import type { Change } from './data-tree';
 import type { DatabaseContext, SessionState } from './session-state';
 import { getAt } from './tree';
 import type { WriteOp } from './write-op';
-import { mergeOps, putOps } from './write-requests';
+import { mergeOps, priorityOp, priorityTarget, putOps } from './write-requests';
 
 export function put(body: RequestBody, session: SessionState, db: DatabaseContext): Answer {
+  // setPriority writes to "<path>/.priority".
+  const priorityOf = priorityTarget(body.p);
+  if (priorityOf) return commitChecked([priorityOp(priorityOf, body.d, valueContext(db))], session, db);
   const path = parsePath(body.p);
   const ops = putOps(path, body.d, valueContext(db));
   if ('h' in body) {
     const current = getAt(db.tree.root(), path);
-    if (body.h !== nodeHash(current, db.tree.hashCache)) return staleAnswer(path, current, session, db);
+    if (body.h !== hashWithPriorities(current, path, db.tree.priorities, db.tree.hashCache)) return staleAnswer(path, current, session, db);
   }
   return commitChecked(ops, session, db);
 }
@@ -30,7 +33,8 @@ export function merge(body: RequestBody, session: SessionState, db: DatabaseCont
 
 /** The SDK retries on "datastale"; the current value goes along only to a reader. */
 function staleAnswer(path: Path, current: Value, session: SessionState, db: DatabaseContext): Answer {
-  return mayRead(accessOf(session, db), db.tree.root(), path, db.now()) ? { s: 'datastale', d: current } : { s: 'datastale', d: '' };
+  if (!mayRead(accessOf(session, db), db.tree.root(), path, db.now())) return { s: 'datastale', d: '' };
+  return { s: 'datastale', d: withPriorities(current, path, db.tree.priorities) };
 }
 
 /** Refuses (permission_denied) unless every path of the write is allowed; then commits it. */

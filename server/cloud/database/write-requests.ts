@@ -1,17 +1,38 @@
 // Turns put and merge requests into write operations on canonical values.
-import { normalizeIncoming, type ServerValueContext } from './incoming-value';
+import { incomingPriority, normalizeIncoming, type ServerValueContext } from './incoming-value';
+import type { PriorityEntry } from './priorities';
 import { isRecord } from './json-value';
 import { isPrefix, parsePath, type Path } from './paths';
 import { invalidData } from './request-error';
 import type { WriteOp } from './write-op';
 
 export function putOps(path: Path, raw: unknown, ctx: ServerValueContext): WriteOp[] {
-  return [{ path, value: normalizeIncoming(raw, path, ctx) }];
+  return [opOf(path, raw, ctx)];
 }
 
 /** A multi-path update: each key (which may hold "/") names a node below `path`. */
 export function mergeOps(path: Path, raw: unknown, ctx: ServerValueContext): WriteOp[] {
-  return mergeTargets(path, raw).map((t) => ({ path: t.path, value: normalizeIncoming(t.raw, t.path, ctx) }));
+  return mergeTargets(path, raw).map((t) => opOf(t.path, t.raw, ctx));
+}
+
+/** A setPriority: the node keeps its value (as it is now) and takes the priority. */
+export function priorityOp(path: Path, raw: unknown, ctx: ServerValueContext): WriteOp {
+  const priority = incomingPriority(raw, path, ctx);
+  return { path, value: ctx.currentAt(path), priorities: priority === null ? [] : [{ path, priority }], priorityOnly: true };
+}
+
+/** The ".priority" a request's path ends in names its node's priority: the node's path, or null for any other path. */
+export function priorityTarget(text: unknown): Path | null {
+  if (typeof text !== 'string') return null;
+  const trimmed = text.replace(/\/+$/, '');
+  if (trimmed !== '.priority' && !trimmed.endsWith('/.priority')) return null;
+  return parsePath(trimmed.slice(0, -'.priority'.length));
+}
+
+function opOf(path: Path, raw: unknown, ctx: ServerValueContext): WriteOp {
+  const priorities: PriorityEntry[] = [];
+  const value = normalizeIncoming(raw, path, ctx, priorities);
+  return priorities.length ? { path, value, priorities } : { path, value };
 }
 
 /** The nodes a multi-path update names, with their values as sent. */

@@ -19,7 +19,8 @@ import type { Namespaces } from '../namespaces';
 import type { DatabaseContext } from '../session-state';
 import { getAt } from '../tree';
 import { commitChecked, valueContext } from '../write-handlers';
-import { mergeOps, putOps } from '../write-requests';
+import { mergeOps, priorityOp, priorityTarget, putOps } from '../write-requests';
+import { withPriorities } from '../priorities';
 import { createPushIds } from './push-id';
 import { restQuery, shallowOf } from './rest-query';
 import { streamChanges } from './rest-stream';
@@ -46,9 +47,15 @@ export function createRestRoutes(namespaces: Namespaces): RouteHandler {
     if (handleCors(req, res, ['ETag'])) return true;
     try {
       const db = namespaces.get(url.searchParams.get('ns'));
-      const path = pathOf(url.pathname);
+      const target = targetOf(url.pathname);
       const caller = await callerOf(db, req, url);
       const method = methodOf(req, url);
+      if ('priorityOf' in target) {
+        if (method === 'GET') send(res, url, { status: 200, value: readPriority(db, target.priorityOf, caller) });
+        else send(res, url, await write(db, req, method, target, caller, pushId));
+        return true;
+      }
+      const path = target;
       if (method === 'GET' && String(req.headers.accept ?? '').includes('text/event-stream')) {
         streamChanges(db, req, res, { path, caller, query: restQuery(url.searchParams) });
         return true;
@@ -75,12 +82,28 @@ function read(db: DatabaseContext, req: IncomingMessage, url: URL, path: Path, c
   const root = db.tree.root();
   if (!mayRead(accessOf(caller, db), root, path, db.now())) throw permissionDenied();
   const value = getAt(root, path);
-  const result = url.searchParams.get('shallow') === 'true' ? shallowOf(value) : filterByQuery(value, query);
-  return { status: 200, value: result, ...(wantsEtag(req) ? { etag: etagOf(db, value) } : {}) };
+  const { priorities } = db.tree;
+  if (url.searchParams.get('shallow') === 'true') return { status: 200, value: shallowOf(value) };
+  const result = filterByQuery(value, query, (key) => priorities.get([...path, key]));
+  // Priorities come along only in the export format, as on the hosted service.
+  const shown = url.searchParams.get('format') === 'export' ? withPriorities(result, path, priorities) : result;
+  return { status: 200, value: shown, ...(wantsEtag(req) ? { etag: etagOf(db, value) } : {}) };
 }
 
-async function write(db: DatabaseContext, req: IncomingMessage, method: string, path: Path, caller: Caller, pushId: () => string) {
+async function write(
+  db: DatabaseContext,
+  req: IncomingMessage,
+  method: string,
+  path: Path | PriorityPath,
+  caller: Caller,
+  pushId: () => string,
+) {
   const body = method === 'DELETE' ? null : await jsonBody(req);
+  if ('priorityOf' in path) {
+    if (method !== 'PUT' && method !== 'DELETE') throw new RestError(405, 'A priority is set with PUT');
+    commitChecked([priorityOp(path.priorityOf, body, valueContext(db))], caller, db);
+    return { status: 200, value: db.tree.priorities.get(path.priorityOf) };
+  }
   const ifMatch = req.headers['if-match'];
   if (typeof ifMatch === 'string') {
     const current = getAt(db.tree.root(), path);
@@ -122,10 +145,21 @@ async function callerOf(db: DatabaseContext, req: IncomingMessage, url: URL): Pr
   }
 }
 
-function pathOf(pathname: string): Path {
+/** /<node>/.priority.json names the node's priority. */
+interface PriorityPath {
+  priorityOf: Path;
+}
+
+function targetOf(pathname: string): Path | PriorityPath {
   const text = percentDecoded(pathname.slice(0, -SUFFIX.length));
   if (text === null) throw invalidData('Invalid path');
-  return parsePath(text);
+  const priorityOf = priorityTarget(text);
+  return priorityOf ? { priorityOf } : parsePath(text);
+}
+
+function readPriority(db: DatabaseContext, path: Path, caller: Caller): unknown {
+  if (!mayRead(accessOf(caller, db), db.tree.root(), path, db.now())) throw permissionDenied();
+  return db.tree.priorities.get(path);
 }
 
 /** Clients that cannot send PATCH or DELETE name the method in an override. */
