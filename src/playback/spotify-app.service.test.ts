@@ -5,6 +5,7 @@ import type { SpotifyPlaylist } from '../spotify/spotify-types';
 import { FakeAndroidPlugin, FakeIosPlugin } from '../testing/fake-spotify-remote';
 import { ScriptedHttp } from '../testing/scripted-http';
 import { createSpotifyTestApp, SpotifyTestApp } from '../testing/spotify-test-injector';
+import { QUEUE_NOT_LOADED, SKIP_RELOAD_WAIT_MS } from './spotify-app.service';
 
 const ROOM = { id: '4321', admin: 'host-uid', name: 'Friday', playlist: { service: 'Spotify' as const, id: 'P1' } };
 const PLAYLIST_URI = 'spotify:playlist:P1';
@@ -165,6 +166,21 @@ describe('playback on the host phone', () => {
       expect(app.ui.openLoadings()).toEqual([]);
     });
 
+    it('without a cached playlist a first start reports it and closes "Connecting"; a connected plugin plays the room\'s URI', async () => {
+      const plugin = new FakeIosPlugin();
+      plugin.up = false;
+      const { spotifyApp, app } = await start({ variant: 'ios', plugin });
+      app.spotifyAuth.playlist = undefined;
+      expect(await spotifyApp.playPlaylistByUriAndIndex(undefined, 1)).toBe(QUEUE_NOT_LOADED);
+      expect(app.ui.loadings.map((l) => l.message)).toEqual(['Connecting']);
+      expect(app.ui.openLoadings()).toEqual([]);
+      expect(plugin.named('initialize')).toEqual([]);
+
+      plugin.up = true;
+      expect(await spotifyApp.playPlaylistByUriAndIndex(undefined, 1)).toBe(true);
+      expect(plugin.named('playPlaylistFromIndex').map((c) => c.args)).toEqual([[PLAYLIST_URI, 1]]);
+    });
+
     it('turns the notifications into the playing flag and the position', async () => {
       const plugin = new FakeIosPlugin();
       const { app, roomField } = await start({ variant: 'ios', plugin }, 3);
@@ -193,6 +209,22 @@ describe('playback on the host phone', () => {
       second.spotifyApp.contentLink('https://open.spotify.com/track/a');
       expect(android.calls.map((c) => c.name)).toEqual(['onTrackChanged']);
     });
+  });
+
+  it('a skip waits a few seconds at most for a reload that hangs, then counts the cached playlist', async () => {
+    const plugin = new FakeAndroidPlugin();
+    const { spotifyApp, app, http } = await start({ variant: 'android', plugin }, 3);
+    http.script = () => new Promise(() => undefined);
+    vi.useFakeTimers();
+    void app.spotifyAuth.getPlaylist('P1');
+    let result: unknown;
+    void spotifyApp.nextTrack().then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(SKIP_RELOAD_WAIT_MS - 100);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(result).toBe(true);
+    // The cached playlist has four songs: after the last, the first.
+    expect(app.indexService.index).toBe(0);
   });
 
   it("restores the room's stored position once the user is in a room", async () => {

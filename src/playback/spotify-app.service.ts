@@ -28,6 +28,10 @@ export type PlaybackResult = true | string;
 
 const RESTORE_POLL_MS = 1000;
 const LOADING_LIMIT_MS = 10_000;
+/** A skip waits this long at most for the reloads under way, then counts the cached playlist. */
+export const SKIP_RELOAD_WAIT_MS = 3000;
+/** A first start on iOS names the song to start with, which only the cached playlist knows. */
+export const QUEUE_NOT_LOADED = 'The queue has not been loaded from Spotify yet. Try again in a moment.';
 
 /**
  * Playback on the host's phone: drives the Spotify app through the platform's
@@ -59,7 +63,7 @@ export class SpotifyAppService implements OnDestroy {
   }
 
   /** Plays the room playlist from `position`; the position already current resumes. */
-  playPlaylistByUriAndIndex(playlist: SpotifyPlaylist, position: number): Promise<PlaybackResult> {
+  playPlaylistByUriAndIndex(playlist: SpotifyPlaylist | undefined, position: number): Promise<PlaybackResult> {
     const remote = this.remote();
     if (remote.variant === 'ios') return this.playIos(remote.plugin, playlist, position);
     if (remote.variant === 'android') return this.playAndroid(remote.plugin, position);
@@ -86,7 +90,8 @@ export class SpotifyAppService implements OnDestroy {
    */
   async nextTrack(): Promise<PlaybackResult> {
     // The reload after an edit (a removal just carried out) may be under way; the count has to include it.
-    await this.spotifyAuth.playlistLoadsSettled();
+    // A reload that hangs must not hold the skip up: after a while the cached playlist counts.
+    await settledWithin(this.spotifyAuth.playlistLoadsSettled(), SKIP_RELOAD_WAIT_MS);
     const next = this.indexService.index + 1;
     const count = this.spotifyAuth.playlist?.tracks.total ?? 0;
     return this.skipTo(next >= count ? 0 : next);
@@ -239,7 +244,9 @@ export class SpotifyAppService implements OnDestroy {
     return result;
   }
 
-  private playIos(plugin: IosSpotifyPlugin, playlist: SpotifyPlaylist, position: number): Promise<PlaybackResult> {
+  private playIos(plugin: IosSpotifyPlugin, playlist: SpotifyPlaylist | undefined, position: number): Promise<PlaybackResult> {
+    // Without a cached playlist its URI is still the room's.
+    const playlistUri = playlist?.uri ?? this.roomPlaylistUri();
     return new Promise((resolve) => {
       plugin.isConnected((up) => {
         if (!up) return void this.connectIosAndPlay(plugin, playlist, position).then(resolve);
@@ -256,7 +263,7 @@ export class SpotifyAppService implements OnDestroy {
             this.onEventError(error);
             resolve(pluginErrorText(error));
           },
-          playlist.uri,
+          playlistUri,
           position,
         );
       });
@@ -264,10 +271,19 @@ export class SpotifyAppService implements OnDestroy {
   }
 
   /** A first start on iOS: prepare the plugin, authorise and start the song, then the playlist. */
-  private async connectIosAndPlay(plugin: IosSpotifyPlugin, playlist: SpotifyPlaylist, position: number): Promise<PlaybackResult> {
+  private async connectIosAndPlay(
+    plugin: IosSpotifyPlugin,
+    playlist: SpotifyPlaylist | undefined,
+    position: number,
+  ): Promise<PlaybackResult> {
     let loading = await this.timedLoading('Connecting');
+    const trackUri = playlist?.tracks?.items?.[position]?.track?.uri;
+    if (!playlist || !trackUri) {
+      await loading.dismiss();
+      return QUEUE_NOT_LOADED;
+    }
     const settings = { ...this.settings.config };
-    const start = { ...settings, uri: playlist.tracks.items[position]?.track?.uri };
+    const start = { ...settings, uri: trackUri };
     return new Promise((resolve) => {
       plugin.initialize(
         async () => {
@@ -373,3 +389,12 @@ export class SpotifyAppService implements OnDestroy {
     return { dismiss };
   }
 }
+
+/** Resolves when `work` settles or after `ms`, whichever comes first. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([work.then(noop, noop), limit]).finally(() => clearTimeout(timer));
+}
+
+function noop(): void {}

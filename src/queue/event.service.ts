@@ -11,11 +11,13 @@ import { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import type { SpotifyPlaylist, SpotifyTrack } from '../spotify/spotify-types';
 import type { ItemWithImages, ImageSize } from '../shared/cover-image';
 import { carryOutRequest, RequestResult } from '../rooms/carry-out-request';
+import { errorText } from '../shared/errors';
 import { placeSong, withoutQueued } from './queue-duplicates';
 import { queueLength } from '../playback/room-playlist-positions';
-import { REQUEST_RULES, requestRefusal } from '../rooms/request-rules';
+import { inactivityRefusal, REQUEST_RULES, requestRefusal } from '../rooms/request-rules';
 import { SpotifyAppService } from '../playback/spotify-app.service';
 import { trackSummary } from './track-summary';
+import { staleResend } from './resend-check';
 
 /** Duplicates are filtered, then handed over on the first tick of this timer. */
 export const DUPLICATE_FILTER_DELAY_MS = 250;
@@ -130,7 +132,7 @@ export class EventService implements OnDestroy {
   /** The host empties the queue but for the song playing; on a participant's phone nothing happens. */
   async emptyQueue(): Promise<void> {
     if (!this.isHost()) return;
-    const result = await this.spotifyAuth.emptyPlaylist();
+    const result = await this.spotifyAuth.emptyPlaylist().catch(errorText);
     if (typeof result === 'string') return this.showHostFailure(result);
     await this.jamnest.fireEvent('QUEUE', 'EMPTY', { user: userSummary(this.firebaseAuth.currentUser) }, true).catch(this.log);
   }
@@ -153,17 +155,38 @@ export class EventService implements OnDestroy {
 
   // -------------------------------------------------------- refused requests
 
-  /** A refused request again: carried out on the host's phone, sent anew (in the user's own name) by a participant. */
-  async resendRequest(type: EventType, action: RoomAction, payload: EventPayload | null | undefined): Promise<void> {
+  /**
+   * A refused request again. The host's phone carries it out at once and shows
+   * a failure's text; a participant's phone sends it anew in the user's own name
+   * (the host's phone checks the permissions when it carries it out). A reorder
+   * or play whose position now holds another song is refused with QUEUE_CHANGED.
+   * Completes with the host's result (true or the failure's text), or with the
+   * refusal's text; undefined once a participant's request is sent.
+   */
+  async resendRequest(type: EventType, action: RoomAction, payload: EventPayload | null | undefined): Promise<RequestResult | undefined> {
+    const request = { type, action, payload: payload ?? null } as Pick<RoomEvent, 'type' | 'action' | 'payload'>;
     if (this.isHost()) {
-      await this.action({ type, action, payload: payload as EventPayload });
-      return;
+      const result = await this.action(request);
+      if (typeof result === 'string') await this.showHostFailure(result);
+      return result;
     }
-    await this.request(action, payload ?? null, { type, resend: true });
+    const refusal = staleResend(request, this.cachedPlaylist()) ?? inactivityRefusal(this.firebaseAuth.currentRoom, action);
+    if (refusal) {
+      await this.ui.alert({ message: refusal, buttons: [{ text: 'Ok', role: 'cancel' }] });
+      return refusal;
+    }
+    await this.sendRequest(action, payload ?? null, { type, resend: true });
+    return undefined;
   }
 
-  /** Carries one request out on the host's phone as the executor does; a success is recorded as a new event. */
+  /**
+   * Carries one request out on the host's phone as the executor does; a success
+   * is recorded as a new event. A stored position that no longer holds the
+   * request's song gives QUEUE_CHANGED and changes nothing.
+   */
   async action(request: Pick<RoomEvent, 'type' | 'action' | 'payload'>): Promise<RequestResult | undefined> {
+    const stale = staleResend(request, this.cachedPlaylist());
+    if (stale) return stale;
     const result = await carryOutRequest(request, {
       spotifyAuth: this.spotifyAuth,
       spotifyApp: this.spotifyApp,
@@ -187,7 +210,13 @@ export class EventService implements OnDestroy {
    */
   private async perform(action: RoomAction, payload: EventPayload, carryOut: () => Promise<RequestResult | undefined>): Promise<void> {
     if (!this.isHost()) return this.request(action, payload);
-    const result = await carryOut();
+    let result: RequestResult | undefined;
+    try {
+      result = await carryOut();
+    } catch (error) {
+      // A throw is a failure like any other: shown and logged, never an unhandled rejection.
+      result = errorText(error);
+    }
     // Only a change that happened is recorded as done.
     if (typeof result === 'string') return this.showHostFailure(result);
     try {
@@ -200,9 +229,9 @@ export class EventService implements OnDestroy {
   }
 
   /** A participant's request: refused with an alert, or written as pending. */
-  private async request(action: RoomAction, payload: EventPayload | null, how: SendOptions = {}): Promise<void> {
+  private async request(action: RoomAction, payload: EventPayload): Promise<void> {
     if (await this.refused(action)) return;
-    await this.sendRequest(action, payload, how);
+    await this.sendRequest(action, payload);
   }
 
   private async refused(action: RoomAction): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { paths } from '../model/paths';
 import { CollectionSummary, RoomEvent, RoomPermissions } from '../model/records';
 import { buildEvent } from '../rooms/event-writer';
@@ -18,6 +18,7 @@ import { phoneSuite } from '../testing/phone-suite';
 import { REQUEST_NOT_WRITTEN, SKIP_WARNING } from './event.service';
 import { INACTIVE_ROOM } from '../rooms/request-rules';
 import { eventually } from '../../server/shared/testing/eventually';
+import { QUEUE_CHANGED } from './resend-check';
 
 const ALBUM: CollectionSummary = { name: 'An album', owner: 'Somebody', type: 'album', image: 'cover.png' };
 
@@ -476,5 +477,119 @@ describe('queue requests on several phones', () => {
     await ana.eventService.remove(tracks[0]);
     expect(ana.ui.alerts.map((a) => a.message)).toEqual([REQUEST_NOT_WRITTEN]);
     expect(ana.ui.toasts).toEqual([]);
+  });
+  it("sends a participant's resend past the phone's permission check; the host's phone refuses it; an add in an inactive room is refused", async () => {
+    const {
+      host,
+      roomId,
+      playlistId,
+      members: [ana],
+    } = await room(1);
+    await queueDirectly(host, playlistId, tracks.slice(0, 2), [host, ana]);
+    await failNextEdit(playlistId);
+    await ana.eventService.remove(tracks[1]);
+    await eventually(() => requestsOf(ana, 'REMOVE')[0]?.status === 'denied', { what: 'the refusal' });
+    const refused = requestsOf(ana, 'REMOVE')[0];
+
+    await host.jamnest.saveRoomSettings('removeTracks', false);
+    await eventually(() => ana.firebaseAuth.currentRoom.permissions?.removeTracks === false, { what: 'the permission on her phone' });
+    await throttleOver(ana);
+    ana.ui.toasts.length = 0;
+    await ana.eventService.resendRequest(refused.type, refused.action, refused.payload);
+    expect(ana.ui.alerts).toEqual([]);
+    expect(ana.ui.toastMessages()).toEqual(['Request sent']);
+    await eventually(() => requestsOf(ana, 'REMOVE').length === 2 && requestsOf(ana, 'REMOVE')[0].status === 'denied', {
+      what: 'the second refusal',
+    });
+    expect(requestsOf(ana, 'REMOVE')[0].error).toBe('Participants are not allowed to remove tracks from the queue');
+    expect(uris(host)).toContain(tracks[1].uri);
+
+    await host.jamnest.handleSession();
+    await eventually(() => ana.firebaseAuth.currentRoom.active === false, { what: 'the inactive room' });
+    await throttleOver(ana);
+    const add = { track: { uri: tracks[2].uri, name: tracks[2].name, artist: '', image: '' } };
+    expect(await ana.eventService.resendRequest('QUEUE', 'ADD_SONG_TO_QUEUE', add)).toBe(INACTIVE_ROOM);
+    expect(ana.ui.alerts.map((a) => a.message)).toEqual([INACTIVE_ROOM]);
+    await sleep(300);
+    expect(requestsOf(host, 'ADD_SONG_TO_QUEUE')).toEqual([]);
+    expect(await host.cloud.read(paths.roomEvent(roomId, refused.id))).toEqual(refused);
+  });
+
+  it('refuses a resent play or reorder whose position now holds another song, on either phone, and plays or moves nothing', async () => {
+    const {
+      host,
+      playlistId,
+      members: [ana],
+    } = await room(1);
+    const [a, b, c] = tracks.slice(3, 6);
+    await queueDirectly(host, playlistId, [a, b, c], [host, ana]);
+    const summary = (track: SpotifyTrack, withUri = true) => ({
+      ...(withUri ? { uri: track.uri } : {}),
+      name: track.name,
+      artist: track.artists?.[0]?.name ?? '',
+      image: '',
+    });
+    const play = { track: summary(c), index: 2 };
+    const reorder = { from: 1, to: 3, track: summary(b, false) };
+    // Once, b was at 1 and c at 2; now the queue reads a, c, b.
+    expect(await host.spotifyAuth.reorderPlaylistTracks(playlistId, 2, 1)).toBe(true);
+    for (const phone of [host, ana]) {
+      await phone.spotifyAuth.getPlaylist(playlistId);
+      await eventually(() => uris(phone).join() === [a.uri, c.uri, b.uri].join(), { what: 'the moved song' });
+    }
+    const device = async () =>
+      (await (await fetch(`${suite.servers.simUrl}/_sim/devices/${host.spotifyAuth.userProfile.id}`)).json()) as { track_uri?: string };
+    const before = await device();
+
+    for (const [action, payload] of [
+      ['PLAY_SPECIFIC', play],
+      ['REORDER', reorder],
+    ] as const) {
+      const type = action === 'REORDER' ? 'QUEUE' : 'CONTROL';
+      for (const phone of [host, ana]) {
+        phone.ui.alerts.length = 0;
+        expect(await phone.eventService.resendRequest(type, action, payload)).toBe(QUEUE_CHANGED);
+        expect(phone.ui.alerts.map((alert) => alert.message)).toEqual([QUEUE_CHANGED]);
+      }
+    }
+    await sleep(300);
+    expect(requestsOf(host, 'PLAY_SPECIFIC')).toEqual([]);
+    expect(requestsOf(host, 'REORDER')).toEqual([]);
+    expect(uris(host)).toEqual([a.uri, c.uri, b.uri]);
+    expect(await device()).toEqual(before);
+
+    // While the song is still where the request names it, the resend goes ahead.
+    expect(await host.eventService.resendRequest('QUEUE', 'REORDER', { from: 1, to: 3, track: summary(c, false) })).toBe(true);
+    await eventually(() => uris(host).join() === [a.uri, b.uri, c.uri].join(), { what: 'the resent reorder' });
+  });
+
+  it("shows the host the failure's text when its own resend or operation fails, records nothing, and leaves no rejection", async () => {
+    const {
+      host,
+      playlistId,
+      members: [ana],
+    } = await room(1);
+    await failNextEdit(playlistId);
+    await ana.eventService.addToQueue(tracks[6]);
+    await eventually(() => requestsOf(host, 'ADD_SONG_TO_QUEUE')[0]?.status === 'denied', { what: 'the refusal' });
+    const refused = requestsOf(host, 'ADD_SONG_TO_QUEUE')[0];
+
+    await failNextEdit(playlistId);
+    const result = await host.eventService.resendRequest(refused.type, refused.action, refused.payload);
+    expect(result).toEqual(expect.stringContaining('500'));
+    expect(host.ui.alerts.map((alert) => alert.message)).toEqual([result]);
+
+    vi.spyOn(host.spotifyApp, 'pause').mockImplementation(() => {
+      throw new Error('The player is gone');
+    });
+    vi.spyOn(host.spotifyAuth, 'emptyPlaylist').mockRejectedValue(new Error('No answer'));
+    await host.eventService.pause({ name: 'x', artist: 'y', image: 'z' });
+    await host.eventService.emptyQueue();
+    expect(host.ui.alerts.map((alert) => alert.message).slice(1)).toEqual(['The player is gone', 'No answer']);
+    expect(host.ui.errors).toEqual(expect.arrayContaining(['The player is gone', 'No answer']));
+    await sleep(300);
+    expect(requestsOf(host, 'ADD_SONG_TO_QUEUE')).toHaveLength(1);
+    expect(requestsOf(host, 'PAUSE')).toEqual([]);
+    expect(requestsOf(host, 'EMPTY')).toEqual([]);
   });
 });

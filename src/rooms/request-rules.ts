@@ -38,7 +38,10 @@ export function permissionRefusal(room: RoomInfo, action: RoomAction): string | 
 
 /** A participant's checks in their order: the permission, then (adds only) the room's activity. */
 export function requestRefusal(room: RoomInfo, action: RoomAction): string | undefined {
-  const refused = permissionRefusal(room, action);
-  if (refused) return refused;
+  return permissionRefusal(room, action) ?? inactivityRefusal(room, action);
+}
+
+/** INACTIVE_ROOM for a request that needs an active room (adds) while the room is not active. */
+export function inactivityRefusal(room: RoomInfo, action: RoomAction): string | undefined {
   return REQUEST_RULES[action]?.mustBeActive && room.active !== true ? INACTIVE_ROOM : undefined;
 }
