@@ -65,6 +65,7 @@ import {
   trashOutline,
   volumeHigh,
   volumeMute,
+  warning,
 } from 'ionicons/icons';
 
 /** Every icon the screens use by name (`<ion-icon name="…">`). */
@@ -134,6 +135,7 @@ export const APP_ICONS: Record<string, string> = {
   'trash-outline': trashOutline,
   'volume-high': volumeHigh,
   'volume-mute': volumeMute,
+  warning,
 };
 
 export function registerAppIcons(): void {

@@ -1,10 +1,11 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonIcon } from '@ionic/angular';
 import { EventOptionsPageRoutingModule } from './event-options-routing.module';
 import { EventOptionsPage } from './event-options.page';
 
 @NgModule({
-  imports: [EventOptionsPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [EventOptionsPageRoutingModule, NgTemplateOutlet, IonIcon, IonButton],
   declarations: [EventOptionsPage],
 })
 export class EventOptionsPageModule {}

@@ -1,9 +1,78 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { ModalController, ToggleCustomEvent } from '@ionic/angular';
+import { UiPlatform } from '../../platform/ui';
+import { RoomService } from '../../rooms/room.service';
+import { AuthService } from '../../session/auth.service';
+import { GuardedTap } from '../../shared/guarded-tap';
+import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
+import { EventService } from '../event.service';
 
+export const EMPTY_QUEUE_QUESTION = 'Are you sure you want to empty the queue?';
+
+/**
+ * The host's actions on the whole queue: the room on or off, emptying the
+ * queue, saving it as a playlist of the host's own.
+ */
 @Component({
   selector: 'app-queue-actions',
   templateUrl: './queue-actions.page.html',
   styleUrls: ['./queue-actions.page.scss'],
   standalone: false,
 })
-export class QueueActionsPage {}
+export class QueueActionsPage {
+  private readonly modalController = inject(ModalController);
+  private readonly ui = inject(UiPlatform);
+  private readonly firebaseAuth = inject(AuthService);
+  private readonly jamnest = inject(RoomService);
+  private readonly eventService = inject(EventService);
+  private readonly spotifyAuth = inject(SpotifyAuthService);
+
+  readonly activation = new GuardedTap((error) => this.ui.logError(error));
+  saving = false;
+
+  get roomName(): string {
+    return this.firebaseAuth.currentRoom.name ?? '';
+  }
+
+  /** The room's live state, so that a tap never does the opposite of what the toggle shows. */
+  get active(): boolean {
+    return this.firebaseAuth.currentRoom.active === true;
+  }
+
+  async toggleActive(event: ToggleCustomEvent): Promise<void> {
+    await this.activation.press(() => this.jamnest.handleSession());
+    // The toggle moved itself; it shows what the room now is.
+    event.target.checked = this.active;
+  }
+
+  async emptyQueue(): Promise<void> {
+    await this.ui.alert({
+      message: EMPTY_QUEUE_QUESTION,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        {
+          text: 'Yes',
+          handler: () => {
+            void this.eventService.emptyQueue();
+            this.close();
+          },
+        },
+      ],
+    });
+  }
+
+  /** The account service tells how it went; a second tap while saving does nothing. */
+  async saveQueue(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      await this.spotifyAuth.savePlaylist();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  close(): void {
+    void this.modalController.dismiss();
+  }
+}

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { QueueSongOptionsPageRoutingModule } from './queue-song-options-routing.module';
 import { QueueSongOptionsPage } from './queue-song-options.page';
 
 @NgModule({
-  imports: [QueueSongOptionsPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [QueueSongOptionsPageRoutingModule, IonList, IonItem, IonIcon, IonLabel],
   declarations: [QueueSongOptionsPage],
 })
 export class QueueSongOptionsPageModule {}
