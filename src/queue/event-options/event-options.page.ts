@@ -1,7 +1,7 @@
 import { Component, inject, Input } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { isRoomHost } from '../../current-room/room-host';
-import { RoomEvent, UserInfo } from '../../model/records';
+import { EventPayload, RoomEvent, UserInfo } from '../../model/records';
 import { AuthService } from '../../session/auth.service';
 import { UtilsService } from '../../shared/utils.service';
 import { EventService } from '../event.service';
@@ -30,6 +30,11 @@ export class EventOptionsPage {
   @Input() user: UserInfo = {};
 
   sending = false;
+
+  /** A resent request may carry no payload at all. */
+  get payload(): EventPayload {
+    return this.event?.payload ?? {};
+  }
 
   get layout(): EventLayout | null {
     return this.event ? eventLayout(this.event) : null;
