@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonListHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { FaqPageRoutingModule } from './faq-routing.module';
 import { FaqPage } from './faq.page';
 
 @NgModule({
-  imports: [FaqPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [FaqPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonListHeader],
   declarations: [FaqPage],
 })
 export class FaqPageModule {}

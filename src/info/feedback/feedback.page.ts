@@ -1,9 +1,53 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { UiPlatform } from '../../platform/ui';
+import { AuthService } from '../../session/auth.service';
+import { ENVIRONMENT_SETTINGS } from '../../shared/environment-settings';
+import { ContactService } from '../contact.service';
+import { sendMessage } from '../send-message';
 
+/** Ideas and opinions for the makers, with the wish to hear back or not. */
 @Component({
   selector: 'app-feedback',
   templateUrl: './feedback.page.html',
   styleUrls: ['./feedback.page.scss'],
   standalone: false,
 })
-export class FeedbackPage {}
+export class FeedbackPage {
+  private readonly fbAuth = inject(AuthService);
+  private readonly contact = inject(ContactService);
+  private readonly ui = inject(UiPlatform);
+  private readonly contactEmail = inject(ENVIRONMENT_SETTINGS).contactEmail;
+
+  readonly message = signal('');
+  readonly keepUpdated = signal(true);
+  /** A message is being confirmed or sent; another tap on "Send" waits for it. */
+  readonly sending = signal(false);
+
+  onInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.message.set(event.detail.value ?? '');
+  }
+
+  toggleKeepUpdated(): void {
+    this.keepUpdated.update((on) => !on);
+  }
+
+  /** An empty message may be sent too. */
+  async send(): Promise<void> {
+    if (this.sending()) return;
+    this.sending.set(true);
+    const text = this.message();
+    const { name, email, uid } = this.fbAuth.currentUser;
+    try {
+      await sendMessage(this.ui, {
+        heading: 'Send feedback?',
+        loadingText: 'Sending feedback...',
+        successText: 'Feedback successfully submitted.',
+        contactEmail: this.contactEmail,
+        submit: (key) => this.contact.submitFeedback(name, email, uid, text, this.keepUpdated(), key),
+        onSent: () => this.message.set(''),
+      });
+    } finally {
+      this.sending.set(false);
+    }
+  }
+}

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TosPageRoutingModule } from './tos-routing.module';
 import { TosPage } from './tos.page';
 
 @NgModule({
-  imports: [TosPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [TosPageRoutingModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   declarations: [TosPage],
 })
 export class TosPageModule {}
