@@ -91,6 +91,8 @@ describe('information pages', () => {
       [true, true],
     ]);
     expect(questions[0].getAttribute('aria-expanded')).toBe('true');
+    // A folded answer is out of reach of the keyboard and of screen readers.
+    expect(questions.map((question) => question.nextElementSibling!.hasAttribute('inert'))).toEqual([false, true, true, false]);
     tap(0);
     expect(opened()[0]).toEqual([false, false]);
     expect(opened()[3]).toEqual([true, true]);

@@ -1,0 +1,21 @@
+// The local cloud's mail outbox, where password-reset and e-mail-change mails land.
+import { APIRequestContext, expect } from '@playwright/test';
+
+export interface OutboxMail {
+  to: string;
+  subject?: string;
+  link?: { url: string };
+}
+
+/** The newest mail to `address`, once it has arrived. */
+export async function mailTo(request: APIRequestContext, address: string): Promise<OutboxMail> {
+  let mail: OutboxMail | undefined;
+  await expect
+    .poll(async () => {
+      const outbox = (await (await request.get('/_outbox.json')).json()) as { mails: OutboxMail[] };
+      mail = outbox.mails.filter((m) => m.to === address).at(-1);
+      return mail !== undefined;
+    })
+    .toBe(true);
+  return mail!;
+}
