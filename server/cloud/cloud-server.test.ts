@@ -144,6 +144,7 @@ describe('settings from the environment', () => {
         JAMNEST_SPOTIFY_CLIENT_ID: 'id',
         JAMNEST_SPOTIFY_CLIENT_SECRET: 'secret',
         JAMNEST_SPOTIFY_ACCOUNTS_URL: 'https://accounts.spotify.com',
+        JAMNEST_ID_TOKEN_LIFETIME_S: '30',
       },
       '/srv/jamnest',
     );
@@ -154,7 +155,12 @@ describe('settings from the environment', () => {
       staticDir: '/srv/jamnest/dist/app',
       smtpUrl: 'smtp://mail.local:25',
       spotify: { clientId: 'id', clientSecret: 'secret', accountsUrl: 'https://accounts.spotify.com' },
+      idTokenLifetimeS: 30,
     });
+  });
+
+  it.each(['0', '3601', '1.5', 'soon'])('refuses the token lifetime %s', (seconds) => {
+    expect(() => cloudConfigFromEnv({ JAMNEST_ID_TOKEN_LIFETIME_S: seconds })).toThrow(/JAMNEST_ID_TOKEN_LIFETIME_S/);
   });
 
   it.each(['http', '-1', '70000', '8100.5'])('refuses the port %s', (port) => {

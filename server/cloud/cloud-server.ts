@@ -45,6 +45,8 @@ export interface CloudServerOptions {
   adminCredential?: string;
   /** Accept the server SDK's emulator token "owner" as the operator, from this machine only. Default off. */
   acceptEmulatorOwner?: boolean;
+  /** How long an ID token lasts; default an hour (benches shorten it). */
+  idTokenLifetimeS?: number;
 }
 
 export interface CloudServer {
@@ -65,7 +67,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     acceptEmulatorOwner: options.acceptEmulatorOwner,
   });
   const outbox = createMailOutbox({ dataDir, smtpUrl: options.smtpUrl });
-  const accounts = createAccounts({ dataDir, outbox, admin });
+  const accounts = createAccounts({ dataDir, outbox, admin, idTokenLifetimeS: options.idTokenLifetimeS });
   const files = createFileStore({ dataDir, verifier: accounts.verifier, admin });
   const spotify = options.spotify ?? { ...spotifyClientFromEnv({}), accountsUrl: DEFAULT_ACCOUNTS_URL };
   const tokenServer = createTokenServer({ dataDir, ...spotify });
@@ -91,7 +93,13 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
 
   const server = createServer((req, res) => void answer(routes, req, res));
   server.on('upgrade', (req, socket, head) => {
-    if (!database.handleUpgrade(req, socket, head)) socket.destroy();
+    try {
+      if (!database.handleUpgrade(req, socket, head)) socket.destroy();
+    } catch (error) {
+      // An event handler's exception would end the process: this one ends only the request.
+      console.error(`upgrade of ${JSON.stringify(String(req.url).slice(0, 100))} failed: ${errorText(error)}`);
+      socket.destroy();
+    }
   });
   // The database first: its sessions end and their on-disconnect writes run while it is open.
   const closeModules = async () => {

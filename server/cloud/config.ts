@@ -24,7 +24,17 @@ export function cloudConfigFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = p
     spotify: { ...spotifyClientFromEnv(env), accountsUrl: env.JAMNEST_SPOTIFY_ACCOUNTS_URL || DEFAULT_ACCOUNTS_URL },
     adminCredential: env.JAMNEST_ADMIN_CREDENTIAL || undefined,
     acceptEmulatorOwner: switchOn(env.JAMNEST_ACCEPT_EMULATOR_OWNER, 'JAMNEST_ACCEPT_EMULATOR_OWNER'),
+    idTokenLifetimeS: secondsFrom('JAMNEST_ID_TOKEN_LIFETIME_S', env.JAMNEST_ID_TOKEN_LIFETIME_S),
   };
+}
+
+function secondsFrom(name: string, text: string | undefined): number | undefined {
+  if (!text) return undefined;
+  const seconds = Number(text);
+  if (!Number.isInteger(seconds) || seconds < 1 || seconds > 3600) {
+    throw new Error(`${name} must be a whole number of seconds from 1 to 3600, not ${JSON.stringify(text)}`);
+  }
+  return seconds;
 }
 
 function portFrom(text: string | undefined): number {

@@ -4,11 +4,13 @@ import type { Account } from './account-store';
 import type { SigningKey } from './signing-key';
 import { IdentityError } from './identity-errors';
 
+/** The hosted service's lifetime; a setting shortens it so tests and benches see tokens run out. */
 export const ID_TOKEN_LIFETIME_S = 3600;
 
 export type SignInProvider = 'password' | 'anonymous';
 
 export interface IdTokens {
+  readonly lifetimeS: number;
   mint(account: Account, authTimeMs: number): Promise<string>;
   /** The token's claims; throws IdentityError TOKEN_EXPIRED or INVALID_ID_TOKEN. */
   verify(idToken: unknown): Promise<JWTPayload & { sub: string }>;
@@ -18,7 +20,7 @@ export function signInProvider(account: Account): SignInProvider {
   return account.email && account.passwordHash ? 'password' : 'anonymous';
 }
 
-export function createIdTokens(key: SigningKey, projectId: string): IdTokens {
+export function createIdTokens(key: SigningKey, projectId: string, lifetimeS = ID_TOKEN_LIFETIME_S): IdTokens {
   const issuer = `https://securetoken.google.com/${projectId}`;
 
   async function mint(account: Account, authTimeMs: number): Promise<string> {
@@ -40,7 +42,7 @@ export function createIdTokens(key: SigningKey, projectId: string): IdTokens {
       .setAudience(projectId)
       .setSubject(account.uid)
       .setIssuedAt()
-      .setExpirationTime(`${ID_TOKEN_LIFETIME_S}s`)
+      .setExpirationTime(`${lifetimeS}s`)
       .sign(key.privateKey);
   }
 
@@ -56,5 +58,5 @@ export function createIdTokens(key: SigningKey, projectId: string): IdTokens {
     }
   }
 
-  return { mint, verify };
+  return { lifetimeS, mint, verify };
 }

@@ -23,12 +23,21 @@ export interface Accounts {
 /** The project the ID tokens name as issuer and audience. */
 export const DEFAULT_PROJECT_ID = 'jamnest-local';
 
-export function createAccounts(opts: { dataDir: string; outbox: MailOutbox; projectId?: string; admin?: AdminAccess }): Accounts {
+export interface AccountsOptions {
+  dataDir: string;
+  outbox: MailOutbox;
+  projectId?: string;
+  admin?: AdminAccess;
+  /** Default: an hour, as on the hosted service. */
+  idTokenLifetimeS?: number;
+}
+
+export function createAccounts(opts: AccountsOptions): Accounts {
   const projectId = opts.projectId ?? DEFAULT_PROJECT_ID;
   const ctx: AuthContext = {
     store: openAccountStore(opts.dataDir),
     admin: opts.admin ?? NO_ADMIN,
-    tokens: createIdTokens(loadOrCreateSigningKey(opts.dataDir), projectId),
+    tokens: createIdTokens(loadOrCreateSigningKey(opts.dataDir), projectId, opts.idTokenLifetimeS),
     outbox: opts.outbox,
     projectId,
   };

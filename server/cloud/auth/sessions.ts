@@ -1,7 +1,6 @@
 // Sign-in sessions: an ID token plus a refresh token, and their renewal.
 import type { Account } from './account-store';
 import type { AuthContext } from './auth-context';
-import { ID_TOKEN_LIFETIME_S } from './id-tokens';
 import { IdentityError } from './identity-errors';
 
 export interface Session {
@@ -16,7 +15,7 @@ export async function startSession(ctx: AuthContext, account: Account): Promise<
   return {
     idToken: await ctx.tokens.mint(account, now),
     refreshToken: ctx.store.issueRefreshToken(account.uid),
-    expiresIn: String(ID_TOKEN_LIFETIME_S),
+    expiresIn: String(ctx.tokens.lifetimeS),
   };
 }
 
@@ -34,7 +33,7 @@ export async function refreshSession(ctx: AuthContext, form: URLSearchParams) {
   const idToken = await ctx.tokens.mint(account, account.lastLoginAt);
   return {
     access_token: idToken,
-    expires_in: String(ID_TOKEN_LIFETIME_S),
+    expires_in: String(ctx.tokens.lifetimeS),
     token_type: 'Bearer',
     refresh_token: refreshToken,
     id_token: idToken,

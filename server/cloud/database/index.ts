@@ -11,9 +11,12 @@ import { createRestRoutes } from './rest/rest-routes';
 import { createDatabaseBackup, type DatabaseBackup } from './database-backup';
 import { createFrameBatches } from './frame-batches';
 import { openNamespaces } from './namespaces';
+import { createMessageBudget } from './message-budget';
 import { startSession, type Session } from './session';
 import { DEFAULT_PROJECT_ID } from '../auth';
 import type { DatabaseContext } from './session-state';
+import { DEFAULT_SESSION_LIMITS, type SessionLimits } from './session-limits';
+import { errorText } from '../error-text';
 
 export type { DatabaseBackup } from './database-backup';
 
@@ -27,8 +30,10 @@ export interface RealtimeDatabaseOptions {
   verifier: TokenVerifier;
   /** The operator's access; default: nobody. */
   admin?: AdminAccess;
-  /** Ping interval; a client silent for two of them is disconnected. */
+  /** Ping interval; a client that leaves a ping unanswered until the next is disconnected. */
   heartbeatMs?: number;
+  /** What one connection may make the server hold (tests lower them). */
+  limits?: Partial<SessionLimits>;
 }
 
 export interface RealtimeDatabase {
@@ -44,7 +49,6 @@ export interface RealtimeDatabase {
 }
 
 export const WEBSOCKET_PATH = '/.ws';
-const DEFAULT_HEARTBEAT_MS = 10_000;
 // The SDK sends frames of at most 16384 characters (up to 64 KB of UTF-8).
 const MAX_FRAME_BYTES = 256 * 1024;
 
@@ -59,6 +63,12 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
   });
   const sessions = new Map<string, Session>();
   const batches = createFrameBatches();
+  const limits: SessionLimits = {
+    ...DEFAULT_SESSION_LIMITS,
+    ...options.limits,
+    ...(options.heartbeatMs === undefined ? {} : { heartbeatMs: options.heartbeatMs }),
+  };
+  const budget = createMessageBudget(limits.messageBudgetChars);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
   const connect = (socket: WebSocket, raw: Duplex, req: IncomingMessage, url: URL) => {
@@ -81,7 +91,8 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
       outbox: batches.outboxFor(socket, raw),
       db,
       host: handshakeHost(req.headers.host),
-      heartbeatMs: options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS,
+      limits,
+      budget,
       remoteAddress: req.socket.remoteAddress,
       onEnd: () => sessions.delete(id),
     });
@@ -92,7 +103,14 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
     handleUpgrade(req, socket, head) {
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (url.pathname !== WEBSOCKET_PATH) return false;
-      sockets.handleUpgrade(req, socket, head, (ws) => connect(ws, socket, req, url));
+      sockets.handleUpgrade(req, socket, head, (ws) => {
+        try {
+          connect(ws, socket, req, url);
+        } catch (error) {
+          console.error(`database: a connection could not start: ${errorText(error)}`);
+          ws.terminate();
+        }
+      });
       return true;
     },
     async handle(_req, res, url) {

@@ -9,17 +9,16 @@ import { deliveryOrder, type Listener, type ListenRegistry } from './listen-regi
 import { pushFor } from './listen-push';
 import { pathText } from './paths';
 import type { DatabaseContext, SessionState } from './session-state';
-import { errorText } from '../error-text';
 
 export function deliverCommit(registry: ListenRegistry, db: DatabaseContext, commit: Commit): void {
   const { seeChange, recheckRead } = registry.concernedBy(commit.ops);
   const concerned = [...new Set([...seeChange, ...recheckRead])].sort(deliveryOrder);
   for (const listener of concerned) {
-    // One listener's failure must not keep the change from the others.
+    // One listener's failure must not keep the change from the others; its client is dropped.
     try {
       deliverTo(listener, recheckRead.has(listener), seeChange.has(listener), db, commit);
     } catch (error) {
-      console.error(errorText(error));
+      listener.owner.session().fail(error);
     }
   }
 }

@@ -30,6 +30,7 @@ export interface SessionListens {
   /** After a new read check: files the listener under what the permission now rests on. */
   recheck(listener: Listener, dependsOn: ReadPermission['dependsOn']): void;
   all(): Listener[];
+  size(): number;
   /** The session is over: forgets all its listens. */
   clear(): void;
 }
@@ -89,6 +90,7 @@ export function createListenRegistry(): ListenRegistry {
           fileDependencies(listener);
         },
         all: () => [...listens.values()],
+        size: () => listens.size,
         clear() {
           listens.forEach(unfile);
           listens.clear();

@@ -2,17 +2,17 @@
 // messages, and bad input of every kind, which is answered and never crashes
 // the server or touches stored data.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TokenVerifier } from '../contracts';
 import { loadRules } from '../rules';
 import { connectRaw, type RawClient } from './testing/raw-client';
 import { startDatabaseOnly, type DatabaseOnly } from './testing/database-only';
 import { eventually } from '../../shared/testing/eventually';
+import { uidTokenVerifier as verifier } from './testing/uid-token-verifier';
 
 describe('wire protocol', () => {
   let server: DatabaseOnly;
   let client: RawClient;
   beforeAll(async () => {
-    server = await startDatabaseOnly();
+    server = await startDatabaseOnly({ verifier });
     client = await connectRaw(server.port);
     expect(await client.request('p', { p: '/kept', d: { value: 'safe' } })).toEqual({ s: 'ok', d: '' });
   });
@@ -70,8 +70,12 @@ describe('wire protocol', () => {
   });
 
   it('refuses a string value over 10 MB', async () => {
-    const answer = await client.request('p', { p: '/huge', d: 'y'.repeat(10 * 1024 * 1024 + 1) });
+    // Only a signed-in client may send a message that large at all.
+    const writer = await connectRaw(server.port);
+    await writer.request('auth', { cred: 'uid:writer' });
+    const answer = await writer.request('p', { p: '/huge', d: 'y'.repeat(10 * 1024 * 1024 + 1) });
     expect(answer.s).toBe('invalid_data');
+    writer.close();
   });
 
   it('answers unreadable frames with an error and keeps the connection', async () => {
@@ -117,16 +121,6 @@ describe('wire protocol', () => {
 });
 
 describe('authentication frames', () => {
-  const verifier: TokenVerifier = {
-    async verifyIdToken(token) {
-      if (token === 'expired') throw Object.assign(new Error('"exp" claim timestamp check failed'), { code: 'ERR_JWT_EXPIRED' });
-      if (token.startsWith('uid:')) {
-        const [, uid, lifetime] = token.split(':');
-        return { uid, claims: { sub: uid, exp: Math.ceil((Date.now() + Number(lifetime ?? 3600_000)) / 1000) } };
-      }
-      throw new Error('bad signature');
-    },
-  };
   let server: DatabaseOnly;
   beforeAll(async () => {
     const rules = loadRules(

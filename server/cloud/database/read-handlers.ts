@@ -6,20 +6,29 @@ import { dataPush, listenedValue } from './listen-push';
 import { filterByQuery } from './query-filter';
 import { hashWithPriorities, withPriorities } from './priorities';
 import { parsePath } from './paths';
-import { invalidData, permissionDenied } from './request-error';
+import { checkedQuery } from './query-shape';
+import { invalidData, permissionDenied, RequestError } from './request-error';
 import { listenKey, type DatabaseContext, type SessionState } from './session-state';
 import { getAt } from './tree';
+
+/** Far above what one phone listens to; bounds what one connection makes the server keep. */
+export const MAX_LISTENS_PER_SESSION = 5000;
 
 export function listen(body: RequestBody, session: SessionState, db: DatabaseContext): Answer {
   const path = parsePath(body.p);
   const tag = optionalTag(body.t);
+  const query = checkedQuery(body.q);
+  const key = listenKey(path, tag);
+  if (!session.listens.get(key) && session.listens.size() >= MAX_LISTENS_PER_SESSION) {
+    throw new RequestError('too_many_listens', 'Too many listeners on one connection');
+  }
   const root = db.tree.root();
   const permission = readPermission(accessOf(session, db), root, path, db.now());
   if (!permission.granted) throw permissionDenied();
-  const listening = { path, tag, query: body.q };
+  const listening = { path, tag, query };
   const { priorities } = db.tree;
   const value = listenedValue(listening, root, priorities); // refuses a malformed query before it is kept
-  session.listens.set(listenKey(path, tag), listening, permission.dependsOn);
+  session.listens.set(key, listening, permission.dependsOn);
   // A client whose cached copy already matches needs no data, only the "ok".
   const upToDate =
     tag === undefined &&
@@ -40,7 +49,7 @@ export function getValue(body: RequestBody, session: SessionState, db: DatabaseC
   const root = db.tree.root();
   if (!mayRead(accessOf(session, db), root, path, db.now())) throw permissionDenied();
   const { priorities } = db.tree;
-  const value = filterByQuery(getAt(root, path), body.q, (key) => priorities.get([...path, key]));
+  const value = filterByQuery(getAt(root, path), checkedQuery(body.q), (key) => priorities.get([...path, key]));
   return { s: 'ok', d: withPriorities(value, path, priorities) };
 }
 

@@ -31,7 +31,11 @@ const handlers: Record<string, Handler> = {
 
 export async function answerRequest(action: unknown, body: unknown, session: SessionState, db: DatabaseContext): Promise<Answer> {
   const handler = typeof action === 'string' && Object.hasOwn(handlers, action) ? handlers[action] : undefined;
-  if (!handler) return { s: 'invalid_request', d: `Unknown action ${JSON.stringify(action)}` };
+  if (!handler)
+    return {
+      s: 'invalid_request',
+      d: typeof action === 'string' ? `Unknown action ${JSON.stringify(action.slice(0, 40))}` : 'Unknown action',
+    };
   try {
     return await handler(isRecord(body) ? body : {}, session, db);
   } catch (error) {

@@ -30,6 +30,8 @@ export interface SessionState {
   readonly onDisconnect: OnDisconnectQueue;
   /** Sends a server-initiated data message ({a, b}) to the client. */
   push(message: { a: string; b: unknown }): void;
+  /** Something went wrong while serving this client: it is dropped (after the current commit), no one else. */
+  fail(error: unknown): void;
   /** Called with the verified token's expiry (ms since 1970) or null when signed out. */
   authChanged(expiresAt: number | null): void;
 }

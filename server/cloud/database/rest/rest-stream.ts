@@ -11,6 +11,7 @@ import { createOnDisconnectQueue } from '../on-disconnect-queue';
 import { parsePath, pathText, type Path } from '../paths';
 import { permissionDenied } from '../request-error';
 import type { DatabaseContext, SessionState } from '../session-state';
+import { DEFAULT_SESSION_LIMITS } from '../session-limits';
 
 const KEEP_ALIVE_MS = 30_000;
 const LISTEN_KEY = 'rest';
@@ -50,12 +51,15 @@ export function streamChanges(db: DatabaseContext, req: IncomingMessage, res: Se
     onDisconnect: createOnDisconnectQueue(() => {}),
     push: (message) => {
       if (message.a === 'c') return close('cancel');
+      // A reader that lets the stream pile up is cut off, as a websocket client is.
+      if (res.writableLength > DEFAULT_SESSION_LIMITS.maxBufferedBytes) return close();
       const body = message.b as { p: string; d: unknown };
       const at = parsePath(body.p).slice(stream.path.length);
       if (message.a === 'm') sendEvent('patch', patchAtCommonPath(at, body.d as Record<string, unknown>));
       else sendEvent('put', { path: pathText(at), data: body.d });
     },
     authChanged: () => {},
+    fail: () => close(),
   };
 
   res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { RulesEngine, TokenVerifier } from '../../contracts';
 import { loadRules } from '../../rules';
 import { createRealtimeDatabase } from '../index';
+import type { SessionLimits } from '../session-limits';
 import { freshDataDir } from '../../testing/fresh-data-dir';
 import { OPEN_RULES } from './test-cloud';
 import { rmSync } from 'node:fs';
@@ -21,6 +22,7 @@ export async function startDatabaseOnly(
     rules?: RulesEngine;
     dataDir?: string;
     heartbeatMs?: number;
+    limits?: Partial<SessionLimits>;
   } = {},
 ): Promise<DatabaseOnly> {
   const dataDir = options.dataDir ?? freshDataDir();
@@ -29,6 +31,7 @@ export async function startDatabaseOnly(
     rules: options.rules ?? loadRules(OPEN_RULES),
     verifier: options.verifier ?? { verifyIdToken: () => Promise.reject(new Error('no accounts here')) },
     heartbeatMs: options.heartbeatMs,
+    limits: options.limits,
   });
   const server = createServer((_req, res) => res.writeHead(404).end());
   server.on('upgrade', (req, socket, head) => {

@@ -14,8 +14,15 @@ export interface RawClient {
   readonly controls: { t: string; d: unknown }[];
   /** Byte count of every frame received since connecting. */
   bytesReceived(): number;
+  /** Resolves with the answer; rejects when the connection closes first. */
   request(action: string, body: unknown): Promise<RawAnswer>;
+  /** A request whose body is given as JSON text (for bodies JSON.stringify cannot make, such as very deep ones). */
+  requestText(action: string, bodyJson: string): Promise<RawAnswer>;
   sendFrame(text: string): void;
+  /** Stops reading from the socket (what the server sends piles up), as a stalled client would. */
+  pauseReading(): void;
+  /** A pong the server never asked for. */
+  sendPong(payload: Buffer): void;
   readonly closed: Promise<void>;
   close(): void;
 }
@@ -24,10 +31,16 @@ export async function connectRaw(port: number, query = 'v=5&ns=jamnest-local'): 
   const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?${query}`);
   const pushes: RawClient['pushes'] = [];
   const controls: RawClient['controls'] = [];
-  const waiting = new Map<number, (answer: RawAnswer) => void>();
+  const waiting = new Map<number, { resolve: (answer: RawAnswer) => void; reject: (error: Error) => void }>();
   let bytes = 0;
   let next = 0;
-  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  const closed = new Promise<void>((resolve) =>
+    socket.on('close', () => {
+      for (const { reject } of waiting.values()) reject(new Error('connection closed before the answer'));
+      waiting.clear();
+      resolve();
+    }),
+  );
   const handshake = await new Promise<RawClient['handshake']>((resolve, reject) => {
     socket.on('error', reject);
     socket.on('message', (data) => {
@@ -38,25 +51,30 @@ export async function connectRaw(port: number, query = 'v=5&ns=jamnest-local'): 
         controls.push(message.d);
         if (message.d.t === 'h') resolve(message.d.d);
       } else if ('r' in message.d) {
-        waiting.get(message.d.r)?.(message.d.b);
+        waiting.get(message.d.r)?.resolve(message.d.b);
+        waiting.delete(message.d.r);
       } else {
         pushes.push(message.d);
       }
     });
   });
+  const requestText = (action: string, bodyJson: string) => {
+    const r = ++next;
+    return new Promise<RawAnswer>((resolve, reject) => {
+      waiting.set(r, { resolve, reject });
+      sendLikeTheSdk(socket, `{"t":"d","d":{"r":${r},"a":${JSON.stringify(action)},"b":${bodyJson}}}`);
+    });
+  };
   return {
     handshake,
     pushes,
     controls,
     bytesReceived: () => bytes,
-    request(action, body) {
-      const r = ++next;
-      return new Promise((resolve) => {
-        waiting.set(r, resolve);
-        sendLikeTheSdk(socket, JSON.stringify({ t: 'd', d: { r, a: action, b: body } }));
-      });
-    },
+    request: (action, body) => requestText(action, JSON.stringify(body)),
+    requestText,
     sendFrame: (text) => socket.send(text),
+    pauseReading: () => socket.pause(),
+    sendPong: (payload) => socket.pong(payload),
     closed,
     close: () => socket.close(),
   };
