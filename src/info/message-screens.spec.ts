@@ -16,7 +16,6 @@ import { SupportPage } from './support/support.page';
 const CONTACT = 'help@example.com';
 const FAILURE = `something went wrong. Try again or send us an email at ${CONTACT}`;
 const KEY = /^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4}.* [a-z0-9]{10}$/;
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 interface Screen {
   module: Type<unknown>;
@@ -89,7 +88,7 @@ function render(screen: Screen, user: UserInfo = { uid: 'u1', name: 'anna', emai
     const alerts = ui.alerts.length;
     (fixture.componentInstance as FeedbackPage | SupportPage).send();
     await vi.waitFor(() => expect(ui.alerts.length).toBe(alerts + 1));
-    await settle();
+    await vi.waitFor(() => expect((fixture.componentInstance as FeedbackPage | SupportPage).sendTap.trigger).toBe(false));
     fixture.detectChanges();
   }
   return { fixture, element, textarea, sendButton, type, flipToggle, send, ui, contact };
@@ -148,7 +147,7 @@ describe.each(Object.entries(screens))('%s screen', (name, screen) => {
     void instance.send();
     await vi.waitFor(() => expect(page.ui.alerts).toHaveLength(1));
     answer();
-    await settle();
+    await vi.waitFor(() => expect(instance.sendTap.trigger).toBe(false));
     expect(page.contact[screen.submit]).toHaveBeenCalledTimes(1);
   });
 

@@ -2,6 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { UiPlatform } from '../../platform/ui';
 import { AuthService } from '../../session/auth.service';
 import { ENVIRONMENT_SETTINGS } from '../../shared/environment-settings';
+import { GuardedTap } from '../../shared/guarded-tap';
 import { ContactService } from '../contact.service';
 import { sendMessage } from '../send-message';
 
@@ -20,8 +21,8 @@ export class FeedbackPage {
 
   readonly message = signal('');
   readonly keepUpdated = signal(true);
-  /** A message is being confirmed or sent; another tap on "Send" waits for it. */
-  readonly sending = signal(false);
+  /** A message is being confirmed or sent: another tap on "Send" is ignored until it ends. */
+  readonly sendTap = new GuardedTap((error) => this.ui.logError(error));
 
   onInput(event: CustomEvent<{ value?: string | null }>): void {
     this.message.set(event.detail.value ?? '');
@@ -33,21 +34,17 @@ export class FeedbackPage {
 
   /** An empty message may be sent too. */
   async send(): Promise<void> {
-    if (this.sending()) return;
-    this.sending.set(true);
     const text = this.message();
     const { name, email, uid } = this.fbAuth.currentUser;
-    try {
-      await sendMessage(this.ui, {
+    await this.sendTap.press(() =>
+      sendMessage(this.ui, {
         heading: 'Send feedback?',
         loadingText: 'Sending feedback...',
         successText: 'Feedback successfully submitted.',
         contactEmail: this.contactEmail,
         submit: (key) => this.contact.submitFeedback(name, email, uid, text, this.keepUpdated(), key),
         onSent: () => this.message.set(''),
-      });
-    } finally {
-      this.sending.set(false);
-    }
+      }),
+    );
   }
 }

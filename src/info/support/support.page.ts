@@ -2,6 +2,7 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { UiPlatform } from '../../platform/ui';
 import { AuthService } from '../../session/auth.service';
 import { ENVIRONMENT_SETTINGS } from '../../shared/environment-settings';
+import { GuardedTap } from '../../shared/guarded-tap';
 import { ContactService } from '../contact.service';
 import { sendMessage } from '../send-message';
 
@@ -19,8 +20,8 @@ export class SupportPage {
   private readonly contactEmail = inject(ENVIRONMENT_SETTINGS).contactEmail;
 
   readonly message = signal('');
-  /** A message is being confirmed or sent; another tap on "Send" waits for it. */
-  readonly sending = signal(false);
+  /** A message is being confirmed or sent: another tap on "Send" is ignored until it ends. */
+  readonly sendTap = new GuardedTap((error) => this.ui.logError(error));
   /** Blanks count: only an empty text keeps "Send" disabled. */
   readonly sendDisabled = computed(() => this.message().length === 0);
 
@@ -29,21 +30,18 @@ export class SupportPage {
   }
 
   async send(): Promise<void> {
-    if (this.sending() || this.sendDisabled()) return;
-    this.sending.set(true);
+    if (this.sendDisabled()) return;
     const text = this.message();
     const { name, email, uid } = this.fbAuth.currentUser;
-    try {
-      await sendMessage(this.ui, {
+    await this.sendTap.press(() =>
+      sendMessage(this.ui, {
         heading: 'Send support message?',
         loadingText: 'Sending support message...',
         successText: 'Support message successfully submitted.',
         contactEmail: this.contactEmail,
         submit: (key) => this.contact.submitSupport(name, email, uid, text, key),
         onSent: () => this.message.set(''),
-      });
-    } finally {
-      this.sending.set(false);
-    }
+      }),
+    );
   }
 }

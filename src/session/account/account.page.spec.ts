@@ -12,9 +12,6 @@ import { AccountPage } from './account.page';
 
 type Operation = 'changeName' | 'changeEmail' | 'changeMobile' | 'changeCountry' | 'changeBirthday';
 
-/** Lets the screen's own continuations run (it ends a dialog after its toast). */
-const settled = () => new Promise((resolve) => setTimeout(resolve));
-
 const signedIn: UserInfo = { uid: 'u1', name: 'anna', email: 'anna@example.com', mobile: '+45 1234 5678', country: 'DK' };
 
 function render(user: UserInfo = signedIn) {
@@ -50,7 +47,7 @@ function render(user: UserInfo = signedIn) {
     tap(label);
     await vi.waitFor(() => expect(ui.alerts.length).toBe(alerts + 1));
     if (button === 'Submit') await vi.waitFor(() => expect(ui.toasts.length).toBe(toasts + 1));
-    await settled();
+    await vi.waitFor(() => expect(fixture.componentInstance.rowTap.trigger).toBe(false));
     fixture.detectChanges();
   }
   return { fixture, element, rows, tap, answer, ui, auth };
@@ -199,7 +196,7 @@ describe('AccountPage', () => {
     page.tap('Name');
     await vi.waitFor(() => expect(page.ui.alerts).toHaveLength(1));
     close();
-    await settled();
+    await vi.waitFor(() => expect(page.fixture.componentInstance.rowTap.trigger).toBe(false));
     await page.answer('Name', 'Cancel');
     expect(page.ui.alerts.map((alert) => alert.header)).toEqual(['Country', 'Username']);
   });

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { UiPlatform } from '../../platform/ui';
+import { GuardedTap } from '../../shared/guarded-tap';
 import { AuthService } from '../auth.service';
 import { showInfoAlert } from '../sign-in/info-alert';
 import { errorText } from '../../shared/errors';
@@ -36,11 +37,11 @@ export class AccountPage {
 
   readonly dialogs = FIELD_DIALOGS;
   readonly passwordMask = PASSWORD_MASK;
-  /** A dialog or its change is under way; a second tap waits for it to end. */
-  private busy = false;
+  /** A dialog or its change is under way: further taps on the rows are ignored until it ends. */
+  readonly rowTap = new GuardedTap((error) => this.ui.logError(error));
 
   async openDialog(dialog: FieldDialog): Promise<void> {
-    await this.oneAtATime(async () => {
+    await this.rowTap.press(async () => {
       const current = dialog.value(this.firebaseAuth.currentUser) ?? '';
       const answer = await this.ui.alert({ header: dialog.header, inputs: [{ ...dialog.input, value: current }], buttons: BUTTONS });
       if (answer.role !== SUBMIT) return;
@@ -51,7 +52,7 @@ export class AccountPage {
 
   /** The reset mail goes to the record's address; an account without one is told why there is nothing to send. */
   async openPasswordDialog(): Promise<void> {
-    await this.oneAtATime(async () => {
+    await this.rowTap.press(async () => {
       const { email, isAnonymous } = this.firebaseAuth.currentUser;
       if (!email) {
         await showInfoAlert(this.ui, isAnonymous ? GUEST_HAS_NO_PASSWORD : NO_ADDRESS_FOR_PASSWORD);
@@ -90,15 +91,5 @@ export class AccountPage {
       await loading.dismiss();
     }
     void this.ui.toast({ message, duration: TOAST_MS });
-  }
-
-  private async oneAtATime(task: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await task();
-    } finally {
-      this.busy = false;
-    }
   }
 }

@@ -116,7 +116,7 @@ describe('ProfilePage', () => {
     signOut.click();
     signOut.click();
     finish();
-    await settle();
+    await vi.waitFor(() => expect(page.fixture.componentInstance.signOutTap.trigger).toBe(false));
     expect(page.auth.signOutUser).toHaveBeenCalledTimes(1);
 
     page.auth.signOutUser.mockRejectedValueOnce(new Error('Network error'));

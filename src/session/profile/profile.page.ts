@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { ENVIRONMENT_SETTINGS } from '../../shared/environment-settings';
+import { GuardedTap } from '../../shared/guarded-tap';
 import { ThemeService } from '../../shared/theme.service';
 import { UiPlatform } from '../../platform/ui';
 import { AuthService } from '../auth.service';
@@ -27,7 +28,8 @@ export class ProfilePage {
   readonly aboutEntries = ABOUT_ENTRIES;
   /** Where the toggle starts: on when the dark theme is active as the screen opens. */
   readonly darkMode = this.themeSwitcher.currentTheme === 1;
-  signingOut = false;
+  /** One sign-out per tap; the button shows itself disabled meanwhile. */
+  readonly signOutTap = new GuardedTap((error) => this.ui.logError(error));
 
   get avatar(): string {
     return this.firebaseAuth.currentUser.photoURL || AVATAR_PLACEHOLDER;
@@ -38,15 +40,13 @@ export class ProfilePage {
   }
 
   /** The start-up routing shows the landing screen once the sign-out is through. */
-  async signOut(): Promise<void> {
-    if (this.signingOut) return;
-    this.signingOut = true;
-    try {
-      await this.firebaseAuth.signOutUser();
-    } catch (error) {
-      void this.ui.toast({ message: errorText(error), duration: TOAST_MS });
-    } finally {
-      this.signingOut = false;
-    }
+  signOut(): Promise<void> {
+    return this.signOutTap.press(async () => {
+      try {
+        await this.firebaseAuth.signOutUser();
+      } catch (error) {
+        void this.ui.toast({ message: errorText(error), duration: TOAST_MS });
+      }
+    });
   }
 }
