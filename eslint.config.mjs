@@ -9,8 +9,8 @@ export default tseslint.config(
     files: ['**/*.ts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     rules: {
-      // Still being typed out of the code base; an error once the last one is gone.
-      '@typescript-eslint/no-explicit-any': 'warn',
+      // Loose equality only where it means "null or undefined".
+      eqeqeq: ['error', 'smart'],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },

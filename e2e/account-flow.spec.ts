@@ -20,21 +20,25 @@ async function newPhone(browser: Browser, colorScheme: 'light' | 'dark' = 'light
   return { context, page: await context.newPage() };
 }
 
+/** The page's record of loading indicators, kept on its window. */
+type RecordingWindow = Window & { __loadings?: string[] };
+
 /** Records the texts of every loading indicator shown, however briefly. */
 async function recordLoadings(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const seen: string[] = ((window as any).__loadings = []);
+    const seen: string[] = ((window as RecordingWindow).__loadings = []);
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of Array.from(change.addedNodes)) {
-          if (node instanceof HTMLElement && node.tagName === 'ION-LOADING') seen.push(String((node as any).message));
+          if (node instanceof HTMLElement && node.tagName === 'ION-LOADING')
+            seen.push(String((node as HTMLElement & { message?: unknown }).message));
         }
       }
     }).observe(document.body, { childList: true, subtree: true });
   });
 }
 
-const loadingsShown = (page: Page) => page.evaluate(() => (window as any).__loadings as string[]);
+const loadingsShown = (page: Page) => page.evaluate(() => (window as RecordingWindow).__loadings ?? []);
 
 async function openSignUp(page: Page): Promise<void> {
   await page.goto('/landing');

@@ -2,6 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { createSpotifySim } from './sim-server';
 import { loginHeadless, pkcePair } from './testing/sim-client';
 import { simForThisFile } from './testing/sim-for-tests';
+import type {
+  ErrorAnswer,
+  Page,
+  PlaylistAnswer,
+  SearchAnswer,
+  SimListenerAnswer,
+  TrackAnswer,
+  UserAnswer,
+} from './testing/web-api-answers';
 
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
 const CLIENT_SECRET = 'fedcba9876543210fedcba9876543210';
@@ -36,10 +45,10 @@ describe('authorisation code flow', () => {
     expect(exchange.body.access_token).toEqual(expect.any(String));
     expect(exchange.body.refresh_token).toEqual(expect.any(String));
 
-    const me = await client.call('GET', '/v1/me', { token: exchange.body.access_token });
+    const me = await client.call<UserAnswer>('GET', '/v1/me', { token: exchange.body.access_token });
     expect(me.status).toBe(200);
     expect(me.body).toMatchObject({ id: 'maraokafor', display_name: 'Mara Quinn Okafor', country: 'DE', product: 'premium' });
-    expect(me.body.images[0].url).toMatch(/\/images\/users\/maraokafor\/300\.png$/);
+    expect(me.body.images?.[0].url).toMatch(/\/images\/users\/maraokafor\/300\.png$/);
 
     const refreshed = await tokenRequest({ grant_type: 'refresh_token', refresh_token: exchange.body.refresh_token }, basic());
     expect(refreshed.status).toBe(200);
@@ -73,7 +82,7 @@ describe('authorisation code flow', () => {
       code_verifier: verifier,
     });
     expect(exchange.status).toBe(200);
-    expect((await client.call('GET', '/v1/me', { token: exchange.body.access_token })).body.product).toBe('free');
+    expect((await client.call<UserAnswer>('GET', '/v1/me', { token: exchange.body.access_token })).body.product).toBe('free');
 
     const refreshed = await tokenRequest({ grant_type: 'refresh_token', refresh_token: exchange.body.refresh_token, client_id: CLIENT_ID });
     expect(refreshed.status).toBe(200);
@@ -122,16 +131,17 @@ describe("the client credentials grant: the app's own token", () => {
     expect(grant.status).toBe(200);
     expect(grant.body).toEqual({ access_token: expect.any(String), token_type: 'Bearer', expires_in: 3600 });
     const token = grant.body.access_token;
-    const found = await client.call('GET', '/v1/search?q=salt&type=track,playlist', { token });
+    const found = await client.call<SearchAnswer>('GET', '/v1/search?q=salt&type=track,playlist', { token });
     expect(found.status).toBe(200);
-    expect(found.body.playlists.items.every((p: any) => p.public)).toBe(true);
+    expect(found.body.playlists.items.every((p) => p.public)).toBe(true);
     const trackId = found.body.tracks.items[0].id;
-    expect((await client.call('GET', `/v1/tracks?ids=${trackId}`, { token })).body.tracks[0].id).toBe(trackId);
-    const playlistId = (await client.call('GET', '/v1/browse/featured-playlists', { token })).body.playlists.items[0].id;
+    expect((await client.call<{ tracks: TrackAnswer[] }>('GET', `/v1/tracks?ids=${trackId}`, { token })).body.tracks[0].id).toBe(trackId);
+    const playlistId = (await client.call<{ playlists: Page<PlaylistAnswer> }>('GET', '/v1/browse/featured-playlists', { token })).body
+      .playlists.items[0].id;
     expect((await client.call('GET', `/v1/playlists/${playlistId}`, { token })).status).toBe(200);
     expect((await client.call('GET', `/v1/playlists/${playlistId}/items`, { token })).status).toBe(403);
     for (const path of ['/v1/me', '/v1/me/playlists', '/v1/me/player']) {
-      const answer = await client.call('GET', path, { token });
+      const answer = await client.call<ErrorAnswer>('GET', path, { token });
       expect(answer.status).toBe(401);
       expect(answer.body.error.message).toBe('This request requires user authentication.');
     }
@@ -152,9 +162,9 @@ describe('the login page', () => {
   it('shows every listener as a button named by its display name, with a picture', async () => {
     const page = await fetch(`${sim.url}/authorize?client_id=${CLIENT_ID}&response_type=code&redirect_uri=${encodeURIComponent(REDIRECT)}`);
     const html = await page.text();
-    const listeners = (await client.call('GET', '/_sim/listeners')).body.listeners;
-    expect(listeners.filter((l: any) => l.product === 'premium').length).toBeGreaterThanOrEqual(1);
-    expect(listeners.filter((l: any) => l.product === 'free').length).toBeGreaterThanOrEqual(2);
+    const listeners = (await client.call<{ listeners: SimListenerAnswer[] }>('GET', '/_sim/listeners')).body.listeners;
+    expect(listeners.filter((l) => l.product === 'premium').length).toBeGreaterThanOrEqual(1);
+    expect(listeners.filter((l) => l.product === 'free').length).toBeGreaterThanOrEqual(2);
     for (const l of listeners) {
       expect(l.display_name.split(' ').length).toBeGreaterThanOrEqual(2);
       expect(html).toContain(`aria-label="${l.display_name}"`);
@@ -207,7 +217,7 @@ describe('token expiry and revocation', () => {
     const code = (await login({ userId: 'theolindqvist' })).searchParams.get('code')!;
     const tokens = (await tokenRequest({ code, redirect_uri: REDIRECT, grant_type: 'authorization_code' }, basic())).body;
     await client.call('POST', '/_sim/listeners/theolindqvist/expire-tokens');
-    const expired = await client.call('GET', '/v1/me', { token: tokens.access_token });
+    const expired = await client.call<ErrorAnswer>('GET', '/v1/me', { token: tokens.access_token });
     expect(expired.status).toBe(401);
     expect(expired.body.error.message).toBe('The access token expired');
 

@@ -2,6 +2,17 @@ import { inflateSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildCatalogue } from './catalogue/build-catalogue';
 import { simForThisFile } from './testing/sim-for-tests';
+import type {
+  AlbumAnswer,
+  ArtistAnswer,
+  Page,
+  PlaylistAnswer,
+  SavedTrackAnswer,
+  SearchAnswer,
+  SimListenerAnswer,
+  TrackAnswer,
+  UserAnswer,
+} from './testing/web-api-answers';
 
 const sim = simForThisFile();
 const { client } = sim;
@@ -11,8 +22,12 @@ beforeAll(async () => {
   token = await client.tokenFor('maraokafor');
 });
 
-const get = (path: string, as = token) => client.call('GET', path, { token: as });
-const search = (q: string, extra = '') => get(`/v1/search?q=${encodeURIComponent(q)}&type=track,artist,album,playlist${extra}`);
+/** Followed artists: a page by cursor. */
+type FollowedArtists = { artists: Omit<Page<ArtistAnswer>, 'next'> & { next?: string | null; cursors: { after: string | null } } };
+
+const get = <T>(path: string, as = token) => client.call<T>('GET', path, { token: as });
+const search = (q: string, extra = '') =>
+  get<SearchAnswer>(`/v1/search?q=${encodeURIComponent(q)}&type=track,artist,album,playlist${extra}`);
 
 describe('the invented catalogue', () => {
   it('is large, varied and the same on every build', () => {
@@ -40,8 +55,8 @@ describe('search', () => {
 
   it.each([['Salt & Ember'], ['Orbit #9']])('finds %s: "&" and "#" reach the service whole', async (name) => {
     const answer = (await search(name)).body;
-    expect(answer.artists.items.map((a: any) => a.name)).toEqual([name]);
-    expect(answer.tracks.items.every((t: any) => t.artists.some((a: any) => a.name === name))).toBe(true);
+    expect(answer.artists.items.map((a) => a.name)).toEqual([name]);
+    expect(answer.tracks.items.every((t) => t.artists.some((a) => a.name === name))).toBe(true);
   });
 
   it('pages with limit and offset, and its next links work', async () => {
@@ -50,9 +65,9 @@ describe('search', () => {
     expect(first.items).toHaveLength(5);
     expect(second.offset).toBe(5);
     expect(second.items[0].id).not.toBe(first.items[0].id);
-    const next = new URL(first.next);
-    const followed = (await get(`${next.pathname}${next.search}`)).body.tracks;
-    expect(followed.items.map((t: any) => t.id)).toEqual(second.items.map((t: any) => t.id));
+    const next = new URL(first.next!);
+    const followed = (await get<SearchAnswer>(`${next.pathname}${next.search}`)).body.tracks;
+    expect(followed.items.map((t) => t.id)).toEqual(second.items.map((t) => t.id));
   });
 
   it.each([
@@ -73,7 +88,7 @@ describe('search filters', () => {
   const song = catalogue.trackList.find((t) => t.artistIds.includes(artist.id))!;
   const album = catalogue.albums.get(song.albumId)!;
   const year = album.releaseDate.slice(0, 4);
-  const ids = (page: any) => page.items.map((item: any) => item.id).sort();
+  const ids = (page: Page<{ id: string }>) => page.items.map((item) => item.id).sort();
   const sorted = (list: { id: string }[]) => list.map((item) => item.id).sort();
 
   it.each([
@@ -121,7 +136,9 @@ describe('search filters', () => {
     ['a filter that does not apply to the type: nothing', `track:${catalogue.trackList[0].name}`, 'artist', () => []],
     ['a malformed year: nothing', 'year:last', 'album', () => []],
   ])('%s', async (name, q, type, expected) => {
-    const answer = (await get(`/v1/search?q=${encodeURIComponent(q)}&type=${type}&limit=50`)).body[`${type}s`];
+    const answer = (await get<SearchAnswer>(`/v1/search?q=${encodeURIComponent(q)}&type=${type}&limit=50`)).body[
+      `${type}s` as keyof SearchAnswer
+    ];
     const wanted = expected();
     // A case that finds nothing says so in its name; the others are no empty match by accident.
     expect(wanted.length === 0).toBe(name.endsWith('nothing'));
@@ -137,15 +154,21 @@ describe('reads by several ids, and paths with a trailing slash', () => {
   const unknown = '0000000000000000000000';
 
   it('tracks, albums and artists in the order asked, null for an unknown id, each as its own read gives it', async () => {
-    const tracks = (await get(`/v1/tracks?ids=${[trackIds[0], unknown, trackIds[2]].join(',')}`)).body.tracks;
+    const tracks = (await get<{ tracks: Array<TrackAnswer | null> }>(`/v1/tracks?ids=${[trackIds[0], unknown, trackIds[2]].join(',')}`))
+      .body.tracks;
     expect(tracks[1]).toBeNull();
-    expect(tracks[0]).toEqual((await get(`/v1/tracks/${trackIds[0]}`)).body);
-    expect(tracks[2].id).toBe(trackIds[2]);
+    expect(tracks[0]).toEqual((await get<TrackAnswer>(`/v1/tracks/${trackIds[0]}`)).body);
+    expect(tracks[2]?.id).toBe(trackIds[2]);
     const albumIds = catalogue.albumList.slice(0, 2).map((a) => a.id);
-    const albums = (await get(`/v1/albums?ids=${albumIds.join(',')}`)).body.albums;
-    expect(albums).toEqual([(await get(`/v1/albums/${albumIds[0]}`)).body, (await get(`/v1/albums/${albumIds[1]}`)).body]);
+    const albums = (await get<{ albums: AlbumAnswer[] }>(`/v1/albums?ids=${albumIds.join(',')}`)).body.albums;
+    expect(albums).toEqual([
+      (await get<AlbumAnswer>(`/v1/albums/${albumIds[0]}`)).body,
+      (await get<AlbumAnswer>(`/v1/albums/${albumIds[1]}`)).body,
+    ]);
     const artistIds = catalogue.artistList.slice(0, 2).map((a) => a.id);
-    expect((await get(`/v1/artists?ids=${artistIds.join(',')}`)).body.artists.map((a: any) => a.id)).toEqual(artistIds);
+    expect((await get<{ artists: ArtistAnswer[] }>(`/v1/artists?ids=${artistIds.join(',')}`)).body.artists.map((a) => a.id)).toEqual(
+      artistIds,
+    );
   });
 
   it.each([
@@ -171,48 +194,55 @@ describe('reads by several ids, and paths with a trailing slash', () => {
 
 describe("the listener's library", () => {
   it('lists own playlists (one with a link in its description), saved tracks, top tracks and artists', async () => {
-    const playlists = (await get('/v1/me/playlists?limit=50')).body;
+    const playlists = (await get<Page<PlaylistAnswer>>('/v1/me/playlists?limit=50')).body;
     expect(playlists.items.length).toBeGreaterThan(2);
-    expect(playlists.items.some((p: any) => /<a href="https:\/\//.test(p.description))).toBe(true);
-    const saved = (await get('/v1/me/tracks?limit=50')).body;
+    expect(playlists.items.some((p) => /<a href="https:\/\//.test(p.description ?? ''))).toBe(true);
+    const saved = (await get<Page<SavedTrackAnswer>>('/v1/me/tracks?limit=50')).body;
     expect(saved.items[0]).toMatchObject({ added_at: expect.any(String), track: { type: 'track' } });
-    expect((await get('/v1/me/top/tracks')).body.items.length).toBeGreaterThan(0);
-    expect((await get('/v1/me/top/artists')).body.items[0]).toMatchObject({ type: 'artist', followers: { total: expect.any(Number) } });
+    expect((await get<Page<TrackAnswer>>('/v1/me/top/tracks')).body.items.length).toBeGreaterThan(0);
+    expect((await get<Page<ArtistAnswer>>('/v1/me/top/artists')).body.items[0]).toMatchObject({
+      type: 'artist',
+      followers: { total: expect.any(Number) },
+    });
   });
 
   it('every seeded listener has a library of their own', async () => {
-    const { listeners } = (await client.call('GET', '/_sim/listeners')).body;
+    const { listeners } = (await client.call<{ listeners: SimListenerAnswer[] }>('GET', '/_sim/listeners')).body;
     const savedFirst = new Set<string>();
     for (const l of listeners) {
       const own = await client.tokenFor(l.id);
-      expect((await get('/v1/me/playlists', own)).body.items.some((p: any) => p.owner.id === l.id)).toBe(true);
-      savedFirst.add((await get('/v1/me/tracks', own)).body.items[0].track.id);
-      expect((await get('/v1/me/top/artists', own)).body.total).toBeGreaterThan(0);
+      expect((await get<Page<PlaylistAnswer>>('/v1/me/playlists', own)).body.items.some((p) => p.owner.id === l.id)).toBe(true);
+      savedFirst.add((await get<Page<SavedTrackAnswer>>('/v1/me/tracks', own)).body.items[0].track.id);
+      expect((await get<Page<ArtistAnswer>>('/v1/me/top/artists', own)).body.total).toBeGreaterThan(0);
     }
     expect(savedFirst.size).toBe(listeners.length);
   });
 
   it('says which tracks are saved, and lists followed artists in pages by cursor', async () => {
-    const saved = (await get('/v1/me/tracks?limit=2')).body.items.map((item: any) => item.track.id);
-    const savedIds = new Set((await get('/v1/me/tracks?limit=50')).body.items.map((item: any) => item.track.id));
+    const saved = (await get<Page<SavedTrackAnswer>>('/v1/me/tracks?limit=2')).body.items.map((item) => item.track.id);
+    const savedIds = new Set((await get<Page<SavedTrackAnswer>>('/v1/me/tracks?limit=50')).body.items.map((item) => item.track.id));
     const unsaved = buildCatalogue().trackList.find((t) => !savedIds.has(t.id))!.id;
-    expect((await get(`/v1/me/tracks/contains?ids=${[saved[0], unsaved, saved[1]].join(',')}`)).body).toEqual([true, false, true]);
+    expect((await get<boolean[]>(`/v1/me/tracks/contains?ids=${[saved[0], unsaved, saved[1]].join(',')}`)).body).toEqual([
+      true,
+      false,
+      true,
+    ]);
 
-    const first = (await get('/v1/me/following?type=artist&limit=3')).body.artists;
+    const first = (await get<FollowedArtists>('/v1/me/following?type=artist&limit=3')).body.artists;
     expect(first.items).toHaveLength(3);
     expect(first.total).toBeGreaterThan(3);
     expect(first.cursors.after).toBe(first.items[2].id);
-    const next = new URL(first.next);
-    const second = (await get(`${next.pathname}${next.search}`)).body.artists;
+    const next = new URL(first.next!);
+    const second = (await get<FollowedArtists>(`${next.pathname}${next.search}`)).body.artists;
     expect(second.items[0].id).not.toBe(first.items[2].id);
-    const all = (await get('/v1/me/following?type=artist&limit=50')).body.artists;
-    expect(all.items.map((a: any) => a.id).slice(0, 6)).toEqual([...first.items, ...second.items].map((a: any) => a.id));
+    const all = (await get<FollowedArtists>('/v1/me/following?type=artist&limit=50')).body.artists;
+    expect(all.items.map((a) => a.id).slice(0, 6)).toEqual([...first.items, ...second.items].map((a) => a.id));
     expect(all.next).toBeUndefined();
     expect((await get('/v1/me/following?type=user')).status).toBe(400);
   });
 
   it('has featured playlists', async () => {
-    const featured = (await get('/v1/browse/featured-playlists')).body;
+    const featured = (await get<{ playlists: Page<PlaylistAnswer> }>('/v1/browse/featured-playlists')).body;
     expect(featured.playlists.items.length).toBeGreaterThan(0);
     expect(featured.playlists.items[0].owner.id).toBe('spotify');
   });
@@ -223,16 +253,16 @@ describe('artists and albums', () => {
 
   it('an artist, its top tracks and its albums split by group', async () => {
     const id = await artistId('Velvet Harbour');
-    expect((await get(`/v1/artists/${id}`)).body).toMatchObject({ name: 'Velvet Harbour', images: expect.any(Array) });
-    const top = (await get(`/v1/artists/${id}/top-tracks?market=from_token`)).body.tracks;
+    expect((await get<ArtistAnswer>(`/v1/artists/${id}`)).body).toMatchObject({ name: 'Velvet Harbour', images: expect.any(Array) });
+    const top = (await get<{ tracks: TrackAnswer[] }>(`/v1/artists/${id}/top-tracks?market=from_token`)).body.tracks;
     expect(top.length).toBeGreaterThan(0);
-    expect(top.map((t: any) => t.popularity)).toEqual([...top.map((t: any) => t.popularity)].sort((a, b) => b - a));
+    expect(top.map((t) => t.popularity ?? 0)).toEqual([...top.map((t) => t.popularity ?? 0)].sort((a, b) => b - a));
 
-    const albums = (await get(`/v1/artists/${id}/albums?include_groups=album,appears_on&market=from_token`)).body;
-    const groups = new Set(albums.items.map((a: any) => a.album_group));
+    const albums = (await get<Page<AlbumAnswer>>(`/v1/artists/${id}/albums?include_groups=album,appears_on&market=from_token`)).body;
+    const groups = new Set(albums.items.map((a) => a.album_group));
     expect(groups).toEqual(new Set(['album', 'appears_on']));
-    const onlyOwn = (await get(`/v1/artists/${id}/albums?include_groups=album`)).body;
-    expect(onlyOwn.items.every((a: any) => a.album_group === 'album')).toBe(true);
+    const onlyOwn = (await get<Page<AlbumAnswer>>(`/v1/artists/${id}/albums?include_groups=album`)).body;
+    expect(onlyOwn.items.every((a) => a.album_group === 'album')).toBe(true);
     expect((await get(`/v1/artists/${id}/albums?include_groups=mixtape`)).status).toBe(400);
   });
 
@@ -240,7 +270,7 @@ describe('artists and albums', () => {
     const albums = (await search('the', '&limit=2')).body.albums.items;
     const colours: string[] = [];
     for (const album of albums) {
-      expect(album.images.map((i: any) => i.width)).toEqual([640, 300, 64]);
+      expect(album.images.map((i) => i.width)).toEqual([640, 300, 64]);
       for (const image of album.images) {
         const file = Buffer.from(await (await fetch(image.url)).arrayBuffer());
         expect(file.subarray(1, 4).toString()).toBe('PNG');
@@ -254,13 +284,13 @@ describe('artists and albums', () => {
 
   it("answers the other catalogue and profile reads in Spotify's shapes", async () => {
     const album = (await search('the', '&limit=1')).body.albums.items[0];
-    const full = (await get(`/v1/albums/${album.id}`)).body;
-    expect(full.tracks.items.length).toBe(full.total_tracks);
-    expect((await get(`/v1/tracks/${full.tracks.items[0].id}`)).body.album.id).toBe(album.id);
-    expect((await get('/v1/users/junipermoss')).body.display_name).toBe('Juniper Ada Moss');
-    const theirs = (await get('/v1/users/junipermoss/playlists')).body.items;
+    const full = (await get<AlbumAnswer>(`/v1/albums/${album.id}`)).body;
+    expect(full.tracks?.items.length).toBe(full.total_tracks);
+    expect((await get<TrackAnswer>(`/v1/tracks/${full.tracks?.items[0].id}`)).body.album?.id).toBe(album.id);
+    expect((await get<UserAnswer>('/v1/users/junipermoss')).body.display_name).toBe('Juniper Ada Moss');
+    const theirs = (await get<Page<PlaylistAnswer>>('/v1/users/junipermoss/playlists')).body.items;
     expect(theirs.length).toBeGreaterThan(0);
-    expect(theirs.every((p: any) => p.public)).toBe(true);
+    expect(theirs.every((p) => p.public)).toBe(true);
   });
 
   it('404 for unknown artists and albums', async () => {

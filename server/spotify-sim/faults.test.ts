@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { simForThisFile } from './testing/sim-for-tests';
+import type { ErrorAnswer, Page, PlaylistAnswer, UserAnswer } from './testing/web-api-answers';
 
 const sim = simForThisFile();
 const { client } = sim;
@@ -11,7 +12,7 @@ beforeEach(async () => {
   token = await client.tokenFor('maraokafor');
 });
 
-const me = (headers?: Record<string, string>) => client.call('GET', '/v1/me', { token, headers });
+const me = (headers?: Record<string, string>) => client.call<ErrorAnswer>('GET', '/v1/me', { token, headers });
 const fail = (plan: Record<string, unknown>) => client.call('POST', '/_sim/faults', { body: plan });
 
 describe('injected failures', () => {
@@ -52,7 +53,7 @@ describe("refusals in Spotify's shape", () => {
     ['an unknown token', 'Bearer nope', 401, 'Invalid access token'],
     ['another scheme', 'Basic abc', 400, undefined],
   ])('%s', async (_name, authorization, status, message) => {
-    const answer = await client.call('GET', '/v1/me', { headers: authorization ? { Authorization: authorization } : {} });
+    const answer = await client.call<ErrorAnswer>('GET', '/v1/me', { headers: authorization ? { Authorization: authorization } : {} });
     expect(answer.status).toBe(status);
     if (message) expect(answer.body.error.message).toBe(message);
   });
@@ -84,7 +85,7 @@ describe('browser access', () => {
 
   it('links in answers use the address the caller used', async () => {
     // fetch cannot set Host, so this one goes through node:http.
-    const body = await new Promise<any>((resolve, reject) => {
+    const body = await new Promise<UserAnswer>((resolve, reject) => {
       request(`${sim.url}/v1/me`, { headers: { Host: 'phone-visible.local:8101', Authorization: `Bearer ${token}` } }, (res) => {
         let text = '';
         res.on('data', (chunk) => (text += chunk));
@@ -94,18 +95,18 @@ describe('browser access', () => {
         .end();
     });
     expect(body.href).toBe('http://phone-visible.local:8101/v1/users/maraokafor');
-    expect(body.images[0].url).toMatch(/^http:\/\/phone-visible\.local:8101\/images\//);
+    expect(body.images?.[0].url).toMatch(/^http:\/\/phone-visible\.local:8101\/images\//);
   });
 });
 
 describe('reset', () => {
   it('restores the seeded playlists and forgets tokens', async () => {
-    const before = (await client.call('GET', '/v1/me/playlists', { token })).body.total;
+    const before = (await client.call<Page<PlaylistAnswer>>('GET', '/v1/me/playlists', { token })).body.total;
     await client.call('POST', '/v1/me/playlists', { token, body: { name: 'Extra' } });
-    expect((await client.call('GET', '/v1/me/playlists', { token })).body.total).toBe(before + 1);
+    expect((await client.call<Page<PlaylistAnswer>>('GET', '/v1/me/playlists', { token })).body.total).toBe(before + 1);
     await client.call('POST', '/_sim/reset');
     expect((await me()).status).toBe(401);
     const fresh = await client.tokenFor('maraokafor');
-    expect((await client.call('GET', '/v1/me/playlists', { token: fresh })).body.total).toBe(before);
+    expect((await client.call<Page<PlaylistAnswer>>('GET', '/v1/me/playlists', { token: fresh })).body.total).toBe(before);
   });
 });

@@ -24,6 +24,7 @@ export class StartupService implements OnDestroy {
   private readonly ui = inject(UiPlatform);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
+  // `firebaseAuth`: the name every screen and service gives the session service.
   private readonly firebaseAuth = inject(AuthService);
   private readonly themeService = inject(ThemeService);
 

@@ -7,6 +7,7 @@ export class IndexHook {
   index = 0;
   listener: IndexListener = () => {};
 
+  // `a`, short as it is, is the name the holder and the queue tab read and set the position by.
   get a(): number {
     return this.index;
   }

@@ -14,6 +14,7 @@ export class IndexService {
   index = 0;
   currentRoom: RoomInfo = {};
   playing = false;
+  /** The position's listener hook; the queue tab registers on it under this name. */
   readonly _index = new IndexHook();
 
   /** Makes `position` current here and, once a room is known, in the room (not waited for). */

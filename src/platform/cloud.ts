@@ -20,9 +20,9 @@ export abstract class CloudPlatform {
   // --- realtime database; paths are slash-separated, without a leading slash needed ---
 
   /** Delivers the current value at once and again after every change below the path. */
-  abstract listen<T = any>(path: string, onValue: (value: T | null) => void, onError?: (error: Error) => void): Unsubscribe;
+  abstract listen<T = unknown>(path: string, onValue: (value: T | null) => void, onError?: (error: Error) => void): Unsubscribe;
   /** One-time read; null when absent. */
-  abstract read<T = any>(path: string): Promise<T | null>;
+  abstract read<T = unknown>(path: string): Promise<T | null>;
   /** Replaces the node; resolves once the database acknowledged the write. */
   abstract set(path: string, value: unknown): Promise<void>;
   /** Replaces only the named children (keys may be deeper relative paths). */

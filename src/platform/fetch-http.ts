@@ -2,7 +2,7 @@ import { HttpError, HttpPlatform, HttpRequest, HttpResponse } from './http';
 
 /** HTTP over fetch (browser and Node alike), never from a cache. */
 export class FetchHttp extends HttpPlatform {
-  async request<T = any>(request: HttpRequest): Promise<HttpResponse<T>> {
+  async request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
     let response: Response;
     try {
       response = await fetch(request.url, {

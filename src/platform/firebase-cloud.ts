@@ -89,11 +89,11 @@ export class FirebaseCloud extends CloudPlatform {
     return trimmed ? ref(this.database, trimmed) : ref(this.database);
   }
 
-  listen<T = any>(path: string, onValueChange: (value: T | null) => void, onError?: (error: Error) => void): Unsubscribe {
+  listen<T = unknown>(path: string, onValueChange: (value: T | null) => void, onError?: (error: Error) => void): Unsubscribe {
     return onValue(this.at(path), (snapshot) => onValueChange(snapshot.val() as T | null), onError);
   }
 
-  async read<T = any>(path: string): Promise<T | null> {
+  async read<T = unknown>(path: string): Promise<T | null> {
     return (await get(this.at(path))).val() as T | null;
   }
 

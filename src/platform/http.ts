@@ -11,7 +11,7 @@ export interface HttpRequest {
   form?: Record<string, string>;
 }
 
-export interface HttpResponse<T = any> {
+export interface HttpResponse<T = unknown> {
   status: number;
   statusText: string;
   /** The parsed JSON answer, or null for an empty one. */
@@ -23,7 +23,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly statusText: string,
-    readonly body: any,
+    readonly body: unknown,
     readonly url: string,
   ) {
     super(`Http failure response for ${url}: ${status} ${statusText}`);
@@ -33,5 +33,5 @@ export class HttpError extends Error {
 
 export abstract class HttpPlatform {
   /** Resolves for 2xx answers; rejects with HttpError otherwise. */
-  abstract request<T = any>(request: HttpRequest): Promise<HttpResponse<T>>;
+  abstract request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>>;
 }

@@ -2,6 +2,10 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController, DomController, LoadingController, ModalController, PopoverController, ToastController } from '@ionic/angular';
 import { UiAlert, UiAlertResult, UiLoading, UiModal, UiOverlayResult, UiPlatform, UiPopover, UiToast } from './ui';
 
+// Our headers take any component class; Ionic's controllers name their own type for it.
+type ModalComponent = Parameters<ModalController['create']>[0]['component'];
+type PopoverComponent = Parameters<PopoverController['create']>[0]['component'];
+
 /** Overlays and document styling through Ionic's controllers. */
 @Injectable()
 export class IonicUi extends UiPlatform {
@@ -14,7 +18,7 @@ export class IonicUi extends UiPlatform {
 
   async alert(options: UiAlert): Promise<UiAlertResult> {
     // Ionic reads the input list's length; an explicit undefined would replace its own empty default.
-    const alert = await this.alerts.create({ ...options, inputs: (options.inputs ?? []) as any });
+    const alert = await this.alerts.create({ ...options, inputs: options.inputs ?? [] });
     await alert.present();
     const { role, data } = await alert.onDidDismiss();
     return { role, values: data?.values };
@@ -32,7 +36,7 @@ export class IonicUi extends UiPlatform {
   }
 
   async modal<T = unknown>(options: UiModal): Promise<UiOverlayResult<T>> {
-    const modal = await this.modals.create({ ...options, component: options.component as any });
+    const modal = await this.modals.create({ ...options, component: options.component as ModalComponent });
     await modal.present();
     return modal.onDidDismiss<T>();
   }
@@ -40,7 +44,7 @@ export class IonicUi extends UiPlatform {
   async popover<T = unknown>(options: UiPopover): Promise<UiOverlayResult<T>> {
     const popover = await this.popovers.create({
       ...options,
-      component: options.component as any,
+      component: options.component as PopoverComponent,
       event: options.event as Event | undefined,
     });
     await popover.present();

@@ -5,8 +5,14 @@ export interface UiButton {
   text: string;
   role?: 'cancel' | 'destructive' | string;
   /** Return false to keep the alert open. Receives the inputs' values by name. */
-  handler?: (values: Record<string, any>) => void | boolean | Promise<void | boolean>;
+  handler?: (values: UiAlertValues) => void | boolean | Promise<void | boolean>;
 }
+
+/**
+ * The inputs' values by name. For radio inputs Ionic hands over the chosen
+ * input's value itself instead, so a radio alert reads `values` as that value.
+ */
+export type UiAlertValues = Record<string, unknown>;
 
 export interface UiInput {
   name: string;
@@ -28,8 +34,7 @@ export interface UiAlert {
 
 export interface UiAlertResult {
   role?: string;
-  /** Values of the inputs by name (for radio inputs: the chosen value). */
-  values?: Record<string, any>;
+  values?: UiAlertValues;
 }
 
 export interface UiToast {

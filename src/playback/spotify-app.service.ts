@@ -39,6 +39,7 @@ export const QUEUE_NOT_LOADED = 'The queue has not been loaded from Spotify yet.
  */
 @Injectable()
 export class SpotifyAppService implements OnDestroy {
+  // `firebaseAuth`: the name every screen and service gives the session service.
   private readonly firebaseAuth = inject(AuthService);
   private readonly indexService = inject(IndexService);
   private readonly spotifyAuth = inject(SpotifyAuthService);

@@ -42,7 +42,9 @@ interface SendOptions {
 @Injectable()
 export class EventService implements OnDestroy {
   private readonly ui = inject(UiPlatform);
+  // `firebaseAuth`: the name every screen and service gives the session service.
   private readonly firebaseAuth = inject(AuthService);
+  // `jamnest`: the name every screen and service gives the room service.
   private readonly jamnest = inject(RoomService);
   private readonly indexService = inject(IndexService);
   private readonly spotifyAuth = inject(SpotifyAuthService);

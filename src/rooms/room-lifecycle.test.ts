@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { paths } from '../model/paths';
 import { UtilsService } from '../shared/utils.service';
-import { RoomEvent } from '../model/records';
+import { RoomEvent, RoomRecord } from '../model/records';
 import { phoneSuite } from '../testing/phone-suite';
 import { createPhone, Phone } from '../testing/create-phone';
 import { ROOM_ID_COUNT } from './room-id-claim';
@@ -12,20 +12,20 @@ import { eventually } from '../../server/shared/testing/eventually';
 describe('room lifecycle on several phones', () => {
   const suite = phoneSuite<Phone>();
   const phone = async (options: RoomPhoneOptions) => suite.keep(await roomPhone(suite.servers, options));
-  const readRoom = (roomId: string) => suite.phones[0].cloud.read(paths.room(roomId));
+  const readRoom = (roomId: string) => suite.phones[0].cloud.read<RoomRecord>(paths.room(roomId));
 
   it('creates a room with its playlist, the admin alone, CREATED under "0" and no permissions node when all is allowed', async () => {
     const host = await phone({ name: 'Hanna', spotifyListener: 'maraokafor' });
     const roomId = await hostRoom(host, {}, 'Friday');
     expect(roomId).toMatch(/^\d{4}$/);
-    const stored: any = await readRoom(roomId);
+    const stored = (await readRoom(roomId))!;
     expect(stored.info).toMatchObject({
       admin: host.uid,
       name: 'Friday',
       id: roomId,
       playlist: { service: 'Spotify', id: host.spotifyAuth.playlist!.id },
     });
-    expect(stored.info.permissions).toBeUndefined();
+    expect(stored.info?.permissions).toBeUndefined();
     expect(stored.participants).toEqual([host.uid]);
     expect(stored.events).toEqual([
       expect.objectContaining({
@@ -40,7 +40,7 @@ describe('room lifecycle on several phones', () => {
 
     const strict = await phone({ name: 'Holger', spotifyListener: 'theolindqvist' });
     const strictRoom = await hostRoom(strict, { queueTracks: false, skipTracks: true });
-    expect(((await readRoom(strictRoom)) as any).info.permissions).toEqual({ queueTracks: false });
+    expect((await readRoom(strictRoom))?.info?.permissions).toEqual({ queueTracks: false });
   });
 
   it("fails room creation with the playlist service's error and writes nothing", async () => {
@@ -212,7 +212,7 @@ describe('room lifecycle on several phones', () => {
       [second, roomB],
     ] as const) {
       expect(await first.cloud.read(paths.roomId(room.info!.id!))).toBe(host.uid);
-      expect(((await readRoom(room.info!.id!)) as any).info.admin).toBe(host.uid);
+      expect((await readRoom(room.info!.id!))?.info?.admin).toBe(host.uid);
     }
   });
 });

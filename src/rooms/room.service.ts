@@ -57,6 +57,7 @@ export class RoomService implements OnDestroy {
   private readonly cloud = inject(CloudPlatform);
   private readonly ui = inject(UiPlatform);
   private readonly storage = inject(StoragePlatform);
+  // `firebaseAuth`: the name every screen and service gives the session service.
   private readonly firebaseAuth = inject(AuthService);
   private readonly spotifyAuth = inject(SpotifyAuthService);
   private readonly spotifyApp = inject(SpotifyAppService);
@@ -202,7 +203,7 @@ export class RoomService implements OnDestroy {
   transferOwnership(_user: UserInfo): void {}
 
   /**
-   * The room with that id; fails with no value when there is none, and with
+   * The room with that id; fails with no value (its callers only ask whether a room was found) when there is none, and with
    * the database's error when the look-up itself failed. A signed-out visitor
    * may read only what the join card shows: the name and the participants.
    */

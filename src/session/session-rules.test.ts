@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserInfo } from '../model/records';
+import { RoomEvent, UserInfo } from '../model/records';
 import { muteUntil } from './mute-until';
 import { withParticipant, withoutParticipant } from './participant-list';
 import { participantsSort, withParticipantRecord } from './participant-order';
@@ -53,15 +53,23 @@ describe('participants list', () => {
 });
 
 describe('room events', () => {
-  const ev = (id: string, date: number, extra: object = {}) =>
-    ({ id, date, participant: 'p', type: 'ROOM', action: 'JOIN_ROOM', payload: {}, status: 'success', ...extra }) as any;
+  const ev = (id: string, date: number, extra: Partial<RoomEvent> = {}): RoomEvent => ({
+    id,
+    date,
+    participant: 'p',
+    type: 'ROOM',
+    action: 'JOIN_ROOM',
+    payload: {},
+    status: 'success',
+    ...extra,
+  });
 
   it('ignores keys and orders newest first, equal times in delivered order', () => {
     const events = eventsNewestFirst({ '0': ev('C', 1), K2: ev('A', 5), K3: ev('B', 5), K4: ev('D', 3) });
     expect(events.map((e) => e.id)).toEqual(['A', 'B', 'D', 'C']);
   });
 
-  it.each([
+  it.each<[Partial<RoomEvent>, boolean]>([
     [{ type: 'QUEUE', accepted: true }, true],
     [{ type: 'QUEUE', status: 'pending' }, false],
     [{ type: 'CONTROL', accepted: true }, false],

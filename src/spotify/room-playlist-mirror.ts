@@ -31,7 +31,7 @@ export type EditResult = true | string;
 
 /** What the mirror uses of its service and the app. */
 export interface RoomPlaylistContext {
-  webApi<T = any>(request: WebApiRequest): Promise<T>;
+  webApi<T = unknown>(request: WebApiRequest): Promise<T>;
   /** The connected account's id, fetching the profile when it is not known yet. */
   profileId(): Promise<string>;
   dialect(): SpotifyApiDialect;

@@ -19,19 +19,50 @@ describe('the catalogue client against the simulator', () => {
     app?.close();
   });
 
-  const reads: Array<[string, (api: SpotifyApiService) => Promise<any>, (answer: any) => unknown[]]> = [
-    ['getUserPlaylists', (api) => api.getUserPlaylists(), (a) => a.items],
-    ['getUserTopSongs', (api) => api.getUserTopSongs(), (a) => a.items],
-    ['getUserSavedSongs', (api) => api.getUserSavedSongs(), (a) => a.items.map((saved: any) => saved.track)],
-    ['getUserTopArtists', (api) => api.getUserTopArtists(), (a) => a.items],
-    ['getArtistTopTracks', (api) => api.getArtistTopTracks(artistId), (a) => a.tracks],
-    ['getFeaturedPlaylists', (api) => api.getFeaturedPlaylists(), (a) => a.playlists.items],
+  /** A catalogue read and the entries of its answer (each one has an id). */
+  type Read = [string, (api: SpotifyApiService) => Promise<unknown>, (answer: unknown) => Array<{ id?: string } | null | undefined>];
+  const read = <T>(
+    name: string,
+    call: (api: SpotifyApiService) => Promise<T | undefined>,
+    entries: (answer: T) => Array<{ id?: string } | null | undefined>,
+  ): Read => [name, call, (answer) => entries(answer as T)];
+  const reads: Read[] = [
+    read(
+      'getUserPlaylists',
+      (api) => api.getUserPlaylists(),
+      (a) => a.items,
+    ),
+    read(
+      'getUserTopSongs',
+      (api) => api.getUserTopSongs(),
+      (a) => a.items,
+    ),
+    read(
+      'getUserSavedSongs',
+      (api) => api.getUserSavedSongs(),
+      (a) => a.items.map((saved) => saved.track),
+    ),
+    read(
+      'getUserTopArtists',
+      (api) => api.getUserTopArtists(),
+      (a) => a.items,
+    ),
+    read(
+      'getArtistTopTracks',
+      (api) => api.getArtistTopTracks(artistId),
+      (a) => a.tracks,
+    ),
+    read(
+      'getFeaturedPlaylists',
+      (api) => api.getFeaturedPlaylists(),
+      (a) => a.playlists.items,
+    ),
   ];
 
   it.each(reads)('%s delivers the answer', async (_name, read, entries) => {
     const answer = await read(app.spotifyApi);
     expect(entries(answer).length).toBeGreaterThan(0);
-    expect(entries(answer).every((entry: any) => typeof entry.id === 'string')).toBe(true);
+    expect(entries(answer).every((entry) => typeof entry?.id === 'string')).toBe(true);
   });
 
   it.each(reads)('%s delivers nothing when the request fails, and raises nothing', async (_name, read) => {

@@ -235,7 +235,7 @@ export class SpotifyAuthService implements OnDestroy {
   }
 
   /** Sends one Web API request with the bearer token; resolves with the validated body. */
-  webApi<T = any>(request: WebApiRequest): Promise<T> {
+  webApi<T = unknown>(request: WebApiRequest): Promise<T> {
     const options = this.setOptions();
     return this.validateSpotifyResponse<T>(
       this.http.request<T>({
@@ -248,7 +248,7 @@ export class SpotifyAuthService implements OnDestroy {
   }
 
   /** The parsed body of a Web API answer; a failure status raises the validator's error. */
-  validateSpotifyResponse<T = any>(response: Promise<HttpResponse<T>>): Promise<T> {
+  validateSpotifyResponse<T = unknown>(response: Promise<HttpResponse<T>>): Promise<T> {
     return validateSpotifyResponse<T>(response);
   }
 
@@ -258,7 +258,7 @@ export class SpotifyAuthService implements OnDestroy {
   }
 
   /** A token-server answer: a failure is logged and gives no value. */
-  async validateResponse<T = any>(response: Promise<HttpResponse<T>>): Promise<T | undefined> {
+  async validateResponse<T = unknown>(response: Promise<HttpResponse<T>>): Promise<T | undefined> {
     try {
       return (await response).body;
     } catch (error) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SpotifyPlaylist } from './spotify-types';
 import { createPlaylistPath, normalisePlaylist, playlistEntriesPath, removalBody } from './spotify-dialect';
 
 describe('the two forms of the playlist requests', () => {
@@ -12,16 +13,16 @@ describe('the two forms of the playlist requests', () => {
   });
 
   it('turns a newer playlist record into the classic shape', () => {
-    const playlist = normalisePlaylist({
+    const playlist = normalisePlaylist<Partial<SpotifyPlaylist>>({
       id: 'p1',
       items: { total: 1, items: [{ item: { id: 't', uri: 'spotify:track:t', name: 'T' } }] },
-    } as any);
+    });
     expect(playlist.tracks).toEqual({ total: 1, items: [{ track: { id: 't', uri: 'spotify:track:t', name: 'T' } }] });
-    expect((playlist as any).items).toBeUndefined();
+    expect(playlist.items).toBeUndefined();
   });
 
   it('leaves a classic playlist record as it is', () => {
-    const classic = { id: 'p1', tracks: { total: 1, items: [{ track: { id: 't' } }] } };
-    expect(normalisePlaylist(structuredClone(classic) as any)).toEqual(classic);
+    const classic = { id: 'p1', tracks: { total: 1, items: [{ track: { id: 't', uri: 'spotify:track:t', name: 'T' } }] } };
+    expect(normalisePlaylist(structuredClone(classic))).toEqual(classic);
   });
 });

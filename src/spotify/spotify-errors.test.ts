@@ -18,8 +18,7 @@ describe('the Web API validator', () => {
   ])('status %i raises "%s"', async (status, message) => {
     const failed = Promise.reject(new HttpError(status, status === 504 ? 'Gateway Timeout' : 'x', null, 'http://sim/v1/me'));
     const error = await validateSpotifyResponse(failed).catch((e) => e);
-    expect(error.message).toBe(message);
-    expect(error.status).toBe(status);
+    expect(error).toMatchObject({ message, status });
   });
 
   it('gives the body of a success', async () => {

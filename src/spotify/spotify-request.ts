@@ -11,7 +11,7 @@ export function bearerRequest(accessToken: string | undefined): Pick<HttpRequest
  * A success gives the parsed JSON body, a failure status the validator's error,
  * and a request that got no answer its transport failure.
  */
-export async function validateSpotifyResponse<T = any>(response: Promise<HttpResponse<T>>): Promise<T> {
+export async function validateSpotifyResponse<T = unknown>(response: Promise<HttpResponse<T>>): Promise<T> {
   try {
     return (await response).body;
   } catch (error) {

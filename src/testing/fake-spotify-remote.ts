@@ -6,6 +6,7 @@ import {
   IosSpotifyPlugin,
   AuthorizationCallback,
   PendingAuthorization,
+  SpotifyPluginError,
   SpotifyPluginSettings,
   SpotifyRemote,
   SpotifyRemotePlatform,
@@ -39,11 +40,11 @@ export class FakeIosPlugin implements IosSpotifyPlugin {
     this.record('isConnected');
     callback(this.up);
   }
-  playPlaylistFromIndex(ok: () => void, fail: (e: any) => void, uri: string, position: number): void {
+  playPlaylistFromIndex(ok: () => void, fail: (e: SpotifyPluginError) => void, uri: string, position: number): void {
     this.record('playPlaylistFromIndex', uri, position);
     this.settle('playPlaylistFromIndex', ok, fail);
   }
-  authorizeAndPlay(ok: () => void, fail: (e: any) => void, settings: SpotifyPluginSettings, token: string): void {
+  authorizeAndPlay(ok: () => void, fail: (e: SpotifyPluginError) => void, settings: SpotifyPluginSettings, token: string): void {
     this.record('authorizeAndPlay', settings, token);
     this.settle('authorizeAndPlay', ok, fail);
   }
@@ -70,8 +71,9 @@ export class FakeIosPlugin implements IosSpotifyPlugin {
     this.calls.push({ name, args });
   }
 
-  private settle(name: string, ok: () => void, fail: (e: any) => void): void {
-    if (name in this.failures) fail(this.failures[name]);
+  /** The test that sets a failure gives it the shape the plugin call reports. */
+  private settle<E>(name: string, ok: () => void, fail: (e: E) => void): void {
+    if (name in this.failures) fail(this.failures[name] as E);
     else ok();
   }
 }
@@ -115,8 +117,9 @@ export class FakeAndroidPlugin implements AndroidSpotifyPlugin {
     this.calls.push({ name, args });
   }
 
-  private settle(name: string, ok: () => void, fail: (e: unknown) => void): void {
-    if (name in this.failures) fail(this.failures[name]);
+  /** The test that sets a failure gives it the shape the plugin call reports. */
+  private settle<E>(name: string, ok: () => void, fail: (e: E) => void): void {
+    if (name in this.failures) fail(this.failures[name] as E);
     else ok();
   }
 }

@@ -1,10 +1,10 @@
-import { UiAlert, UiAlertResult, UiLoading, UiModal, UiOverlayResult, UiPlatform, UiPopover, UiToast } from '../platform/ui';
+import { UiAlert, UiAlertResult, UiAlertValues, UiLoading, UiModal, UiOverlayResult, UiPlatform, UiPopover, UiToast } from '../platform/ui';
 
 /** How a test answers an alert: press the button with this text (running its handler), or dismiss it. */
 export interface AlertAnswer {
   button?: string;
   /** Input values handed to the button's handler and returned as the alert's values. */
-  values?: Record<string, any>;
+  values?: UiAlertValues;
 }
 
 export type AlertResponder = (alert: UiAlert) => AlertAnswer | Promise<AlertAnswer>;
@@ -38,7 +38,7 @@ export class RecordingUi extends UiPlatform {
   alertResponder: AlertResponder = () => ({});
 
   /** Answers every later alert by pressing the button with this text. */
-  pressOnAlerts(button: string, values?: Record<string, any>): void {
+  pressOnAlerts(button: string, values?: UiAlertValues): void {
     this.alertResponder = () => ({ button, values });
   }
 

@@ -15,7 +15,7 @@ export class ScriptedHttp extends HttpPlatform {
     super();
   }
 
-  async request<T = any>(request: HttpRequest): Promise<HttpResponse<T>> {
+  async request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
     this.requests.push(request);
     const answer = await this.script(request);
     if (answer.status < 200 || answer.status > 299)

@@ -47,7 +47,7 @@ export function sessionPhone(servers: TestServers, options: Partial<PhoneOptions
 function countListeners(cloud: CloudPlatform): Map<string, number> {
   const listening = new Map<string, number>();
   const listen = cloud.listen.bind(cloud);
-  cloud.listen = ((path: string, onValue: (value: any) => void, onError?: (error: Error) => void): Unsubscribe => {
+  cloud.listen = ((path: string, onValue: (value: unknown) => void, onError?: (error: Error) => void): Unsubscribe => {
     const stop = listen(path, onValue, onError);
     listening.set(path, (listening.get(path) ?? 0) + 1);
     let stopped = false;

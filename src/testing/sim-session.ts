@@ -18,7 +18,7 @@ export async function connectedStorage(simUrl: string, userId: string): Promise<
 }
 
 /** Calls the simulator as a listener would (for changes behind the app's back). */
-export async function simCall(simUrl: string, token: string, method: string, path: string, body?: unknown): Promise<any> {
+export async function simCall(simUrl: string, token: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const answer = await fetch(simUrl + path, {
     method,
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },

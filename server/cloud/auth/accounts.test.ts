@@ -76,6 +76,11 @@ async function followLink(url: string, fields: Record<string, string> = {}) {
   return { status: res.status, html: await res.text() };
 }
 
+/** The error body the Identity Toolkit and the token service answer with. */
+interface ErrorAnswer {
+  error: { code: number; message: string };
+}
+
 async function identity(endpoint: string, body: unknown, init: RequestInit = {}) {
   const res = await fetch(`${cloud.server.url}/identitytoolkit.googleapis.com/v1/${endpoint}?key=k`, {
     method: 'POST',
@@ -83,7 +88,7 @@ async function identity(endpoint: string, body: unknown, init: RequestInit = {})
     body: typeof body === 'string' ? body : JSON.stringify(body),
     ...init,
   });
-  return { status: res.status, body: (await res.json()) as any };
+  return { status: res.status, body: (await res.json()) as ErrorAnswer };
 }
 
 beforeAll(async () => {
@@ -323,7 +328,7 @@ describe('bad input', () => {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams(form),
-      }).then(async (res) => ({ status: res.status, body: (await res.json()) as any }));
+      }).then(async (res) => ({ status: res.status, body: (await res.json()) as ErrorAnswer }));
     expect((await refresh({ grant_type: 'refresh_token', refresh_token: 'made-up' })).body.error.message).toBe('INVALID_REFRESH_TOKEN');
     expect((await refresh({ grant_type: 'password' })).body.error.message).toBe('INVALID_GRANT_TYPE');
   });
@@ -356,6 +361,6 @@ describe('restart', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: user.refreshToken }),
     });
-    expect(((await refreshed.json()) as any).user_id).toBe(user.uid);
+    expect(((await refreshed.json()) as { user_id: string }).user_id).toBe(user.uid);
   });
 });

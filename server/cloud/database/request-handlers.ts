@@ -18,7 +18,7 @@ const handlers: Record<string, Handler> = {
   gauth: authenticate,
   unauth: signOut,
   appcheck: () => OK, // no app check on the local cloud
-  unappeck: () => OK,
+  unappeck: () => OK, // the SDK's own spelling: sent when it drops its app check token
   q: listen,
   n: unlisten,
   g: getValue,

@@ -5,6 +5,9 @@ import { rmSync } from 'node:fs';
 import { serveForTests, type TestServer } from '../testing/serve-for-tests';
 import { createMailOutbox, type MailOutbox } from './index';
 import { freshDataDir } from '../testing/fresh-data-dir';
+import type { outboxJson } from './outbox-page';
+
+type OutboxAnswer = ReturnType<typeof outboxJson>;
 
 /** Just enough of an SMTP server to receive one message at a time. */
 async function fakeSmtp(received: string[]) {
@@ -61,10 +64,10 @@ describe('mail outbox', () => {
       link: { label: 'Open', path: '/_auth/reset-password?oobCode=abc' },
       origin: 'http://192.168.1.20:8100',
     });
-    const { mails } = (await (await fetch(`${web.url}/_outbox.json`)).json()) as { mails: any[] };
+    const { mails } = (await (await fetch(`${web.url}/_outbox.json`)).json()) as OutboxAnswer;
     expect(mails.map((mail) => mail.subject)).toEqual(['Second', 'First']);
     // The outbox shows links for the reader's own host.
-    expect(mails[0].link.url).toBe(`${web.url}/_auth/reset-password?oobCode=abc`);
+    expect(mails[0].link?.url).toBe(`${web.url}/_auth/reset-password?oobCode=abc`);
 
     await expect.poll(() => received.length).toBe(2);
     const message = received.find((text) => text.includes('Subject: Second'))!;
@@ -74,7 +77,7 @@ describe('mail outbox', () => {
   it('keeps the mails over a restart', async () => {
     const again = createMailOutbox({ dataDir });
     const served = await serveForTests([again.handle]);
-    const { mails } = (await (await fetch(`${served.url}/_outbox.json`)).json()) as { mails: any[] };
+    const { mails } = (await (await fetch(`${served.url}/_outbox.json`)).json()) as OutboxAnswer;
     expect(mails.length).toBeGreaterThanOrEqual(2);
     await served.close();
   });

@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { SpotifyContract } from './spotify-contract';
 
-export interface Answer<T = any> {
+export interface Answer<T = unknown> {
   status: number;
   headers: Headers;
   body: T;
@@ -17,30 +17,32 @@ export interface CallOptions {
 }
 
 export interface SimClient {
-  call<T = any>(method: string, path: string, options?: CallOptions): Promise<Answer<T>>;
+  /** `T` is the shape the caller expects of the answer's body. */
+  call<T = unknown>(method: string, path: string, options?: CallOptions): Promise<Answer<T>>;
   /** A token for a seeded listener, through the test control (no login page). */
   tokenFor(userId: string): Promise<string>;
 }
 
 export function createSimClient(baseUrl: string, contract: SpotifyContract): SimClient {
-  const call = async (method: string, path: string, options: CallOptions = {}): Promise<Answer> => {
+  const call = async <T>(method: string, path: string, options: CallOptions = {}): Promise<Answer<T>> => {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
     const body = options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
     if (body !== undefined && typeof options.body !== 'string') headers['Content-Type'] ??= 'application/json';
     const response = await fetch(`${baseUrl}${path}`, { method, headers, body });
     const text = await response.text();
-    const parsed = text === '' ? undefined : JSON.parse(text);
+    const parsed: unknown = text === '' ? undefined : JSON.parse(text);
     // The description says nothing of what a `fields` filter leaves out; tests
     // of the filter compare its answers with the whole answer instead.
     const filtered = new URL(path, baseUrl).searchParams.has('fields');
     if (path.startsWith('/v1/') && !filtered) contract.check(method, path, response.status, parsed);
-    return { status: response.status, headers: response.headers, body: parsed };
+    // The caller names the body's shape (a Web API answer has passed the contract check above).
+    return { status: response.status, headers: response.headers, body: parsed as T };
   };
   return {
     call,
     async tokenFor(userId) {
-      const answer = await call('POST', `/_sim/listeners/${userId}/tokens`);
+      const answer = await call<{ access_token: string }>('POST', `/_sim/listeners/${userId}/tokens`);
       return answer.body.access_token;
     },
   };

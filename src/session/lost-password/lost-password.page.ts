@@ -14,6 +14,7 @@ import { errorText } from '../../shared/errors';
   standalone: false,
 })
 export class LostPasswordPage {
+  // `firebaseAuth`: the name every screen and service gives the session service.
   private readonly firebaseAuth = inject(AuthService);
   private readonly ui = inject(UiPlatform);
 

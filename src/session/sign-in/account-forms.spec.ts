@@ -15,19 +15,19 @@ import { SignInPage } from './sign-in.page';
 interface Screen {
   module: Type<unknown>;
   page: Type<unknown>;
-  form: (page: any) => FormGroup;
+  form: (page: unknown) => FormGroup;
   button: string;
 }
 
+/** A screen whose form is read off its own page type. */
+function screen<P>(module: Type<unknown>, page: Type<P>, form: (page: P) => FormGroup, button: string): Screen {
+  return { module, page, form: (instance) => form(instance as P), button };
+}
+
 const screens: Record<string, Screen> = {
-  'sign-in': { module: SignInPageModule, page: SignInPage, form: (p: SignInPage) => p.signInForm, button: 'Sign in' },
-  'sign-up': { module: SignUpPageModule, page: SignUpPage, form: (p: SignUpPage) => p.signupFormFirst, button: 'Create account' },
-  'lost-password': {
-    module: LostPasswordPageModule,
-    page: LostPasswordPage,
-    form: (p: LostPasswordPage) => p.resetPasswordForm,
-    button: 'Reset password',
-  },
+  'sign-in': screen(SignInPageModule, SignInPage, (p) => p.signInForm, 'Sign in'),
+  'sign-up': screen(SignUpPageModule, SignUpPage, (p) => p.signupFormFirst, 'Create account'),
+  'lost-password': screen(LostPasswordPageModule, LostPasswordPage, (p) => p.resetPasswordForm, 'Reset password'),
 };
 
 function render(screen: Screen) {

@@ -14,6 +14,7 @@ import { waitForSignIn } from './wait-for-sign-in';
   standalone: false,
 })
 export class SignInPage {
+  // `firebaseAuth`: the name every screen and service gives the session service.
   private readonly firebaseAuth = inject(AuthService);
   private readonly observeService = inject(ObserveService);
   private readonly ui = inject(UiPlatform);

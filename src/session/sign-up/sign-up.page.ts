@@ -15,6 +15,7 @@ import { waitForSignIn } from '../sign-in/wait-for-sign-in';
   standalone: false,
 })
 export class SignUpPage {
+  // `firebaseAuth`: the name every screen and service gives the session service.
   private readonly firebaseAuth = inject(AuthService);
   private readonly observeService = inject(ObserveService);
   private readonly ui = inject(UiPlatform);
