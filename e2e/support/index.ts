@@ -5,3 +5,4 @@ export * from './outbox';
 export * from './phone';
 export * from './screens';
 export * from './spotify';
+export * from './room';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signedOutDestination } from './start-up-routing';
+import { signedInDestination, signedOutDestination } from './start-up-routing';
 
 describe('signed-out routing', () => {
   it.each([
@@ -15,5 +15,19 @@ describe('signed-out routing', () => {
     ['', '/landing'],
   ])('%s leads to %s', (location, destination) => {
     expect(signedOutDestination(location)).toBe(destination);
+  });
+});
+
+describe('signed-in routing', () => {
+  it.each([
+    ['/landing', '/tabs'],
+    ['/sign-in', '/tabs'],
+    ['/tabs/tab1', '/tabs'],
+    ['', '/tabs'],
+    // The invite's screen keeps its room id and moves the user on itself.
+    ['/join-room-sso?roomId=1234', null],
+    ['/join-room-sso', null],
+  ])('%s leads to %s', (location, destination) => {
+    expect(signedInDestination(location)).toBe(destination);
   });
 });

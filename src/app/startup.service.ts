@@ -7,7 +7,7 @@ import { StoragePlatform } from '../platform/storage';
 import { UiPlatform } from '../platform/ui';
 import { AuthService } from '../session/auth.service';
 import { keepPresence, registerDisconnectFlag } from './presence';
-import { SIGNED_IN_HOME, signedOutDestination } from './start-up-routing';
+import { signedInDestination, signedOutDestination } from './start-up-routing';
 import { chooseStartTheme } from '../shared/theme-choice';
 import { THEME_STORAGE_KEY, ThemeService } from '../shared/theme.service';
 
@@ -58,7 +58,8 @@ export class StartupService implements OnDestroy {
       this.presenceReference = keepPresence(this.cloud, user.uid, this.log);
       this.firebaseAuth.getUser();
       registerDisconnectFlag(this.cloud, user.uid, this.log);
-      this.navigate(SIGNED_IN_HOME);
+      const home = signedInDestination(location);
+      if (home) this.navigate(home);
       return;
     }
     const destination = signedOutDestination(location);

@@ -23,6 +23,8 @@ export interface RoomPermissions {
   removeTracks?: boolean;
   reorderTracks?: boolean;
   changeVolume?: boolean;
+  /** Members may show the room's invite (the host always may). */
+  inviteFriends?: boolean;
 }
 
 export type PermissionKey = keyof RoomPermissions;

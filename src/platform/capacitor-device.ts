@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Platform } from '@ionic/angular';
-import { BackgroundModeDefaults, DevicePlatform, PlatformVariant } from './device';
+import { BackgroundModeDefaults, DevicePlatform, PlatformVariant, SharedLink, ShareOutcome } from './device';
 import { pickPhotoInBrowser } from './browser-photo-picker';
 
 /** The phone (or browser) the app runs on, through Capacitor and Ionic's platform service. */
@@ -51,6 +51,28 @@ export class CapacitorDevice extends DevicePlatform {
 
   pickPhoto(options: { maxWidth: number; maxHeight: number; quality: number }): Promise<string | null> {
     return this.isNativeApp() ? pickPhotoFromLibrary(options) : pickPhotoInBrowser(options);
+  }
+
+  appOrigin(): string {
+    return window.location.origin;
+  }
+
+  canShare(): boolean {
+    return typeof navigator.share === 'function';
+  }
+
+  async shareLink(link: SharedLink): Promise<ShareOutcome> {
+    if (this.canShare()) {
+      try {
+        await navigator.share(link);
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+        // Refused (no user gesture, say): the clipboard still works.
+      }
+    }
+    await navigator.clipboard.writeText(link.url);
+    return 'copied';
   }
 }
 

@@ -1,5 +1,5 @@
 // The phone itself: which variant runs, start-up chrome, colour preference,
-// background mode and the camera.
+// background mode, the camera and sharing a link.
 
 export type PlatformVariant = 'ios' | 'android' | 'web';
 
@@ -12,6 +12,15 @@ export interface BackgroundModeDefaults {
   hidden?: boolean;
   silent?: boolean;
   [key: string]: unknown;
+}
+
+/** How a shared link went: through the system's share sheet, onto the clipboard, or the person closed the sheet. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
+
+export interface SharedLink {
+  title: string;
+  text: string;
+  url: string;
 }
 
 export abstract class DevicePlatform {
@@ -35,4 +44,10 @@ export abstract class DevicePlatform {
    * browser), scaled and encoded as a JPEG data address; null when cancelled.
    */
   abstract pickPhoto(options: { maxWidth: number; maxHeight: number; quality: number }): Promise<string | null>;
+  /** The address the app was loaded from (scheme, host and port), for links into it. */
+  abstract appOrigin(): string;
+  /** True when the system has a share sheet; otherwise a shared link goes onto the clipboard. */
+  abstract canShare(): boolean;
+  /** Shares the link through the system's share sheet, or copies its address; rejects when neither works. */
+  abstract shareLink(link: SharedLink): Promise<ShareOutcome>;
 }

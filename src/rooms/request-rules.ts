@@ -29,11 +29,16 @@ export const REQUEST_RULES: Readonly<Partial<Record<RoomAction, RequestRule>>> =
   REORDER: { type: 'QUEUE' },
 };
 
-/** The refusal text when the room's permissions refuse the request; a flag refuses only when exactly false. */
+/** A permission refuses only when it is stored and exactly false: a missing flag or record allows. */
+export function isPermitted(room: RoomInfo, key: PermissionKey): boolean {
+  return room.permissions?.[key] !== false;
+}
+
+/** The refusal text when the room's permissions refuse the request. */
 export function permissionRefusal(room: RoomInfo, action: RoomAction): string | undefined {
   const rule = REQUEST_RULES[action];
   if (!rule?.permission) return undefined;
-  return room.permissions?.[rule.permission] === false ? rule.refusal : undefined;
+  return isPermitted(room, rule.permission) ? undefined : rule.refusal;
 }
 
 /** A participant's checks in their order: the permission, then (adds only) the room's activity. */

@@ -1,4 +1,4 @@
-import { BackgroundModeDefaults, DevicePlatform, PlatformVariant } from '../platform/device';
+import { BackgroundModeDefaults, DevicePlatform, PlatformVariant, SharedLink, ShareOutcome } from '../platform/device';
 
 export interface HeadlessDeviceOptions {
   variant?: PlatformVariant;
@@ -7,6 +7,10 @@ export interface HeadlessDeviceOptions {
   platformTags?: string[];
   /** What the photo picker hands back (a JPEG data address), null for a cancelled choice. */
   photo?: string | null | (() => Promise<string | null>);
+  /** The address the app was loaded from. */
+  origin?: string;
+  /** Whether a share sheet exists; without one, shared links are "copied". */
+  shareSheet?: boolean;
 }
 
 /**
@@ -20,6 +24,7 @@ export class HeadlessDevice extends DevicePlatform {
     backgroundModeEnabled: 0,
     backgroundModeDefaults: [] as BackgroundModeDefaults[],
     photoRequests: [] as Array<{ maxWidth: number; maxHeight: number; quality: number }>,
+    sharedLinks: [] as SharedLink[],
   };
   readonly options: Required<HeadlessDeviceOptions>;
 
@@ -31,6 +36,8 @@ export class HeadlessDevice extends DevicePlatform {
       matchingMedia: options.matchingMedia ?? [],
       platformTags: options.platformTags ?? (variant === 'web' ? ['desktop'] : [variant, 'mobile', 'hybrid', 'capacitor']),
       photo: options.photo ?? null,
+      origin: options.origin ?? 'http://127.0.0.1:8100',
+      shareSheet: options.shareSheet ?? false,
     };
   }
 
@@ -72,5 +79,18 @@ export class HeadlessDevice extends DevicePlatform {
     this.calls.photoRequests.push(options);
     const photo = this.options.photo;
     return typeof photo === 'function' ? photo() : photo;
+  }
+
+  appOrigin(): string {
+    return this.options.origin;
+  }
+
+  canShare(): boolean {
+    return this.options.shareSheet;
+  }
+
+  async shareLink(link: SharedLink): Promise<ShareOutcome> {
+    this.calls.sharedLinks.push(link);
+    return this.options.shareSheet ? 'shared' : 'copied';
   }
 }

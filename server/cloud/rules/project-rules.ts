@@ -101,7 +101,7 @@ const event = {
   ...onlyListed,
 };
 
-const permissionFlags = ['playPause', 'queueTracks', 'skipTracks', 'removeTracks', 'reorderTracks', 'changeVolume'];
+const permissionFlags = ['playPause', 'queueTracks', 'skipTracks', 'removeTracks', 'reorderTracks', 'changeVolume', 'inviteFriends'];
 
 const roomInfo = {
   '.validate': "newData.hasChildren(['timeOfCreation', 'admin', 'name', 'id', 'playlist'])",

@@ -1,9 +1,70 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { ModalController } from '@ionic/angular';
+import { PermissionKey } from '../../model/records';
+import { UiPlatform } from '../../platform/ui';
+import { BusyAction } from '../../shared/busy-action';
+import { AuthService } from '../../session/auth.service';
+import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
+import { RoomService } from '../room.service';
+import { CREATE_ROOM_SWITCHES, refusedPermissions } from './permission-switches';
+import { defaultRoomName } from './room-name';
 
+export const NO_PREMIUM_MESSAGE = 'The connected Spotify account does not have a premium subscription';
+export const ROOM_NAME_MIN_LENGTH = 2;
+
+/**
+ * A new room: its name and what participants may request. Checks that the
+ * connected Spotify account has Premium, which playing on the host's phone
+ * needs, before anything is created.
+ */
 @Component({
   selector: 'app-create-room',
   templateUrl: './create-room.page.html',
   styleUrls: ['./create-room.page.scss'],
   standalone: false,
 })
-export class CreateRoomPage {}
+export class CreateRoomPage {
+  private readonly firebaseAuth = inject(AuthService);
+  private readonly spotifyAuth = inject(SpotifyAuthService);
+  private readonly jamnest = inject(RoomService);
+  private readonly ui = inject(UiPlatform);
+  private readonly modalController = inject(ModalController);
+
+  readonly switches = CREATE_ROOM_SWITCHES;
+  readonly roomForm = new FormGroup({
+    name: new FormControl(defaultRoomName(this.firebaseAuth.currentUser.name), {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(ROOM_NAME_MIN_LENGTH)],
+    }),
+    service: new FormControl('Spotify', { nonNullable: true, validators: Validators.required }),
+    ...switchControls(),
+  });
+  readonly creating = new BusyAction(this.ui);
+
+  control(key: PermissionKey): FormControl<boolean> {
+    return this.roomForm.get(key) as FormControl<boolean>;
+  }
+
+  /** "Ready": a room for a Premium account, then the sheet closes; the home tab follows the session into it. */
+  async createRoom(): Promise<void> {
+    if (this.roomForm.invalid) return;
+    const created = await this.creating.run(async () => {
+      // A profile still loading is waited for, not taken for a missing Premium.
+      if (!(await this.spotifyAuth.isPremium())) throw new Error(NO_PREMIUM_MESSAGE);
+      const { name, service, ...switches } = this.roomForm.getRawValue();
+      await this.jamnest.createRoom(name, service, refusedPermissions(switches));
+    });
+    if (created) this.close();
+  }
+
+  close(): void {
+    this.modalController.dismiss().catch(() => undefined);
+  }
+}
+
+function switchControls(): Record<(typeof CREATE_ROOM_SWITCHES)[number]['key'], FormControl<boolean>> {
+  const controls = {} as Record<PermissionKey, FormControl<boolean>>;
+  for (const { key } of CREATE_ROOM_SWITCHES) controls[key] = new FormControl(true, { nonNullable: true, validators: Validators.required });
+  return controls;
+}

@@ -1,10 +1,43 @@
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
 import { RoomSettingsPageRoutingModule } from './room-settings-routing.module';
 import { RoomSettingsPage } from './room-settings.page';
 
 @NgModule({
-  imports: [RoomSettingsPageRoutingModule, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    RoomSettingsPageRoutingModule,
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonToggle,
+    IonSpinner,
+  ],
   declarations: [RoomSettingsPage],
 })
 export class RoomSettingsPageModule {}

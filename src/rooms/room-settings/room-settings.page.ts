@@ -1,9 +1,107 @@
-import { Component } from '@angular/core';
+import { Component, DoCheck, inject, OnInit } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { ModalController } from '@ionic/angular';
+import { PermissionKey } from '../../model/records';
+import { UiPlatform } from '../../platform/ui';
+import { BusyAction } from '../../shared/busy-action';
+import { isRoomHost } from '../../current-room/room-host';
+import { AuthService } from '../../session/auth.service';
+import { ROOM_NAME_MIN_LENGTH } from '../create-room/create-room.page';
+import { RoomService } from '../room.service';
+import { ROOM_SETTINGS_TOGGLES, toggleStates } from './settings-toggles';
 
+/**
+ * The host's full form for the room: its name, its on/off state, the
+ * participants' permissions, saving, and deleting the room. Closes by its
+ * close icon, after saving and deleting, and when the room ends.
+ */
 @Component({
   selector: 'app-room-settings',
   templateUrl: './room-settings.page.html',
   styleUrls: ['./room-settings.page.scss'],
   standalone: false,
 })
-export class RoomSettingsPage {}
+export class RoomSettingsPage implements OnInit, DoCheck {
+  readonly firebaseAuth = inject(AuthService);
+  private readonly jamnest = inject(RoomService);
+  private readonly ui = inject(UiPlatform);
+  private readonly modalController = inject(ModalController);
+
+  readonly toggles = ROOM_SETTINGS_TOGGLES;
+  readonly settingsForm = new FormGroup({
+    name: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(ROOM_NAME_MIN_LENGTH)] }),
+    service: new FormControl({ value: 'Spotify', disabled: true }, { nonNullable: true, validators: Validators.required }),
+    ...toggleControls(),
+  });
+  readonly switching = new BusyAction(this.ui);
+  readonly saving = new BusyAction(this.ui);
+  private roomId: string | undefined;
+  private closed = false;
+
+  ngOnInit(): void {
+    const room = this.firebaseAuth.currentRoom;
+    this.roomId = room.id;
+    this.settingsForm.patchValue({ name: room.name ?? '', ...toggleStates(room.permissions) });
+  }
+
+  ngDoCheck(): void {
+    if (this.roomId !== undefined && this.firebaseAuth.currentRoom.id !== this.roomId) this.close();
+  }
+
+  /** Only the host sees the controls; the one host test decides. */
+  get isHost(): boolean {
+    return !!this.roomId && isRoomHost(this.firebaseAuth.currentRoom, this.firebaseAuth.currentUser);
+  }
+
+  get active(): boolean {
+    return this.firebaseAuth.currentRoom.active === true;
+  }
+
+  control(key: PermissionKey): FormControl<boolean> {
+    return this.settingsForm.get(key) as FormControl<boolean>;
+  }
+
+  /** "START"/"END" acts at once, without saving the form. */
+  toggleActive(): Promise<boolean> {
+    return this.switching.run(() => this.jamnest.handleSession());
+  }
+
+  /** The name is written and confirmed first: a refused name keeps the screen open with the reason. */
+  async save(): Promise<void> {
+    if (this.settingsForm.invalid) return;
+    const saved = await this.saving.run(async () => {
+      const { name, ...flags } = this.settingsForm.getRawValue();
+      await this.jamnest.saveRoomName(name);
+      for (const { key } of this.toggles) await this.jamnest.saveRoomSettings(key, flags[key]);
+    });
+    if (saved) this.close();
+  }
+
+  async deleteRoom(): Promise<void> {
+    const answer = await this.ui.alert({
+      header: 'Are you sure?',
+      message: 'This will permanently delete the room',
+      inputs: [],
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
+      ],
+    });
+    if (answer.role !== 'confirm') return;
+    this.close();
+    this.jamnest.deleteRoom().catch((error) => this.ui.logError(error));
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.modalController.dismiss().catch(() => undefined);
+  }
+}
+
+function toggleControls(): Record<PermissionKey, FormControl<boolean>> {
+  const controls = {} as Record<PermissionKey, FormControl<boolean>>;
+  for (const { key } of ROOM_SETTINGS_TOGGLES)
+    controls[key] = new FormControl(true, { nonNullable: true, validators: Validators.required });
+  return controls;
+}

@@ -2,8 +2,8 @@ import { Component, inject } from '@angular/core';
 import { ThemeService } from '../../shared/theme.service';
 import { LANDING_SLIDES, LandingSlide } from './landing-slides';
 
-const LOGO_LIGHT = 'assets/jamnest/jamnest_logo_black_transparent_300x82.png';
-const LOGO_DARK = 'assets/jamnest/jamnest_logo_white_transparent_300x82.png';
+export const LOGO_LIGHT = 'assets/jamnest/jamnest_logo_black_transparent_300x82.png';
+export const LOGO_DARK = 'assets/jamnest/jamnest_logo_white_transparent_300x82.png';
 
 /** First screen of a signed-out visitor: what Jamnest is, then sign up or sign in. */
 @Component({

@@ -1,0 +1,119 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { UserInfo } from '../../model/records';
+import { PalettePlatform } from '../../platform/palette';
+import { FakePalette } from '../../testing/fake-palette';
+import { deferred, roomScreenDoubles, settle } from '../../testing/room-screens';
+import { HandleUserPageModule } from './handle-user.module';
+import { HandleUserPage } from './handle-user.page';
+
+const ROOM = { currentUser: { uid: 'host', room: '4321' }, currentRoom: { id: '4321', admin: 'host' } };
+
+describe('HandleUserPage', () => {
+  async function render(participant: UserInfo, palette = new FakePalette()) {
+    const doubles = roomScreenDoubles({ ...ROOM, currentRoomParticipants: [participant] });
+    TestBed.configureTestingModule({
+      imports: [HandleUserPageModule],
+      providers: [provideRouter([]), ...doubles.providers, { provide: PalettePlatform, useValue: palette }],
+    });
+    const fixture = TestBed.createComponent(HandleUserPage);
+    fixture.componentInstance.participant = participant;
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    const lines = () => [...element.querySelectorAll('.lines > *')].map((line) => line.textContent?.trim());
+    return { ...doubles, fixture, page: fixture.componentInstance, element, lines, redraw: () => fixture.detectChanges() };
+  }
+
+  it.each([
+    {
+      who: 'a guest online',
+      user: { uid: 'g', name: 'Gwen', isAnonymous: true, connected: true },
+      lines: ['Gwen', 'Web account', 'Online'],
+    },
+    { who: 'a member offline', user: { uid: 'a', name: 'Anna' }, lines: ['Anna', 'Offline'] },
+  ])('shows $who', async ({ user, lines }) => {
+    const sheet = await render(user);
+    expect(sheet.lines()).toEqual(lines);
+    expect(sheet.element.querySelector('img.photo')?.getAttribute('src')).toBe('assets/placeholder/user.png');
+    expect(sheet.element.querySelector('.participant-card')?.classList.contains('coloured')).toBe(false);
+    expect([...sheet.element.querySelectorAll('ion-item ion-label')].map((label) => label.textContent?.trim())).toEqual([
+      'Revoke all permisions',
+      'Remove',
+    ]);
+  });
+
+  it("colours the card after the photo's dark vibrant swatch, and keeps the theme's colour without a palette", async () => {
+    const coloured = await render({ uid: 'a', name: 'Anna', photoURL: 'https://files/anna.jpg' });
+    const card = coloured.element.querySelector('.participant-card') as HTMLElement;
+    expect(card.classList.contains('coloured')).toBe(true);
+    expect(card.style.getPropertyValue('--background')).toBe('#336699');
+    TestBed.resetTestingModule();
+    const failing = new FakePalette();
+    failing.unreadable.add('https://files/anna.jpg');
+    const plain = await render({ uid: 'a', name: 'Anna', photoURL: 'https://files/anna.jpg' }, failing);
+    expect(plain.element.querySelector('.participant-card')?.classList.contains('coloured')).toBe(false);
+  });
+
+  it.each([
+    { chosen: undefined, duration: 300 },
+    { chosen: 1800, duration: 1800 },
+    { chosen: 'forever', duration: 'forever' },
+  ])('mutes for the chosen time ($chosen gives $duration); the sheet stays open', async ({ chosen, duration }) => {
+    const sheet = await render({ uid: 'a', name: 'Anna' });
+    sheet.ui.alertResponder = () => ({ button: 'Ok', values: chosen as never });
+    await sheet.page.mute();
+    const alert = sheet.ui.alerts[0];
+    expect(alert.header).toBe('For how long?');
+    expect(alert.inputs!.map((input) => [input.label, input.value, input.checked])).toEqual([
+      ['5 minutes', 300, true],
+      ['10 minutes', 600, false],
+      ['30 minutes', 1800, false],
+      ['1 hour', 3600, false],
+      ['Forever', 'forever', false],
+    ]);
+    expect(sheet.session.muteUser.mock.calls).toEqual([[{ uid: 'a', name: 'Anna' }, duration]]);
+    expect(sheet.modal.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('mutes nothing on "Cancel", once for a double tap, and shows a refused mute', async () => {
+    const sheet = await render({ uid: 'a', name: 'Anna' });
+    sheet.ui.pressOnAlerts('Cancel');
+    await sheet.page.mute();
+    expect(sheet.session.muteUser).not.toHaveBeenCalled();
+
+    const answered = deferred<{ button: string }>();
+    sheet.ui.alertResponder = () => answered.promise;
+    const taps = [sheet.page.mute(), sheet.page.mute()];
+    answered.resolve({ button: 'Ok' });
+    await Promise.all(taps);
+    expect(sheet.session.muteUser).toHaveBeenCalledTimes(1);
+
+    sheet.ui.pressOnAlerts('Ok');
+    sheet.session.muteUser.mockRejectedValueOnce(new Error('PERMISSION_DENIED: Permission denied'));
+    await sheet.page.mute();
+    expect(sheet.ui.alerts.at(-1)?.message).toBe('PERMISSION_DENIED: Permission denied');
+  });
+
+  it.each([
+    { answer: 'No', removed: 0, closed: 0 },
+    { answer: 'Yes', removed: 1, closed: 1 },
+  ])('asks before removing; "$answer"', async ({ answer, removed, closed }) => {
+    const sheet = await render({ uid: 'a', name: 'Anna' });
+    sheet.ui.pressOnAlerts(answer);
+    await sheet.page.remove();
+    expect(sheet.ui.alerts[0].message).toBe('Are you sure you want to remove Anna from the room?');
+    expect(sheet.rooms.removeParticipant).toHaveBeenCalledTimes(removed);
+    expect(sheet.modal.dismiss).toHaveBeenCalledTimes(closed);
+  });
+
+  it('keeps the sheet open with the reason when the removal fails', async () => {
+    const sheet = await render({ uid: 'a', name: 'Anna' });
+    sheet.ui.alertResponder = (alert) => ({ button: alert.buttons.some((button) => button.text === 'Yes') ? 'Yes' : 'Ok' });
+    sheet.rooms.removeParticipant.mockRejectedValueOnce(new Error('No connection'));
+    await sheet.page.remove();
+    expect(sheet.ui.alerts.map((alert) => alert.message)).toContain('No connection');
+    expect(sheet.modal.dismiss).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,91 @@
+import { Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { PermissionKey } from '../../model/records';
+import { UiPlatform } from '../../platform/ui';
+import { BusyAction } from '../../shared/busy-action';
+import { isRoomHost } from '../../current-room/room-host';
+import { AuthService } from '../../session/auth.service';
+import type { PermissionSwitch } from '../create-room/permission-switches';
+import { isPermitted } from '../request-rules';
+import { RoomService } from '../room.service';
+
+/** After one switch is tapped, every switch waits this long before the next tap counts. */
+export const TOGGLE_GUARD_MS = 100;
+
+export const SEGMENT_SWITCHES: readonly PermissionSwitch[] = [
+  { key: 'playPause', label: 'Play and pause' },
+  { key: 'queueTracks', label: 'Queue tracks' },
+  { key: 'skipTracks', label: 'Skip tracks' },
+  { key: 'removeTracks', label: 'Remove tracks' },
+  { key: 'reorderTracks', label: 'Reorder tracks' },
+  { key: 'inviteFriends', label: 'Invite friends' },
+];
+
+/**
+ * The home tab's third segment: the host's permission switches and room
+ * deletion, or a participant's "Leave Jamnest". Who is the host is decided by
+ * the one host test, so the host never sees "Leave Jamnest" for their room.
+ */
+@Component({
+  selector: 'app-room-settings',
+  templateUrl: './room-settings-segment.component.html',
+  styleUrls: ['./room-settings-segment.component.scss'],
+  standalone: false,
+})
+export class RoomSettingsSegmentComponent implements OnInit, OnDestroy {
+  readonly firebaseAuth = inject(AuthService);
+  private readonly jamnest = inject(RoomService);
+  private readonly ui = inject(UiPlatform);
+
+  readonly switches = SEGMENT_SWITCHES;
+  /** A switch tap is being handled. */
+  trigger = false;
+  /** The switches' states, taken from the room when the segment opens. */
+  permissions = {} as Record<PermissionKey, boolean>;
+  readonly leaving = new BusyAction(this.ui);
+  readonly deleting = new BusyAction(this.ui);
+  private triggerTimer: ReturnType<typeof setTimeout> | undefined;
+
+  ngOnInit(): void {
+    for (const { key } of this.switches) this.permissions[key] = isPermitted(this.firebaseAuth.currentRoom, key);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.triggerTimer);
+  }
+
+  get isHost(): boolean {
+    return isRoomHost(this.firebaseAuth.currentRoom, this.firebaseAuth.currentUser);
+  }
+
+  /** A tap of a switch: its new state is saved, and the switches rest for a moment (a tap meanwhile is undone). */
+  onToggleBlur(key: PermissionKey, event?: Event): void {
+    if (this.trigger) {
+      if (event?.target) (event.target as HTMLIonToggleElement).checked = this.permissions[key];
+      return;
+    }
+    this.trigger = true;
+    this.permissions[key] = !this.permissions[key];
+    this.jamnest.saveRoomSettings(key, this.permissions[key]).catch((error) => this.ui.logError(error));
+    this.triggerTimer = setTimeout(() => (this.trigger = false), TOGGLE_GUARD_MS);
+  }
+
+  async deleteRoom(): Promise<void> {
+    if (this.deleting.running) return;
+    const answer = await this.ui.alert({
+      header: 'Are you sure?',
+      message: 'This will permanently delete the room',
+      inputs: [],
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', role: 'confirm' },
+      ],
+    });
+    if (answer.role === 'confirm') await this.deleting.run(() => this.jamnest.deleteRoom());
+  }
+
+  /** Within 500 ms of this phone's previous event nothing happens, and the button can be tapped again. */
+  async leave(): Promise<void> {
+    const roomId = this.firebaseAuth.currentRoom.id;
+    if (roomId) await this.leaving.run(() => this.jamnest.leaveRoom(roomId));
+  }
+}
