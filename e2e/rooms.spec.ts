@@ -50,7 +50,7 @@ test('a guest opens the invite signed out, joins by name, and the host sees a we
   const roomId = await createRoom(host.page, 'Garden party');
 
   const link = await test.step('the host shows the invite: the id, a QR code and the link', async () => {
-    await homeTab(host.page).getByRole('button', { name: 'Invite' }).click();
+    await homeTab(host.page).getByRole('button', { name: 'Invite', exact: true }).click();
     const invite = host.page.locator('ion-modal app-invite');
     await expect(invite.locator('.room-id')).toHaveText(roomId);
     await expect(invite.locator('img.qr-code')).toBeVisible();
