@@ -145,6 +145,7 @@ describe('settings from the environment', () => {
         JAMNEST_SPOTIFY_CLIENT_SECRET: 'secret',
         JAMNEST_SPOTIFY_ACCOUNTS_URL: 'https://accounts.spotify.com',
         JAMNEST_ID_TOKEN_LIFETIME_S: '30',
+        JAMNEST_PUBLIC_URL: 'http://192.168.1.20:8100/',
       },
       '/srv/jamnest',
     );
@@ -156,8 +157,16 @@ describe('settings from the environment', () => {
       smtpUrl: 'smtp://mail.local:25',
       spotify: { clientId: 'id', clientSecret: 'secret', accountsUrl: 'https://accounts.spotify.com' },
       idTokenLifetimeS: 30,
+      publicUrl: 'http://192.168.1.20:8100',
     });
   });
+
+  it.each(['192.168.1.20:8100', 'ftp://host', 'http://user:pw@host', 'http://host/path', 'http://host/?q=1'])(
+    'refuses the public address %s',
+    (address) => {
+      expect(() => cloudConfigFromEnv({ JAMNEST_PUBLIC_URL: address })).toThrow(/JAMNEST_PUBLIC_URL/);
+    },
+  );
 
   it.each(['0', '3601', '1.5', 'soon'])('refuses the token lifetime %s', (seconds) => {
     expect(() => cloudConfigFromEnv({ JAMNEST_ID_TOKEN_LIFETIME_S: seconds })).toThrow(/JAMNEST_ID_TOKEN_LIFETIME_S/);

@@ -47,10 +47,16 @@ export interface CloudServerOptions {
   acceptEmulatorOwner?: boolean;
   /** How long an ID token lasts; default an hour (benches shorten it). */
   idTokenLifetimeS?: number;
+  /** The address mailed links start with; default: `url`, the address the cloud prints. */
+  publicUrl?: string;
+  /** New accounts per network address and hour (tests lower it). */
+  signUpsPerHour?: number;
 }
 
 export interface CloudServer {
   url: string;
+  /** The address mailed links start with. */
+  publicUrl: string;
   port: number;
   close(): Promise<void>;
 }
@@ -66,8 +72,16 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     credential: loadAdminCredential(dataDir, options.adminCredential),
     acceptEmulatorOwner: options.acceptEmulatorOwner,
   });
-  const outbox = createMailOutbox({ dataDir, smtpUrl: options.smtpUrl });
-  const accounts = createAccounts({ dataDir, outbox, admin, idTokenLifetimeS: options.idTokenLifetimeS });
+  // Known once the server listens.
+  let publicUrl = options.publicUrl ?? '';
+  const outbox = createMailOutbox({ dataDir, smtpUrl: options.smtpUrl, publicUrl: () => publicUrl });
+  const accounts = createAccounts({
+    dataDir,
+    outbox,
+    admin,
+    idTokenLifetimeS: options.idTokenLifetimeS,
+    signUpsPerHour: options.signUpsPerHour,
+  });
   const files = createFileStore({ dataDir, verifier: accounts.verifier, admin });
   const spotify = options.spotify ?? { ...spotifyClientFromEnv({}), accountsUrl: DEFAULT_ACCOUNTS_URL };
   const tokenServer = createTokenServer({ dataDir, ...spotify });
@@ -117,10 +131,12 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
   }
   const { port } = server.address() as AddressInfo;
   const url = `http://${browsableHost(options.host || DEFAULT_HOST)}:${port}`;
+  publicUrl ||= url;
   const withdrawRunning = announceRunning(dataDir, url);
 
   return {
     url,
+    publicUrl,
     port,
     async close() {
       withdrawRunning();

@@ -25,7 +25,31 @@ export function cloudConfigFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = p
     adminCredential: env.JAMNEST_ADMIN_CREDENTIAL || undefined,
     acceptEmulatorOwner: switchOn(env.JAMNEST_ACCEPT_EMULATOR_OWNER, 'JAMNEST_ACCEPT_EMULATOR_OWNER'),
     idTokenLifetimeS: secondsFrom('JAMNEST_ID_TOKEN_LIFETIME_S', env.JAMNEST_ID_TOKEN_LIFETIME_S),
+    publicUrl: originFrom('JAMNEST_PUBLIC_URL', env.JAMNEST_PUBLIC_URL),
   };
+}
+
+/** An http(s) address of the cloud as others reach it: scheme, host and port only. */
+function originFrom(name: string, text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  if (
+    !url ||
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.username ||
+    url.password ||
+    url.search ||
+    url.hash ||
+    url.pathname !== '/'
+  ) {
+    throw new Error(`${name} must be an address such as http://192.168.1.20:8100, not ${JSON.stringify(text)}`);
+  }
+  return url.origin;
 }
 
 function secondsFrom(name: string, text: string | undefined): number | undefined {

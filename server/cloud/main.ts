@@ -10,6 +10,7 @@ async function main(): Promise<void> {
   const cloud = await createCloudServer(config);
   console.log(`Jamnest local cloud: ${cloud.url}`);
   console.log(`  data: ${config.dataDir}`);
+  console.log(`  mail links: ${cloud.publicUrl}${config.publicUrl ? '' : ' (set JAMNEST_PUBLIC_URL for another address)'}`);
   // Where the admin credential is, never the credential itself.
   const credential = config.adminCredential ? 'JAMNEST_ADMIN_CREDENTIAL' : adminCredentialFile(config.dataDir);
   console.log(`  admin credential: ${credential}`);

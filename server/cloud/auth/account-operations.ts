@@ -8,7 +8,8 @@ import { emailAddress, newPassword, optionalText } from './credentials';
 import { IdentityError } from './identity-errors';
 import { hashPassword } from './password-hash';
 import { newSecret } from './secrets';
-import { accountOfIdToken, startSession } from './sessions';
+import { requireRecentSignIn, recentlySignedInCaller } from './recent-sign-in';
+import { accountOfIdToken, startSession, verifiedCaller } from './sessions';
 
 export async function lookup(ctx: AuthContext, body: OperationBody) {
   const account = await accountOfIdToken(ctx, body.idToken);
@@ -18,9 +19,12 @@ export async function lookup(ctx: AuthContext, body: OperationBody) {
 /** accounts:update: redeems a code, or changes the caller's e-mail, password or profile. */
 export async function update(ctx: AuthContext, body: OperationBody) {
   if (body.oobCode !== undefined) return applyActionCode(ctx, body.oobCode);
-  const account = await accountOfIdToken(ctx, body.idToken);
+  const { account, claims } = await verifiedCaller(ctx, body.idToken);
+  if (body.email !== undefined || body.password !== undefined) requireRecentSignIn(claims);
   const patch = await changesAsked(body);
   if (patch.email && patch.email !== account.email && ctx.store.byEmail(patch.email)) throw new IdentityError('EMAIL_EXISTS');
+  // Nobody has confirmed the new address yet.
+  if (patch.email && patch.email !== account.email) patch.emailVerified = false;
 
   const updated = ctx.store.update(account.uid, patch);
   const emailChanged = updated.email !== account.email;
@@ -55,7 +59,7 @@ async function changesAsked(body: OperationBody): Promise<AccountPatch> {
 
 /** accounts:delete: the signed-in user deletes their own account; its sessions and codes go with it. */
 export async function deleteOwnAccount(ctx: AuthContext, body: OperationBody) {
-  const account = await accountOfIdToken(ctx, body.idToken);
+  const { account } = await recentlySignedInCaller(ctx, body.idToken);
   ctx.store.remove(account.uid);
   return { kind: 'identitytoolkit#DeleteAccountResponse' };
 }

@@ -77,8 +77,10 @@ export interface AccountStore {
   /** Writes whole records (a backup's) in one transaction: all of them or, on any failure, none. */
   restore(accounts: readonly Account[]): void;
   issueRefreshToken(uid: string): string;
-  uidOfRefreshToken(token: string): string | null;
+  /** Whose refresh token it is, and when that sign-in happened (ms since 1970). */
+  refreshTokenSession(token: string): { uid: string; signedInAt: number } | null;
   revokeRefreshTokens(uid: string): void;
+  /** A new code; the account's earlier codes of the same kind die with it. */
   issueOobCode(code: Omit<OobCode, 'expiresAt'>, lifetimeMs: number): string;
   findOobCode(code: string): OobCode | null;
   deleteOobCode(code: string): void;
@@ -176,13 +178,16 @@ export function openAccountStore(dataDir: string): AccountStore {
   const deleteCodes = db.prepare('DELETE FROM oob_codes WHERE uid = ?');
   const pageFrom = db.prepare<[string, number], AccountRow>('SELECT * FROM accounts WHERE uid > ? ORDER BY uid LIMIT ?');
   const insertToken = db.prepare('INSERT INTO refresh_tokens (token_digest, uid, created_at) VALUES (?, ?, ?)');
-  const tokenOwner = db.prepare<[string], { uid: string }>('SELECT uid FROM refresh_tokens WHERE token_digest = ?');
+  const tokenOwner = db.prepare<[string], { uid: string; created_at: number }>(
+    'SELECT uid, created_at FROM refresh_tokens WHERE token_digest = ?',
+  );
   const revokeTokens = db.prepare('DELETE FROM refresh_tokens WHERE uid = ?');
   const insertCode = db.prepare('INSERT INTO oob_codes (code_digest, uid, kind, email, new_email, expires_at) VALUES (?, ?, ?, ?, ?, ?)');
   const findCode = db.prepare<[string], { uid: string; kind: OobKind; email: string; new_email: string | null; expires_at: number }>(
     'SELECT * FROM oob_codes WHERE code_digest = ?',
   );
   const deleteCode = db.prepare('DELETE FROM oob_codes WHERE code_digest = ?');
+  const deleteCodesOfKind = db.prepare('DELETE FROM oob_codes WHERE uid = ? AND kind = ?');
   const dropExpiredCodes = db.prepare('DELETE FROM oob_codes WHERE expires_at < ?');
 
   return {
@@ -241,12 +246,18 @@ export function openAccountStore(dataDir: string): AccountStore {
       insertToken.run(digest(token), uid, Date.now());
       return token;
     },
-    uidOfRefreshToken: (token) => tokenOwner.get(digest(token))?.uid ?? null,
+    refreshTokenSession(token) {
+      const row = tokenOwner.get(digest(token));
+      return row ? { uid: row.uid, signedInAt: row.created_at } : null;
+    },
     revokeRefreshTokens: (uid) => void revokeTokens.run(uid),
     issueOobCode(code, lifetimeMs) {
-      dropExpiredCodes.run(Date.now() - 24 * 3600_000);
       const secret = newSecret();
-      insertCode.run(digest(secret), code.uid, code.kind, code.email, code.newEmail, Date.now() + lifetimeMs);
+      db.transaction(() => {
+        dropExpiredCodes.run(Date.now() - 24 * 3600_000);
+        deleteCodesOfKind.run(code.uid, code.kind);
+        insertCode.run(digest(secret), code.uid, code.kind, code.email, code.newEmail, Date.now() + lifetimeMs);
+      })();
       return secret;
     },
     findOobCode(code) {

@@ -1,36 +1,38 @@
 // Out-of-band codes: the password-reset mail and the verified e-mail change,
 // and what redeeming a code does.
 import type { OobCode } from './account-store';
-import type { AuthContext, OperationBody, RequestFacts } from './auth-context';
+import type { AuthContext, OperationBody } from './auth-context';
 import { emailAddress, newPassword } from './credentials';
 import { IdentityError } from './identity-errors';
 import { hashPassword } from './password-hash';
+import { recentlySignedInCaller } from './recent-sign-in';
 import { accountOfIdToken } from './sessions';
 import { emailChangeMail, emailVerificationMail, passwordResetMail } from './action-mails';
 
 const CODE_LIFETIME_MS = 3600_000;
 
 /** accounts:sendOobCode. A reset for an unknown address answers as if sent, so addresses cannot be probed. */
-export async function sendOobCode(ctx: AuthContext, body: OperationBody, facts: RequestFacts) {
+export async function sendOobCode(ctx: AuthContext, body: OperationBody) {
   switch (body.requestType) {
     case 'PASSWORD_RESET': {
       const email = emailAddress(body.email);
       const account = ctx.store.byEmail(email);
       if (account?.passwordHash) {
         const code = ctx.store.issueOobCode({ uid: account.uid, kind: 'PASSWORD_RESET', email, newEmail: null }, CODE_LIFETIME_MS);
-        await ctx.outbox.send(passwordResetMail(email, code, facts.origin));
+        await ctx.outbox.send(passwordResetMail(email, code));
       }
       return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email };
     }
     case 'VERIFY_AND_CHANGE_EMAIL': {
-      const account = await accountOfIdToken(ctx, body.idToken);
+      // Whoever confirms the new address owns the account: the same recent sign-in as a direct change.
+      const { account } = await recentlySignedInCaller(ctx, body.idToken);
       const newEmail = emailAddress(body.newEmail);
       if (ctx.store.byEmail(newEmail)) throw new IdentityError('EMAIL_EXISTS');
       const code = ctx.store.issueOobCode(
         { uid: account.uid, kind: 'VERIFY_AND_CHANGE_EMAIL', email: account.email ?? '', newEmail },
         CODE_LIFETIME_MS,
       );
-      await ctx.outbox.send(emailChangeMail(newEmail, account.email, code, facts.origin));
+      await ctx.outbox.send(emailChangeMail(newEmail, account.email, code));
       return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: account.email ?? '' };
     }
     case 'VERIFY_EMAIL': {
@@ -41,7 +43,7 @@ export async function sendOobCode(ctx: AuthContext, body: OperationBody, facts: 
           { uid: account.uid, kind: 'VERIFY_EMAIL', email: account.email, newEmail: null },
           CODE_LIFETIME_MS,
         );
-        await ctx.outbox.send(emailVerificationMail(account.email, code, facts.origin));
+        await ctx.outbox.send(emailVerificationMail(account.email, code));
       }
       return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email: account.email };
     }
@@ -76,9 +78,11 @@ export async function resetPassword(ctx: AuthContext, body: OperationBody) {
       ...(code.newEmail ? { newEmail: code.newEmail } : {}),
     };
   }
+  const password = newPassword(body.newPassword);
   const code = liveCode(ctx, body.oobCode, 'PASSWORD_RESET');
-  const passwordHash = await hashPassword(newPassword(body.newPassword));
+  // Used up before the first wait, so of two requests with one code exactly one gets through.
   ctx.store.deleteOobCode(body.oobCode as string);
+  const passwordHash = await hashPassword(password);
   ctx.store.update(code.uid, { passwordHash, passwordUpdatedAt: Date.now() });
   // Sessions opened with the old password end with it.
   ctx.store.revokeRefreshTokens(code.uid);

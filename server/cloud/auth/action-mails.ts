@@ -1,4 +1,5 @@
-// The mails that carry out-of-band codes, and the paths of the pages they link to.
+// The mails that carry out-of-band codes, and the paths of the pages they link to
+// (made absolute by the outbox, with the cloud's public address, never a caller's Host).
 import type { OutgoingMail } from '../mail';
 
 export const RESET_PASSWORD_PATH = '/_auth/reset-password';
@@ -7,7 +8,7 @@ export const VERIFY_EMAIL_PATH = '/_auth/verify-email';
 
 const codeQuery = (code: string) => `?oobCode=${encodeURIComponent(code)}`;
 
-export function passwordResetMail(to: string, code: string, origin: string | null): OutgoingMail {
+export function passwordResetMail(to: string, code: string): OutgoingMail {
   return {
     to,
     subject: 'Reset your Jamnest password',
@@ -16,11 +17,10 @@ export function passwordResetMail(to: string, code: string, origin: string | nul
       'Follow the link below within one hour to choose a new password.\n\n' +
       'If you did not ask for this, ignore this mail: your password stays as it is.',
     link: { label: 'Choose a new password', path: RESET_PASSWORD_PATH + codeQuery(code) },
-    origin,
   };
 }
 
-export function emailChangeMail(to: string, from: string | null, code: string, origin: string | null): OutgoingMail {
+export function emailChangeMail(to: string, from: string | null, code: string): OutgoingMail {
   return {
     to,
     subject: 'Confirm your new Jamnest e-mail address',
@@ -29,7 +29,6 @@ export function emailChangeMail(to: string, from: string | null, code: string, o
       'Follow the link below within one hour to confirm the change.\n\n' +
       'If you did not ask for this, ignore this mail: nothing changes.',
     link: { label: 'Confirm the new address', path: CONFIRM_EMAIL_PATH + codeQuery(code) },
-    origin,
   };
 }
 
@@ -43,7 +42,7 @@ export function emailChangedNotice(to: string, newEmail: string): OutgoingMail {
   };
 }
 
-export function emailVerificationMail(to: string, code: string, origin: string | null): OutgoingMail {
+export function emailVerificationMail(to: string, code: string): OutgoingMail {
   return {
     to,
     subject: 'Confirm your Jamnest e-mail address',
@@ -52,6 +51,5 @@ export function emailVerificationMail(to: string, code: string, origin: string |
       'Follow the link below within one hour.\n\n' +
       'If you did not ask for this, ignore this mail.',
     link: { label: 'Confirm the address', path: VERIFY_EMAIL_PATH + codeQuery(code) },
-    origin,
   };
 }

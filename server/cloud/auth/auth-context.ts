@@ -2,6 +2,7 @@
 import type { AdminAccess } from '../admin/admin-access';
 import type { AccountStore } from './account-store';
 import type { IdTokens } from './id-tokens';
+import type { SignUpLimit } from './sign-up-limit';
 import type { MailOutbox } from '../mail';
 
 export interface AuthContext {
@@ -11,12 +12,14 @@ export interface AuthContext {
   tokens: IdTokens;
   outbox: MailOutbox;
   projectId: string;
+  signUps: SignUpLimit;
 }
 
 /** The JSON object a client sent to an account operation. */
 export type OperationBody = Record<string, unknown>;
 
-/** Facts about the HTTP request that some operations need (links in mails). */
+/** Facts about the HTTP request that some operations need. */
 export interface RequestFacts {
-  origin: string | null;
+  /** The caller's network address (sign-ups are limited per address). */
+  remoteAddress: string | undefined;
 }

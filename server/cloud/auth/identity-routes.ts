@@ -10,7 +10,6 @@ import { IdentityError, errorBody } from './identity-errors';
 import { sendJson } from '../http/answers';
 import { handleCors } from '../http/cors';
 import { BodyTooLargeError, parseFormOrJson, parseJsonObject, readBody } from '../http/request-body';
-import { requestOrigin } from '../http/request-origin';
 import { signInWithIdp, signInWithPassword, signUp } from './sign-in-operations';
 import { createAuthUri, deleteOwnAccount, lookup, update } from './account-operations';
 import { resetPassword, sendOobCode } from './action-codes';
@@ -58,7 +57,7 @@ export async function answerIdentityRoute(ctx: AuthContext, req: IncomingMessage
     if (!operation) throw new IdentityError('NOT_FOUND', undefined, 404);
     const request = parseJsonObject(body);
     if (!request) throw new IdentityError('INVALID_JSON_PAYLOAD', 'The request body is not a JSON object');
-    sendJson(res, 200, await operation(ctx, request, { origin: requestOrigin(req) }));
+    sendJson(res, 200, await operation(ctx, request, { remoteAddress: req.socket.remoteAddress }));
   } catch (error) {
     const known = asIdentityError(error);
     if (known.status === 500) console.error(`accounts: ${url.pathname} failed: ${errorText(error)}`);

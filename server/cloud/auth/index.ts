@@ -7,6 +7,7 @@ import type { MailOutbox } from '../mail';
 import type { AuthContext } from './auth-context';
 import { openAccountStore, type AccountStore } from './account-store';
 import { loadOrCreateSigningKey } from './signing-key';
+import { createSignUpLimit } from './sign-up-limit';
 import { createIdTokens } from './id-tokens';
 import { answerIdentityRoute, isIdentityRoute } from './identity-routes';
 import { answerActionPage, isActionPage } from './action-pages';
@@ -30,6 +31,8 @@ export interface AccountsOptions {
   admin?: AdminAccess;
   /** Default: an hour, as on the hosted service. */
   idTokenLifetimeS?: number;
+  /** New accounts per network address and hour; default DEFAULT_SIGN_UPS_PER_HOUR. */
+  signUpsPerHour?: number;
 }
 
 export function createAccounts(opts: AccountsOptions): Accounts {
@@ -40,6 +43,7 @@ export function createAccounts(opts: AccountsOptions): Accounts {
     tokens: createIdTokens(loadOrCreateSigningKey(opts.dataDir), projectId, opts.idTokenLifetimeS),
     outbox: opts.outbox,
     projectId,
+    signUps: createSignUpLimit(opts.signUpsPerHour),
   };
 
   const handle: RouteHandler = async (req, res, url) => {

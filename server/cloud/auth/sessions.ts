@@ -25,12 +25,15 @@ export async function refreshSession(ctx: AuthContext, form: URLSearchParams) {
   const refreshToken = form.get('refresh_token');
   if (grant !== 'refresh_token') throw new IdentityError('INVALID_GRANT_TYPE');
   if (!refreshToken) throw new IdentityError('MISSING_REFRESH_TOKEN');
-  const uid = ctx.store.uidOfRefreshToken(refreshToken);
-  if (!uid) throw new IdentityError('INVALID_REFRESH_TOKEN');
+  const session = ctx.store.refreshTokenSession(refreshToken);
+  if (!session) throw new IdentityError('INVALID_REFRESH_TOKEN');
+  const { uid } = session;
   const account = ctx.store.byUid(uid);
   if (!account) throw new IdentityError('USER_NOT_FOUND');
   if (account.disabled) throw new IdentityError('USER_DISABLED');
-  const idToken = await ctx.tokens.mint(account, account.lastLoginAt);
+  // A refreshed token says when this session signed in, not when the account last did elsewhere:
+  // a refresh token alone never makes a sign-in recent.
+  const idToken = await ctx.tokens.mint(account, session.signedInAt);
   return {
     access_token: idToken,
     expires_in: String(ctx.tokens.lifetimeS),

@@ -1,14 +1,16 @@
 // Creating accounts and signing in: e-mail and password, anonymous, and the
 // identity-provider call (no provider is configured on this server).
-import type { AuthContext, OperationBody } from './auth-context';
+import type { AuthContext, OperationBody, RequestFacts } from './auth-context';
 import { emailAddress, newPassword, offeredPassword } from './credentials';
 import { IdentityError } from './identity-errors';
 import { hashPassword, verifyNothing, verifyPassword } from './password-hash';
 import { accountOfIdToken, startSession } from './sessions';
 
 /** accounts:signUp: anonymous without credentials, else e-mail and password (linked to the caller when an ID token comes along). */
-export async function signUp(ctx: AuthContext, body: OperationBody) {
-  if (body.email === undefined && body.password === undefined && body.idToken === undefined) {
+export async function signUp(ctx: AuthContext, body: OperationBody, facts: RequestFacts) {
+  const linksCaller = body.idToken !== undefined;
+  if (!linksCaller && !ctx.signUps.allow(facts.remoteAddress)) throw new IdentityError('TOO_MANY_ATTEMPTS_TRY_LATER');
+  if (body.email === undefined && body.password === undefined && !linksCaller) {
     const account = ctx.store.create({ email: null, passwordHash: null });
     return { kind: 'identitytoolkit#SignupNewUserResponse', localId: account.uid, ...(await startSession(ctx, account)) };
   }

@@ -1,11 +1,12 @@
 // The mail outbox: every mail the cloud sends is kept in the data directory
-// and shown at /_outbox (for people) and /_outbox.json (for tests); it is also
-// sent by SMTP when a server is configured.
-import type { IncomingMessage } from 'node:http';
+// and shown at /_outbox (for people) and /_outbox.json (for tests) on this
+// machine only, never to the network and never to another site's scripts; it
+// is also sent by SMTP when a server is configured, with links to the cloud's
+// one public address.
 import type { RouteHandler } from '../contracts';
 import { sendHtml, sendJson } from '../http/answers';
-import { handleCors } from '../http/cors';
 import { requestOrigin } from '../http/request-origin';
+import { isFromThisMachine } from '../http/this-machine';
 import { openOutboxStore, type MailLink } from './outbox-store';
 import { linkUrl, outboxHtml, outboxJson } from './outbox-page';
 import { createSmtpSender } from './smtp-sender';
@@ -20,8 +21,6 @@ export interface OutgoingMail {
   /** Plain text; the link, when there is one, is added below it. */
   text: string;
   link?: MailLink;
-  /** Origin of the request that caused the mail; makes the link absolute for SMTP. */
-  origin?: string | null;
 }
 
 export interface MailOutbox {
@@ -31,35 +30,45 @@ export interface MailOutbox {
 
 const SHOWN_MAILS = 200;
 
-export function createMailOutbox(opts: { dataDir: string; smtpUrl?: string; publicUrl?: string }): MailOutbox {
+export interface MailOutboxOptions {
+  dataDir: string;
+  smtpUrl?: string;
+  /**
+   * The address mailed links start with ("http://192.168.1.20:8100"): a
+   * setting, never a caller's Host header. A function, because the cloud
+   * knows its port only once it listens.
+   */
+  publicUrl?: () => string;
+}
+
+export function createMailOutbox(opts: MailOutboxOptions): MailOutbox {
   const store = openOutboxStore(opts.dataDir);
   const smtp = opts.smtpUrl ? createSmtpSender(opts.smtpUrl) : null;
+  const publicUrl = () => opts.publicUrl?.().replace(/\/+$/, '') ?? null;
 
   async function send(mail: OutgoingMail): Promise<void> {
-    const { origin, ...kept } = mail;
-    store.append(kept);
+    store.append(mail);
     if (!smtp) return;
-    const base = opts.publicUrl?.replace(/\/+$/, '') ?? origin ?? null;
     // The mail is safe in the outbox; a slow or failing SMTP server must not hold up the caller.
-    smtp(smtpMessage(mail, base)).catch((error: unknown) => {
+    smtp(smtpMessage(mail, publicUrl())).catch((error: unknown) => {
       console.error(`mail to ${mail.to} not delivered by SMTP: ${errorText(error)}`);
     });
   }
 
   const handle: RouteHandler = async (req, res, url) => {
     if (url.pathname !== '/_outbox' && url.pathname !== '/_outbox.json') return false;
-    if (handleCors(req, res)) return true;
+    // No CORS headers, ever: a preflight is refused like any other method.
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendJson(res, 405, { error: 'method not allowed' });
       return true;
     }
-    // Once real mail goes out, the outbox copy (with everyone's reset links)
-    // is for the operator at this machine only.
-    if (smtp && !isLoopback(req)) {
-      sendJson(res, 403, { error: 'the outbox is only shown on this machine' });
+    // Everyone's reset links are in it: for the operator at this machine only.
+    if (!isFromThisMachine(req, publicHosts(publicUrl()))) {
+      sendJson(res, 403, { error: 'the outbox is only shown on the machine the cloud runs on, at http://127.0.0.1' });
       return true;
     }
     const mails = store.newest(SHOWN_MAILS);
+    // The Host was checked above to name this machine.
     const origin = requestOrigin(req);
     if (url.pathname === '/_outbox.json') sendJson(res, 200, outboxJson(mails, origin));
     else sendHtml(res, 200, outboxHtml(mails, origin));
@@ -78,7 +87,11 @@ function smtpMessage(mail: OutgoingMail, base: string | null) {
   return { to: mail.to, subject: mail.subject, text, html };
 }
 
-function isLoopback(req: IncomingMessage): boolean {
-  const address = req.socket.remoteAddress ?? '';
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+function publicHosts(url: string | null): string[] {
+  if (!url) return [];
+  try {
+    return [new URL(url).hostname.replace(/^\[(.*)\]$/, '$1')];
+  } catch {
+    return [];
+  }
 }
