@@ -5,7 +5,7 @@ import type { SpotifyPlaylist } from '../spotify/spotify-types';
 import { FakeAndroidPlugin, FakeIosPlugin } from '../testing/fake-spotify-remote';
 import { ScriptedHttp } from '../testing/scripted-http';
 import { createSpotifyTestApp, SpotifyTestApp } from '../testing/spotify-test-injector';
-import { QUEUE_NOT_LOADED, SKIP_RELOAD_WAIT_MS } from './spotify-app.service';
+import { NOTHING_TO_SKIP_TO, QUEUE_NOT_LOADED, SKIP_RELOAD_WAIT_MS } from './spotify-app.service';
 
 const ROOM = { id: '4321', admin: 'host-uid', name: 'Friday', playlist: { service: 'Spotify' as const, id: 'P1' } };
 const PLAYLIST_URI = 'spotify:playlist:P1';
@@ -209,6 +209,17 @@ describe('playback on the host phone', () => {
       second.spotifyApp.contentLink('https://open.spotify.com/track/a');
       expect(android.calls.map((c) => c.name)).toEqual(['onTrackChanged']);
     });
+  });
+
+  it.each([
+    ['an empty queue', () => ({ ...roomPlaylist(), tracks: { items: [], total: 0 } }), NOTHING_TO_SKIP_TO],
+    ['no cached queue', () => undefined, QUEUE_NOT_LOADED],
+  ])('a skip with %s says so and asks nothing of the player', async (_label, playlist, text) => {
+    const plugin = new FakeAndroidPlugin();
+    const { spotifyApp, app } = await start({ variant: 'android', plugin });
+    app.spotifyAuth.playlist = playlist();
+    expect([await spotifyApp.nextTrack(), await spotifyApp.prevTrack()]).toEqual([text, text]);
+    expect(plugin.named('playPlaylistFromIndex')).toEqual([]);
   });
 
   it('a skip waits a few seconds at most for a reload that hangs, then counts the cached playlist', async () => {

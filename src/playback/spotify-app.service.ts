@@ -32,6 +32,8 @@ const LOADING_LIMIT_MS = 10_000;
 export const SKIP_RELOAD_WAIT_MS = 3000;
 /** A first start on iOS names the song to start with, which only the cached playlist knows. */
 export const QUEUE_NOT_LOADED = 'The queue has not been loaded from Spotify yet. Try again in a moment.';
+/** A skip with no song in the queue has nowhere to go; the player is not asked. */
+export const NOTHING_TO_SKIP_TO = 'The queue is empty: there is no song to skip to.';
 
 /**
  * Playback on the host's phone: drives the Spotify app through the platform's
@@ -93,13 +95,17 @@ export class SpotifyAppService implements OnDestroy {
     // The reload after an edit (a removal just carried out) may be under way; the count has to include it.
     // A reload that hangs must not hold the skip up: after a while the cached playlist counts.
     await settledWithin(this.spotifyAuth.playlistLoadsSettled(), SKIP_RELOAD_WAIT_MS);
+    const empty = this.emptyQueueText();
+    if (empty) return empty;
     const next = this.indexService.index + 1;
     const count = this.spotifyAuth.playlist?.tracks.total ?? 0;
     return this.skipTo(next >= count ? 0 : next);
   }
 
   /** The previous song; at the first one, the first again. */
-  prevTrack(): Promise<PlaybackResult> {
+  async prevTrack(): Promise<PlaybackResult> {
+    const empty = this.emptyQueueText();
+    if (empty) return empty;
     const index = this.indexService.index;
     return this.skipTo(index !== 0 ? index - 1 : 0);
   }
@@ -237,6 +243,13 @@ export class SpotifyAppService implements OnDestroy {
   private hostsRoom(): boolean {
     const room = this.firebaseAuth.currentRoom;
     return !!room?.id && isRoomHost(room, this.firebaseAuth.currentUser) && this.spotifyAuth.connected;
+  }
+
+  /** Why a skip cannot go anywhere: no cached playlist, or no song in it. */
+  private emptyQueueText(): string | undefined {
+    const playlist = this.spotifyAuth.playlist;
+    if (!playlist) return QUEUE_NOT_LOADED;
+    return playlist.tracks?.total ? undefined : NOTHING_TO_SKIP_TO;
   }
 
   private async skipTo(position: number): Promise<PlaybackResult> {
