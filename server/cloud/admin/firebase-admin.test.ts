@@ -180,7 +180,7 @@ describe('firebase-admin with the emulator setting off (the default)', () => {
     await expect(getAuth(run.admin).createUser({ email: 'sneaky@example.com' })).rejects.toMatchObject({
       code: 'auth/insufficient-permission',
     });
-    await expect(getStorage(run.admin).bucket().file('x.txt').save('x', { resumable: false })).rejects.toThrow();
+    await expect(getStorage(run.admin).bucket().file('x.txt').save('x', { resumable: false })).rejects.toMatchObject({ code: 401 });
     const listing = await fetch(`${run.cloud.url}/b/${BUCKET}/o`);
     expect(listing.status).toBe(401);
   });
