@@ -154,6 +154,18 @@ describe('database.rules.json', () => {
       ['a run-out mute is cleared by its user', () => base.set('carol', 'info/carol/muted', null), true],
       ['a running mute is not', () => base.set('mia', 'info/mia/muted', null), false],
       ['nor shortened', () => base.set('mia', 'info/mia/muted', NOW - 1), false],
+      ['a muted member moves to another room', () => base.set('mia', 'info/mia/room', '5678'), false],
+      ['a muted member leaves', () => base.update('mia', 'info/mia', { room: null }), true],
+      ['a member whose mute ran out moves', () => base.set('bob', 'info/bob/room', '5678'), true],
+      ['a muted member leaves and lifts the mute in one update', () => base.update('mia', 'info/mia', { room: null, muted: null }), false],
+      [
+        "a muted member points the record at a room of its own, to lift the mute as that room's admin",
+        () =>
+          on(['roomIds/7777', 'mia'], ['rooms/7777', newRoom('mia', '7777')]).update('mia', 'info/mia', { room: '7777' }) ||
+          on(['roomIds/7777', 'mia'], ['rooms/7777', newRoom('mia', '7777')]).update('mia', 'info/mia', { room: '7777', muted: null }),
+        false,
+      ],
+      ['the admin of the room the mute was set in lifts it', () => base.set('alice', 'info/mia/muted', null), true],
     ]);
   });
 
@@ -279,6 +291,40 @@ describe('database.rules.json', () => {
       expect(full.transaction('alice', 'rooms/1234/participants', append('late'))).toBe(true);
       expect(full.transaction('u10', 'rooms/1234/participants', without('u10'))).toBe(true);
     });
+  });
+
+  describe("a member's changes to the participants list", () => {
+    // [alice (admin), bob, mia]; carol is in no room.
+    const withCarol = on(['rooms/1234/participants', ['alice', 'bob', 'mia', 'carol']], joined('carol'));
+    const list = 'rooms/1234/participants';
+    table([
+      ['the last member removes the admin by doubling another', () => base.set('mia', list, ['bob', 'bob']), false],
+      ['the last member leaves', () => base.set('mia', list, ['alice', 'bob']), true],
+      ['a member in the middle leaves, the next moves up', () => withCarol.set('bob', list, ['alice', 'mia', 'carol']), true],
+      ['leaving and swapping the others', () => withCarol.set('bob', list, ['alice', 'carol', 'mia']), false],
+      ['leaving and doubling the admin', () => base.set('bob', list, ['alice', 'alice']), false],
+      ['leaving and dropping the one behind', () => withCarol.set('bob', list, ['alice', 'mia']), false],
+      ["one position: taking out another's entry", () => base.set('mia', `${list}/0`, null), false],
+      ["one position: overwriting another's entry with one's own", () => base.set('mia', `${list}/0`, 'mia'), false],
+      ["an update: moving another's entry", () => base.update('mia', list, { '0': 'bob', '1': 'alice' }), false],
+    ]);
+  });
+
+  describe('made-up participants', () => {
+    const list = 'rooms/1234/participants';
+    const fifty = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [String(40 + i), 'carol']));
+    table([
+      ['a far position', () => base.set('carol', `${list}/100`, 'carol'), false],
+      ['a position with leading zeros', () => base.set('carol', `${list}/007`, 'carol'), false],
+      ['a position with a leading zero', () => base.set('carol', `${list}/03`, 'carol'), false],
+      ['fifty positions past the limit in one update', () => base.update('carol', list, fifty), false],
+      ['a position past the end of the list', () => base.set('carol', `${list}/5`, 'carol'), false],
+      ['a whole list with a gap', () => base.set('carol', list, { '0': 'alice', '1': 'bob', '2': 'mia', '4': 'carol' }), false],
+      ['joining at the end by one position', () => base.set('carol', `${list}/3`, 'carol'), true],
+      ['the admin past the limit', () => base.set('alice', `${list}/40`, 'zed'), true],
+      ['the admin with leading zeros', () => base.set('alice', `${list}/007`, 'zed'), false],
+      ['not a position at all', () => base.set('alice', `${list}/first`, 'zed'), false],
+    ]);
   });
 
   describe('room info', () => {

@@ -24,34 +24,43 @@ const all = (clause: (i: number) => string) => `(${positions.map(clause).join(' 
 const any = (clause: (i: number) => string) => `(${positions.map(clause).join(' || ')})`;
 const holdsMe = (list: string) => any((i) => `${list}.child('${i}').val() === auth.uid`);
 
+/** The entry a new position may follow: the old list's last one (none for the first position). */
+const followsOldEnd = (i: number) => (i === 0 ? '!data.exists()' : `data.hasChild('${i - 1}')`);
+
 /**
  * Joining (the transaction appends the joiner's uid when absent): every old
  * entry stays in place, and at most one entry is added: the joiner's own
- * uid, at the end, and only when it was not there yet.
+ * uid, right after the old list's last entry, and only when it was not there yet.
  */
 const joins = [
   holdsMe('newData'),
   all((i) => `(!data.hasChild('${i}') || newData.child('${i}').val() === data.child('${i}').val())`),
   all(
     (i) =>
-      `(data.hasChild('${i}') || !newData.hasChild('${i}') || (newData.child('${i}').val() === auth.uid && !newData.hasChild('${i + 1}')))`,
+      `(data.hasChild('${i}') || !newData.hasChild('${i}') || (newData.child('${i}').val() === auth.uid && !newData.hasChild('${i + 1}') && ${followsOldEnd(i)}))`,
   ),
   `(!${any((i) => `(!data.hasChild('${i}') && newData.hasChild('${i}'))`)} || !${holdsMe('data')})`,
 ].join(' && ');
 
+/** None of the old list's entries up to position `i` is the caller's uid. */
+const notYetMe = (i: number) =>
+  `!(${positions
+    .slice(0, i + 1)
+    .map((j) => `data.child('${j}').val() === auth.uid`)
+    .join(' || ')})`;
+
 /**
- * Leaving (the transaction takes the leaver's uid out): the leaver was in the
- * list and is not any more, each entry stays or moves up by one place, and
- * the list loses at most one entry.
+ * Leaving (the transaction takes the leaver's uid out): exactly the leaver's
+ * entry goes; the entries before it stay where they are and every entry
+ * after it moves up by one place. Nobody else leaves, nobody changes place
+ * otherwise.
  */
 const leaves = [
   holdsMe('data'),
-  `!${holdsMe('newData')}`,
   all(
     (i) =>
-      `(!newData.hasChild('${i}') || newData.child('${i}').val() === data.child('${i}').val() || newData.child('${i}').val() === data.child('${i + 1}').val())`,
+      `(${notYetMe(i)} ? newData.child('${i}').val() === data.child('${i}').val() : newData.child('${i}').val() === data.child('${i + 1}').val())`,
   ),
-  all((i) => `(!data.hasChild('${i + 1}') || newData.hasChild('${i}'))`),
 ].join(' && ');
 
 /** Writing the list back unchanged (a leave of somebody no longer listed). */
@@ -62,7 +71,11 @@ const roomExists = "root.child('rooms').child($roomId).child('info').exists()";
 
 const participants = {
   '.write': `${isRoomAdmin} || (${signedIn} && ${roomExists} && ${withinLimit} && ((${joins}) || (${leaves}) || ${keepsAll}))`,
-  $position: { '.validate': `${string} && $position.matches(/^[0-9]+$/)` },
+  // Positions are list indexes ("0", "1", ... without leading zeros); past the limit only the admin writes,
+  // whatever the shape of the write (the list, one position, an update of many).
+  $position: {
+    '.validate': `${string} && $position.matches(/^(0|[1-9][0-9]*)$/) && ($position.matches(/^([0-9]|[12][0-9]|3[01])$/) || ${isRoomAdmin})`,
+  },
 };
 
 /** A member's own new event: a pending request, or the member's own arrival or departure. */
@@ -152,6 +165,9 @@ const rooms = {
   },
 };
 
+/** The record's owner was not muted before this write (a mute that has run out counts as none). */
+const notMutedBefore = "(!data.parent().child('muted').exists() || data.parent().child('muted').val() < now)";
+
 /** Admin of the room that the record's owner is in. */
 const adminOfTheirRoom =
   "data.parent().child('room').isString() && root.child('rooms').child(data.parent().child('room').val()).child('info/admin').val() === auth.uid";
@@ -164,8 +180,9 @@ const userInfo = {
     name: { '.write': isSelf, '.validate': `${string} && newData.val().length > 0` },
     isAnonymous: { '.write': isSelf, '.validate': boolean },
     room: {
+      // A muted user only leaves: a mute is lifted by the admin of the room it was set in, which is this field.
       // The room's admin takes it out at removal and deletion.
-      '.write': `${isSelf} || (auth != null && !newData.exists() && data.isString() && root.child('rooms').child(data.val()).child('info/admin').val() === auth.uid)`,
+      '.write': `(${isSelf} && (!newData.exists() || ${notMutedBefore})) || (auth != null && !newData.exists() && data.isString() && root.child('rooms').child(data.val()).child('info/admin').val() === auth.uid)`,
       '.validate': `${string} && newData.val().matches(/^[^\\/]+$/) && root.child('rooms').child(newData.val()).child('info').exists()`,
     },
     connected: { '.write': isSelf, '.validate': boolean },

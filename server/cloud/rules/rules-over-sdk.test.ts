@@ -169,3 +169,69 @@ describe('the project rules on the local cloud', () => {
     await denied(set(ref(outsider.db, `feedback/${key}`), { uid: outsider.uid, message: 'Overwritten' }));
   });
 });
+
+describe('the project rules against a member who attacks the room', () => {
+  const room = '4712';
+  let host: Phone;
+  let victim: Phone;
+  let mallory: Phone;
+  let outsider: Phone;
+  const participants = () => ref(host.db, `rooms/${room}/participants`);
+
+  beforeAll(async () => {
+    [host, victim, mallory, outsider] = await Promise.all([phone('email'), phone('email'), phone('guest'), phone('email')]);
+    await runTransaction(ref(host.db, `roomIds/${room}`), () => host.uid);
+    await update(ref(host.db, `rooms/${room}`), {
+      info: { timeOfCreation: Date.now(), admin: host.uid, name: 'Target', id: room, playlist: { service: 'Spotify', id: 'pl9' } },
+      participants: [host.uid],
+      events: [summaryEvent(host.uid, 'CR3A', 'CREATED')],
+    });
+    for (const joiner of [victim, mallory]) {
+      await update(ref(joiner.db, `info/${joiner.uid}`), { uid: joiner.uid, name: joiner.uid.slice(0, 6), room });
+      await runTransaction(ref(joiner.db, `rooms/${room}/participants`), appendTo(joiner.uid));
+    }
+  });
+
+  it('keep a member from removing the others from the list', async () => {
+    await denied(set(ref(mallory.db, `rooms/${room}/participants`), [victim.uid, victim.uid]));
+    await denied(set(ref(mallory.db, `rooms/${room}/participants/0`), null));
+    expect((await get(participants())).val()).toEqual([host.uid, victim.uid, mallory.uid]);
+  });
+
+  it('keep an outsider from making up participants', async () => {
+    await denied(set(ref(outsider.db, `rooms/${room}/participants/100`), outsider.uid));
+    await denied(set(ref(outsider.db, `rooms/${room}/participants/007`), outsider.uid));
+    await denied(
+      update(
+        ref(outsider.db, `rooms/${room}/participants`),
+        Object.fromEntries(Array.from({ length: 50 }, (_, i) => [String(40 + i), outsider.uid])),
+      ),
+    );
+    expect((await get(participants())).val()).toEqual([host.uid, victim.uid, mallory.uid]);
+  });
+
+  it('keep a muted member muted, even as the admin of a room of its own', async () => {
+    await set(ref(host.db, `info/${mallory.uid}/muted`), Date.now() + 300_000);
+    const ownRoom = '4713';
+    await runTransaction(ref(mallory.db, `roomIds/${ownRoom}`), () => mallory.uid);
+    await update(ref(mallory.db, `rooms/${ownRoom}`), {
+      info: { timeOfCreation: Date.now(), admin: mallory.uid, name: 'Hideout', id: ownRoom, playlist: { service: 'Spotify', id: 'plX' } },
+      participants: [mallory.uid],
+      events: [summaryEvent(mallory.uid, 'CR3A', 'CREATED')],
+    });
+    await denied(set(ref(mallory.db, `info/${mallory.uid}/room`), ownRoom));
+    await denied(set(ref(mallory.db, `info/${mallory.uid}/muted`), null));
+    const request = {
+      participant: mallory.uid,
+      type: 'CONTROL',
+      action: 'NEXT',
+      payload: { track: { name: 'x' } },
+      date: Date.now(),
+      id: 'MUT1',
+      status: 'pending',
+    };
+    await denied(set(ref(mallory.db, `rooms/${room}/events/MUT1`), request));
+    // Leaving stays possible.
+    await update(ref(mallory.db, `info/${mallory.uid}`), { room: null });
+  });
+});
