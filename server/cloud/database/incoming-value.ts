@@ -85,7 +85,9 @@ function resolveServerValue(spec: unknown, path: Path, ctx: ServerValueContext):
     const delta = (spec as { increment: unknown }).increment;
     if (typeof delta !== 'number' || !Number.isFinite(delta)) throw invalidData('Increment must be a number');
     const current = ctx.currentAt(path);
-    return typeof current === 'number' ? current + delta : delta;
+    const sum = typeof current === 'number' ? current + delta : delta;
+    if (!Number.isFinite(sum)) throw invalidData('The increment would leave the range of numbers');
+    return sum;
   }
   throw invalidData('Unknown server value');
 }

@@ -22,7 +22,13 @@ export function put(body: RequestBody, session: SessionState, db: DatabaseContex
   const ops = putOps(path, body.d, valueContext(db));
   if ('h' in body) {
     const current = getAt(db.tree.root(), path);
-    if (body.h !== hashWithPriorities(current, path, db.tree.priorities, db.tree.hashCache)) return staleAnswer(path, current, session, db);
+    if (body.h !== hashWithPriorities(current, path, db.tree.priorities, db.tree.hashCache)) {
+      // On data the caller cannot read, a refused write hears permission_denied whatever its hash, so
+      // "datastale" never confirms a guess. A reader's stale write may fail the rules only because it
+      // was computed from old data: it hears datastale, with the current value, and the SDK retries.
+      if (!mayRead(accessOf(session, db), db.tree.root(), path, db.now())) assertMayWrite(ops, session, db);
+      return staleAnswer(path, current, session, db);
+    }
   }
   return commitChecked(ops, session, db);
 }
