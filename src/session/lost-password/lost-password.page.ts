@@ -4,7 +4,7 @@ import { UiPlatform } from '../../platform/ui';
 import { AuthService } from '../auth.service';
 import { accountFieldControl } from '../sign-in/account-field-control';
 import { showInfoAlert } from '../sign-in/info-alert';
-import { errorText } from '../../shared/errors';
+import { showFailure } from '../../shared/show-failure';
 
 /** Asks the account service to mail a password-reset link. */
 @Component({
@@ -28,11 +28,16 @@ export class LostPasswordPage {
   async resetPassword(): Promise<void> {
     const { email } = this.resetPasswordForm.getRawValue();
     this.sending.set(true);
-    const message = await this.firebaseAuth.forgotPassword(email).then(
-      () => `Thank you! An email has been sent to ${email}, please follow the instructions in the email to reset your password.`,
-      (error: unknown) => errorText(error),
-    );
+    try {
+      await this.firebaseAuth.forgotPassword(email);
+    } catch (error) {
+      this.sending.set(false);
+      return showFailure(this.ui, error);
+    }
     this.sending.set(false);
-    await showInfoAlert(this.ui, message);
+    await showInfoAlert(
+      this.ui,
+      `Thank you! An email has been sent to ${email}, please follow the instructions in the email to reset your password.`,
+    );
   }
 }

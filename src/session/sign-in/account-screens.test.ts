@@ -69,14 +69,16 @@ describe('sign-in, sign-up and lost-password screens', () => {
     await expect.poll(() => phone.cloud.read(paths.user(uid))).toEqual({ uid, email });
   });
 
-  it('shows a refused sign-up in the message box, closes the indicator and keeps the form', async () => {
+  it('says a refused sign-up in a plain sentence in the alert, closes the indicator and keeps the form', async () => {
     const phone = newPhone();
     const page = open(phone, SignUpPage);
     const email = await existingAccount();
     page.signupFormFirst.setValue({ email, password: PASSWORD, confirm: PASSWORD });
     await page.createAccount();
     expect(phone.ui.openLoadings()).toEqual([]);
-    expect(phone.ui.messageBoxes).toEqual([expect.stringContaining('auth/email-already-in-use')]);
+    expect(phone.ui.alerts).toEqual([{ message: 'An account with this e-mail already exists.', inputs: [], buttons: [{ text: 'Ok' }] }]);
+    expect(phone.ui.errors).toEqual([expect.objectContaining({ code: 'auth/email-already-in-use' })]);
+    expect(phone.ui.messageBoxes).toEqual([]);
     expect(page.signupFormFirst.getRawValue()).toEqual({ email, password: PASSWORD, confirm: PASSWORD });
   });
 
@@ -87,7 +89,7 @@ describe('sign-in, sign-up and lost-password screens', () => {
 
     page.signInForm.setValue({ email, password: 'wrong-password' });
     await page.signIn();
-    expect(phone.ui.messageBoxes).toHaveLength(1);
+    expect(phone.ui.alerts.map((alert) => alert.message)).toEqual(['Wrong e-mail or password.']);
     expect(phone.ui.loadings).toEqual([{ message: 'Signing in...', dismissed: true }]);
 
     page.signInForm.setValue({ email, password: PASSWORD });
@@ -98,11 +100,11 @@ describe('sign-in, sign-up and lost-password screens', () => {
         { message: 'Signing in...', dismissed: true },
         { message: 'Signing in...', dismissed: true },
       ]);
-    expect(phone.ui.messageBoxes).toHaveLength(1);
+    expect(phone.ui.alerts).toHaveLength(1);
     expect(phone.cloud.currentUser()?.email).toBe(email);
   });
 
-  it('confirms a reset mail in an alert, and shows a refusal as its text', async () => {
+  it('confirms a reset mail in an alert, and shows a refusal in a plain sentence', async () => {
     const phone = newPhone();
     const page = open(phone, LostPasswordPage);
     const email = await existingAccount();
@@ -118,7 +120,7 @@ describe('sign-in, sign-up and lost-password screens', () => {
         inputs: [],
         buttons: [{ text: 'Ok' }],
       },
-      { message: expect.stringContaining('auth/invalid-email'), inputs: [], buttons: [{ text: 'Ok' }] },
+      { message: 'This is not a valid e-mail address.', inputs: [], buttons: [{ text: 'Ok' }] },
     ]);
     const outbox = await (await fetch(`${suite.servers.cloudUrl}/_outbox.json`)).json();
     expect(JSON.stringify(outbox)).toContain(email);

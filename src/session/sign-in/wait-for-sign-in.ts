@@ -1,12 +1,13 @@
 import { Observable, take } from 'rxjs';
 import { UiPlatform } from '../../platform/ui';
-import { errorText } from '../../shared/errors';
+import { showFailure } from '../../shared/show-failure';
 
 /**
  * Runs a sign-in or sign-up behind a loading indicator. The indicator closes on
  * the first signed-in signal (which may come before the request completes);
- * a refused request closes it and shows the service's text in the system
- * message box. The form is left as it was either way.
+ * a refused request closes it and says why in a plain sentence in the app's
+ * alert (the service's code goes to the log). The form is left as it was
+ * either way.
  */
 export async function waitForSignIn(
   ui: UiPlatform,
@@ -21,6 +22,6 @@ export async function waitForSignIn(
   } catch (error) {
     subscription.unsubscribe();
     await loading.dismiss();
-    ui.messageBox(errorText(error));
+    await showFailure(ui, error);
   }
 }
