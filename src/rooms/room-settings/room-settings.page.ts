@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { PermissionKey } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
+import { GuardedTap } from '../../shared/guarded-tap';
 import { isRoomHost } from '../../current-room/room-host';
 import { AuthService } from '../../session/auth.service';
 import { ROOM_NAME_MIN_LENGTH } from '../create-room/create-room.page';
@@ -33,7 +34,7 @@ export class RoomSettingsPage implements OnInit, DoCheck {
     service: new FormControl({ value: 'Spotify', disabled: true }, { nonNullable: true, validators: Validators.required }),
     ...toggleControls(),
   });
-  readonly switching = new BusyAction(this.ui);
+  readonly switching = new GuardedTap((error) => this.ui.logError(error));
   readonly saving = new BusyAction(this.ui);
   private roomId: string | undefined;
   private closed = false;
@@ -62,8 +63,8 @@ export class RoomSettingsPage implements OnInit, DoCheck {
   }
 
   /** "START"/"END" acts at once, without saving the form. */
-  toggleActive(): Promise<boolean> {
-    return this.switching.run(() => this.jamnest.handleSession());
+  toggleActive(): Promise<void> {
+    return this.switching.press(() => this.jamnest.handleSession());
   }
 
   /** The name is written and confirmed first: a refused name keeps the screen open with the reason. */

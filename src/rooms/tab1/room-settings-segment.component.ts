@@ -1,15 +1,13 @@
-import { Component, inject, OnDestroy, OnInit } from '@angular/core';
+import { Component, inject, OnInit } from '@angular/core';
 import { PermissionKey } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
+import { GuardedTap } from '../../shared/guarded-tap';
 import { isRoomHost } from '../../current-room/room-host';
 import { AuthService } from '../../session/auth.service';
 import type { PermissionSwitch } from '../create-room/permission-switches';
 import { isPermitted } from '../request-rules';
 import { RoomService } from '../room.service';
-
-/** After one switch is tapped, every switch waits this long before the next tap counts. */
-export const TOGGLE_GUARD_MS = 100;
 
 export const SEGMENT_SWITCHES: readonly PermissionSwitch[] = [
   { key: 'playPause', label: 'Play and pause' },
@@ -31,30 +29,29 @@ export const SEGMENT_SWITCHES: readonly PermissionSwitch[] = [
   styleUrls: ['./room-settings-segment.component.scss'],
   standalone: false,
 })
-export class RoomSettingsSegmentComponent implements OnInit, OnDestroy {
+export class RoomSettingsSegmentComponent implements OnInit {
   readonly firebaseAuth = inject(AuthService);
   private readonly jamnest = inject(RoomService);
   private readonly ui = inject(UiPlatform);
 
   readonly switches = SEGMENT_SWITCHES;
-  /** A switch tap is being handled. */
-  trigger = false;
+  /** A switch tap is being handled: every switch rests for a moment. */
+  readonly switching = new GuardedTap((error) => this.ui.logError(error));
   /** The switches' states, taken from the room when the segment opens. */
   permissions = {} as Record<PermissionKey, boolean>;
   readonly leaving = new BusyAction(this.ui);
   readonly deleting = new BusyAction(this.ui);
-  private triggerTimer: ReturnType<typeof setTimeout> | undefined;
 
   ngOnInit(): void {
     for (const { key } of this.switches) this.permissions[key] = isPermitted(this.firebaseAuth.currentRoom, key);
   }
 
-  ngOnDestroy(): void {
-    clearTimeout(this.triggerTimer);
-  }
-
   get isHost(): boolean {
     return isRoomHost(this.firebaseAuth.currentRoom, this.firebaseAuth.currentUser);
+  }
+
+  get trigger(): boolean {
+    return this.switching.trigger;
   }
 
   /** A tap of a switch: its new state is saved, and the switches rest for a moment (a tap meanwhile is undone). */
@@ -63,10 +60,10 @@ export class RoomSettingsSegmentComponent implements OnInit, OnDestroy {
       if (event?.target) (event.target as HTMLIonToggleElement).checked = this.permissions[key];
       return;
     }
-    this.trigger = true;
-    this.permissions[key] = !this.permissions[key];
-    this.jamnest.saveRoomSettings(key, this.permissions[key]).catch((error) => this.ui.logError(error));
-    this.triggerTimer = setTimeout(() => (this.trigger = false), TOGGLE_GUARD_MS);
+    void this.switching.press(() => {
+      this.permissions[key] = !this.permissions[key];
+      return this.jamnest.saveRoomSettings(key, this.permissions[key]);
+    });
   }
 
   async deleteRoom(): Promise<void> {

@@ -6,7 +6,8 @@ import { EventOptionsPage } from '../../queue/event-options/event-options.page';
 import { FakeSession, roomScreenDoubles, settle } from '../../testing/room-screens';
 import { HandleUserPage } from '../handle-user/handle-user.page';
 import { ActivityComponent } from './activity.component';
-import { RoomSettingsSegmentComponent, TOGGLE_GUARD_MS } from './room-settings-segment.component';
+import { TAP_GUARD_MS } from '../../shared/guarded-tap';
+import { RoomSettingsSegmentComponent } from './room-settings-segment.component';
 import { Tab1PageModule } from './tab1.module';
 import { UsersComponent } from './users.component';
 
@@ -176,7 +177,7 @@ describe('RoomSettingsSegmentComponent', () => {
     expect(buttons(segment)).toEqual([host ? 'Delete Jamnest' : 'Leave Jamnest']);
   });
 
-  it('starts each switch from the stored permissions and saves the opposite of its state, one tap per 100 ms', () => {
+  it('starts each switch from the stored permissions and saves the opposite of its state, one tap per 100 ms', async () => {
     vi.useFakeTimers();
     try {
       const segment = render(RoomSettingsSegmentComponent, {
@@ -191,7 +192,7 @@ describe('RoomSettingsSegmentComponent', () => {
       segment.redraw();
       expect(segment.rooms.saveRoomSettings.mock.calls).toEqual([['skipTracks', true]]);
       expect([...segment.element.querySelectorAll('ion-toggle')].every((toggle) => (toggle as HTMLIonToggleElement).disabled)).toBe(true);
-      vi.advanceTimersByTime(TOGGLE_GUARD_MS);
+      await vi.advanceTimersByTimeAsync(TAP_GUARD_MS);
       segment.component.onToggleBlur('queueTracks');
       expect(segment.rooms.saveRoomSettings.mock.calls).toEqual([
         ['skipTracks', true],
