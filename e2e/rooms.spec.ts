@@ -18,6 +18,14 @@ test('a host opens a room and a friend joins it by its id; both phones show the 
   const hostFeed = homeTab(host.page).locator('app-activity');
   await expect(hostFeed.locator('.event').first()).toContainText('Created the Jamnest');
   await expect(hostFeed.locator('.event').first()).toContainText(hostAccount.name);
+  await test.step("an entry of the feed opens the event's details", async () => {
+    await hostFeed.locator('.event').first().click();
+    const details = host.page.locator('ion-modal app-event-options');
+    await expect(details).toContainText('Created the Jamnest');
+    // The sheet closes like every sheet: a tap on the backdrop above it.
+    await host.page.locator('ion-modal ion-backdrop').click({ position: { x: 10, y: 10 } });
+    await expect(host.page.locator('ion-modal app-event-options')).toHaveCount(0);
+  });
 
   const friendAccount = await signUp(friend.page, 'friend');
   await test.step('the friend types the id and sees the room with one participant', async () => {

@@ -4,7 +4,8 @@ import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
 import { EventOptionsPage } from '../../queue/event-options/event-options.page';
 import { AuthService } from '../../session/auth.service';
-import { eventTime, feedEntry, FeedEntry, statusColour, USER_PLACEHOLDER } from './feed-entry';
+import { eventTime } from '../../queue/event-options/event-details';
+import { feedEntry, FeedEntry, statusColour, USER_PLACEHOLDER } from './feed-entry';
 
 const SHORT_FEED = 5;
 const LONG_FEED = 10;
