@@ -3,6 +3,7 @@
 // (a pending event); the host, seeing it, marks it done; the participant
 // seeing the outcome ends the request.
 import { paths } from '../../src/model/paths';
+import { SHARED_USER_FIELDS } from '../../src/model/shared-user-fields';
 import type { RoomEvent } from '../../src/model/records';
 import { newRoomRecord } from '../../src/rooms/new-room';
 import { generateEventId } from '../../src/shared/event-id';
@@ -39,25 +40,28 @@ export function roomIdOf(index: number): string {
   return String(index).padStart(4, '0');
 }
 
-/** The paths the app listens to for a member of the room: its own record, the room, and every member's record. */
-export function appListens(roomId: string, memberUids: readonly string[]): string[] {
+/**
+ * The paths the app listens to for a member of the room: the room, its own
+ * record, and the shared fields of every member's record (its own among them).
+ */
+export function appListens(roomId: string, self: string, memberUids: readonly string[]): string[] {
   return [
     paths.roomInfo(roomId),
     paths.roomInfoField(roomId, 'index'),
     paths.roomInfoField(roomId, 'playing'),
     paths.roomEvents(roomId),
     paths.roomParticipants(roomId),
-    ...memberUids.map((uid) => paths.user(uid)),
+    paths.user(self),
+    ...memberUids.flatMap((uid) => SHARED_USER_FIELDS.map((field) => paths.userField(uid, field))),
   ];
 }
 
 async function listenAsTheApp(room: LoadRoom): Promise<void> {
   const members = [room.host, ...room.participants];
-  const listens = appListens(
-    room.id,
-    members.map((m) => m.uid),
+  const uids = members.map((m) => m.uid);
+  await Promise.all(
+    members.flatMap((member) => appListens(room.id, member.uid, uids).map((path) => member.client.listen(path).then(mustBeOk(path)))),
   );
-  await Promise.all(members.flatMap((member) => listens.map((path) => member.client.listen(path).then(mustBeOk(path)))));
 }
 
 function mustBeOk(what: string): (answer: Answer) => void {

@@ -158,7 +158,9 @@ describe('account operations', () => {
         what: 'guest listed',
       });
       expect(await host.cloud.read(paths.roomParticipants('6001'))).toEqual([host.uid, uid]);
-      expect(await host.cloud.read(paths.user(uid))).toEqual({ uid, name: 'Visitor', isAnonymous: true, room: '6001' });
+      // The whole record is the guest's own to read; the host reads its shared fields.
+      expect(await guest.cloud.read(paths.user(uid))).toEqual({ uid, name: 'Visitor', isAnonymous: true, room: '6001' });
+      expect(await host.cloud.read(paths.userField(uid, 'name'))).toBe('Visitor');
       expect(await host.cloud.read(paths.username('Visitor'))).toBe(uid);
 
       await eventually(async () => Object.keys((await host.cloud.read(paths.roomEvents('6001'))) ?? {}).length === 2, {

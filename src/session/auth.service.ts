@@ -14,6 +14,7 @@ import { MuteDuration, muteUntil } from './mute-until';
 import { participantsFilter, participantsSort, withParticipantRecord } from './participant-order';
 import { eventsNewestFirst, newestIsAcceptedQueueEvent } from './room-events';
 import { checkUsername } from './user-names';
+import { listenToSharedUserFields } from './shared-user-record';
 import { isRoomHost } from '../current-room/room-host';
 
 /**
@@ -153,7 +154,8 @@ export class AuthService implements OnDestroy {
 
   private followParticipant(uid: string): void {
     if (typeof uid !== 'string' || !isSafePathPart(uid) || this.participantReferences.has(uid)) return;
-    const stop = this.cloud.listen<UserInfo>(paths.user(uid), (record) => {
+    // Only the fields others may read: e-mail, mobile, country and birthday stay with their owner.
+    const stop = listenToSharedUserFields(this.cloud, uid, (record) => {
       if (record == null) return;
       this.currentRoomParticipants = withParticipantRecord(this.currentRoomParticipants, record, this.currentRoom.admin);
       if (record.room && record.uid === this.currentRoom.admin) this.currentRoomAdmin = record;

@@ -37,8 +37,8 @@ describe('session mirror', () => {
     await eventually(() => ben.auth.currentRoomEvents.length === 3, { what: 'join events' });
     expect(ben.auth.currentRoomEvents.map((e) => e.action)).toEqual(['JOIN_ROOM', 'JOIN_ROOM', 'CREATED']);
 
-    // Anna's record delivered again: she moves behind Ben, the host stays first.
-    await anna.auth.changeMobile('+44 1234');
+    // Anna's record delivered again (a field others read changed): she moves behind Ben, the host stays first.
+    await anna.cloud.set(paths.userField(anna.uid, 'photoURL'), 'http://pictures.example/anna.jpg');
     await eventually(() => uidsOf(ben)[2] === anna.uid, { what: 'anna moved last' });
     expect(uidsOf(ben)).toEqual([host.uid, ben.uid, anna.uid]);
     // Online members come before the others.

@@ -42,15 +42,15 @@ describe('headless phones', () => {
     const writerUser = await writer.cloud.createUserWithEmail('writer@example.com', 'secret-password');
     await reader.cloud.createUserWithEmail('reader@example.com', 'secret-password');
     const seen = new Promise((resolve) => {
-      const stop = reader.cloud.listen(`info/${writerUser.uid}/email`, (value) => {
+      const stop = reader.cloud.listen(`info/${writerUser.uid}/name`, (value) => {
         if (value) {
           stop();
           resolve(value);
         }
       });
     });
-    await writer.cloud.set(`info/${writerUser.uid}/email`, 'writer@example.com');
-    await expect(seen).resolves.toBe('writer@example.com');
+    await writer.cloud.set(`info/${writerUser.uid}/name`, 'writer');
+    await expect(seen).resolves.toBe('writer');
   });
 
   it("navigates through the app's route table and redirects", async () => {

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loadRules } from './index';
 import { PARTICIPANT_LIST_LIMIT, projectRulesText } from './project-rules';
+import { SHARED_USER_FIELDS } from '../../../src/model/shared-user-fields';
 import { valueAt, withValue, type Tree } from './plain-tree';
 import { asList, jamnestTree, NOW, operationsOn } from './rules-fixture';
 
@@ -97,8 +98,11 @@ describe('database.rules.json', () => {
       ['signed out: no write of presence', () => base.set(null, 'info/alice/connected', false), false],
       ['signed out: no feedback', () => base.set(null, `feedback/${feedbackKey}x`, feedback('bob')), false],
       [
-        'signed in: other users, user names, rooms and ids are readable',
-        () => ['info/alice', 'usernames', 'rooms/1234', 'rooms/5678', 'roomIds'].every((p) => base.read('carol', p)),
+        'signed in: the shared fields of other users, user names, rooms and ids are readable',
+        () =>
+          [...SHARED_USER_FIELDS.map((field) => `info/alice/${field}`), 'usernames', 'rooms/1234', 'rooms/5678', 'roomIds'].every((p) =>
+            base.read('carol', p),
+          ),
         true,
       ],
       ['nobody reads the whole tree', () => base.read('alice', ''), false],
@@ -109,6 +113,21 @@ describe('database.rules.json', () => {
         false,
       ],
       ['nothing outside the tree is writable', () => base.set('bob', 'junk', 1), false],
+    ]);
+  });
+
+  describe('personal data', () => {
+    table([
+      ['a fresh account reads every user', () => base.read('newbie', 'info'), false],
+      ["another user's whole record", () => base.read('carol', 'info/alice'), false],
+      ...(['email', 'mobile', 'birthday', 'country'] as const).map((field): Row => [
+        `another user's ${field}`,
+        () => base.read('carol', `info/alice/${field}`),
+        false,
+      ]),
+      ['the own whole record', () => base.read('alice', 'info/alice'), true],
+      ['the own e-mail', () => base.read('alice', 'info/alice/email'), true],
+      ["signed out: a user's name", () => base.read(null, 'info/alice/name'), false],
     ]);
   });
 

@@ -2,6 +2,7 @@
 // Written as code because some checks repeat per list position (the rules
 // language has no loops); write-project-rules.ts turns this into the file
 // that the local cloud loads and that deploys unchanged to the hosted service.
+import { SHARED_USER_FIELDS } from '../../../src/model/shared-user-fields';
 
 /** Participant lists longer than this are changed by the room's admin only. */
 export const PARTICIPANT_LIST_LIMIT = 32;
@@ -172,29 +173,42 @@ const notMutedBefore = "(!data.parent().child('muted').exists() || data.parent()
 const adminOfTheirRoom =
   "data.parent().child('room').isString() && root.child('rooms').child(data.parent().child('room').val()).child('info/admin').val() === auth.uid";
 
+/** What other signed-in users read of a record: the fields the room screens show. */
+const sharedField = (rules: Record<string, string>) => ({ '.read': signedIn, ...rules });
+
+const userInfoFields = {
+  uid: { '.write': isSelf, '.validate': 'newData.val() === $uid' },
+  email: { '.write': isSelf, '.validate': string },
+  name: { '.write': isSelf, '.validate': `${string} && newData.val().length > 0` },
+  isAnonymous: { '.write': isSelf, '.validate': boolean },
+  room: {
+    // A muted user only leaves: a mute is lifted by the admin of the room it was set in, which is this field.
+    // The room's admin takes it out at removal and deletion.
+    '.write': `(${isSelf} && (!newData.exists() || ${notMutedBefore})) || (auth != null && !newData.exists() && data.isString() && root.child('rooms').child(data.val()).child('info/admin').val() === auth.uid)`,
+    '.validate': `${string} && newData.val().matches(/^[^\\/]+$/) && root.child('rooms').child(newData.val()).child('info').exists()`,
+  },
+  connected: { '.write': isSelf, '.validate': boolean },
+  muted: {
+    // The admin mutes a member; the member clears a mute that has run out.
+    '.write': `(${isSelf} && !newData.exists() && data.isNumber() && data.val() < now) || (auth != null && ${adminOfTheirRoom})`,
+    '.validate': number,
+  },
+  photoURL: { '.write': isSelf, '.validate': string },
+  mobile: { '.write': isSelf, '.validate': string },
+  country: { '.write': isSelf, '.validate': string },
+  birthday: { '.write': isSelf, '.validate': string },
+};
+
+/** The owner reads the whole record; everyone else signed in only its shared fields. */
 const userInfo = {
-  '.read': signedIn,
   $uid: {
-    uid: { '.write': isSelf, '.validate': 'newData.val() === $uid' },
-    email: { '.write': isSelf, '.validate': string },
-    name: { '.write': isSelf, '.validate': `${string} && newData.val().length > 0` },
-    isAnonymous: { '.write': isSelf, '.validate': boolean },
-    room: {
-      // A muted user only leaves: a mute is lifted by the admin of the room it was set in, which is this field.
-      // The room's admin takes it out at removal and deletion.
-      '.write': `(${isSelf} && (!newData.exists() || ${notMutedBefore})) || (auth != null && !newData.exists() && data.isString() && root.child('rooms').child(data.val()).child('info/admin').val() === auth.uid)`,
-      '.validate': `${string} && newData.val().matches(/^[^\\/]+$/) && root.child('rooms').child(newData.val()).child('info').exists()`,
-    },
-    connected: { '.write': isSelf, '.validate': boolean },
-    muted: {
-      // The admin mutes a member; the member clears a mute that has run out.
-      '.write': `(${isSelf} && !newData.exists() && data.isNumber() && data.val() < now) || (auth != null && ${adminOfTheirRoom})`,
-      '.validate': number,
-    },
-    photoURL: { '.write': isSelf, '.validate': string },
-    mobile: { '.write': isSelf, '.validate': string },
-    country: { '.write': isSelf, '.validate': string },
-    birthday: { '.write': isSelf, '.validate': string },
+    '.read': isSelf,
+    ...Object.fromEntries(
+      Object.entries(userInfoFields).map(([field, rules]) => [
+        field,
+        (SHARED_USER_FIELDS as readonly string[]).includes(field) ? sharedField(rules) : rules,
+      ]),
+    ),
     ...onlyListed,
   },
 };

@@ -235,3 +235,26 @@ describe('the project rules against a member who attacks the room', () => {
     await update(ref(mallory.db, `info/${mallory.uid}`), { room: null });
   });
 });
+
+describe('the project rules on personal data', () => {
+  it('let a fresh account read what the room screens show of others, and nothing else of them', async () => {
+    const [owner, stranger] = await Promise.all([phone('email'), phone('guest')]);
+    await update(ref(owner.db, `info/${owner.uid}`), {
+      uid: owner.uid,
+      name: 'owner',
+      email: 'owner@example.com',
+      mobile: '+45 12 34 56 78',
+      birthday: '2000-01-01',
+      country: 'DK',
+      connected: true,
+    });
+    await expect(get(ref(stranger.db, 'info'))).rejects.toThrow(/permission/i);
+    await expect(get(ref(stranger.db, `info/${owner.uid}`))).rejects.toThrow(/permission/i);
+    for (const field of ['email', 'mobile', 'birthday', 'country']) {
+      await expect(get(ref(stranger.db, `info/${owner.uid}/${field}`))).rejects.toThrow(/permission/i);
+    }
+    expect((await get(ref(stranger.db, `info/${owner.uid}/name`))).val()).toBe('owner');
+    expect((await get(ref(stranger.db, `info/${owner.uid}/connected`))).val()).toBe(true);
+    expect((await get(ref(owner.db, `info/${owner.uid}`))).val()).toMatchObject({ email: 'owner@example.com', country: 'DK' });
+  });
+});
