@@ -51,6 +51,8 @@ export interface CloudServerOptions {
   publicUrl?: string;
   /** New accounts per network address and hour (tests lower it). */
   signUpsPerHour?: number;
+  /** How far back a sign-in may lie for e-mail and password changes (tests shorten it). */
+  recentSignInMs?: number;
 }
 
 export interface CloudServer {
@@ -81,6 +83,7 @@ export async function createCloudServer(options: CloudServerOptions): Promise<Cl
     admin,
     idTokenLifetimeS: options.idTokenLifetimeS,
     signUpsPerHour: options.signUpsPerHour,
+    recentSignInMs: options.recentSignInMs,
   });
   const files = createFileStore({ dataDir, verifier: accounts.verifier, admin });
   const spotify = options.spotify ?? { ...spotifyClientFromEnv({}), accountsUrl: DEFAULT_ACCOUNTS_URL };

@@ -50,6 +50,8 @@ export abstract class CloudPlatform {
   abstract sendPasswordResetEmail(email: string): Promise<void>;
   /** Changes the signed-in account's e-mail address. */
   abstract changeEmail(email: string): Promise<void>;
+  /** Signs the current account in again with its own address and this password (a fresh sign-in for sensitive changes). */
+  abstract reauthenticateWithPassword(password: string): Promise<void>;
   abstract signOut(): Promise<void>;
 
   // --- file store ---

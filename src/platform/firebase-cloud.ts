@@ -4,11 +4,13 @@ import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   browserLocalPersistence,
+  EmailAuthProvider,
   FacebookAuthProvider,
   indexedDBLocalPersistence,
   inMemoryPersistence,
   initializeAuth,
   onAuthStateChanged,
+  reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInAnonymously,
   signInWithCredential,
@@ -158,9 +160,19 @@ export class FirebaseCloud extends CloudPlatform {
   }
 
   async changeEmail(email: string): Promise<void> {
+    await updateEmail(this.signedInUser(), email);
+  }
+
+  async reauthenticateWithPassword(password: string): Promise<void> {
+    const user = this.signedInUser();
+    if (!user.email) throw Object.assign(new Error('This account has no e-mail address to sign in with.'), { code: 'auth/missing-email' });
+    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
+  }
+
+  private signedInUser(): User {
     const user = this.auth.currentUser;
     if (!user) throw Object.assign(new Error('Nobody is signed in.'), { code: 'auth/no-current-user' });
-    await updateEmail(user, email);
+    return user;
   }
 
   signOut(): Promise<void> {

@@ -15,6 +15,7 @@ import { participantsFilter, participantsSort, withParticipantRecord } from './p
 import { eventsNewestFirst, newestIsAcceptedQueueEvent } from './room-events';
 import { checkUsername } from './user-names';
 import { listenToSharedUserFields } from './shared-user-record';
+import { withRecentSignIn } from './recent-sign-in';
 import { isRoomHost } from '../current-room/room-host';
 
 /**
@@ -271,8 +272,18 @@ export class AuthService implements OnDestroy {
     return accounts.changeName(this.cloud, this.currentUser, newName);
   }
 
+  /** Asks for the password again when the accounts service wants a recent sign-in for the new address. */
   changeEmail(email: string): Promise<void> {
-    return accounts.changeEmail(this.cloud, this.currentUser, email);
+    return this.withRecentSignIn(() => accounts.changeEmail(this.cloud, this.currentUser, email));
+  }
+
+  /**
+   * Runs an account change; when it fails with auth/requires-recent-login,
+   * asks for the password (an alert), signs in again with it and runs the
+   * change once more. Cancelling fails with the original error.
+   */
+  withRecentSignIn<T>(change: () => Promise<T>): Promise<T> {
+    return withRecentSignIn(this.cloud, this.ui, change);
   }
 
   changeMobile(mobile: string): Promise<void> {

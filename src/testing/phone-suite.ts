@@ -1,5 +1,5 @@
 import { afterAll, beforeAll } from 'vitest';
-import { startTestServers, TestServers } from './test-servers';
+import { startTestServers, TestServerOptions, TestServers } from './test-servers';
 
 interface Closable {
   close(): Promise<void>;
@@ -18,12 +18,12 @@ export interface PhoneSuite<P extends Closable> {
  * Fresh test servers for the calling `describe`: started before its tests;
  * after them every kept phone is closed, then the servers.
  */
-export function phoneSuite<P extends Closable>(): PhoneSuite<P> {
+export function phoneSuite<P extends Closable>(options: TestServerOptions = {}): PhoneSuite<P> {
   let servers: TestServers | undefined;
   const phones: P[] = [];
 
   beforeAll(async () => {
-    servers = await startTestServers();
+    servers = await startTestServers(options);
   });
 
   afterAll(async () => {

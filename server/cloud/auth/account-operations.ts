@@ -20,7 +20,7 @@ export async function lookup(ctx: AuthContext, body: OperationBody) {
 export async function update(ctx: AuthContext, body: OperationBody) {
   if (body.oobCode !== undefined) return applyActionCode(ctx, body.oobCode);
   const { account, claims } = await verifiedCaller(ctx, body.idToken);
-  if (body.email !== undefined || body.password !== undefined) requireRecentSignIn(claims);
+  if (body.email !== undefined || body.password !== undefined) requireRecentSignIn(ctx, claims);
   const patch = await changesAsked(body);
   if (patch.email && patch.email !== account.email && ctx.store.byEmail(patch.email)) throw new IdentityError('EMAIL_EXISTS');
   // Nobody has confirmed the new address yet.

@@ -13,6 +13,8 @@ export interface AuthContext {
   outbox: MailOutbox;
   projectId: string;
   signUps: SignUpLimit;
+  /** How far back a sign-in may lie for e-mail and password changes. */
+  recentSignInMs: number;
 }
 
 /** The JSON object a client sent to an account operation. */

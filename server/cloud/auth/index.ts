@@ -8,6 +8,7 @@ import type { AuthContext } from './auth-context';
 import { openAccountStore, type AccountStore } from './account-store';
 import { loadOrCreateSigningKey } from './signing-key';
 import { createSignUpLimit } from './sign-up-limit';
+import { RECENT_SIGN_IN_MS } from './recent-sign-in';
 import { createIdTokens } from './id-tokens';
 import { answerIdentityRoute, isIdentityRoute } from './identity-routes';
 import { answerActionPage, isActionPage } from './action-pages';
@@ -33,6 +34,8 @@ export interface AccountsOptions {
   idTokenLifetimeS?: number;
   /** New accounts per network address and hour; default DEFAULT_SIGN_UPS_PER_HOUR. */
   signUpsPerHour?: number;
+  /** How far back a sign-in may lie for e-mail and password changes; default RECENT_SIGN_IN_MS (tests shorten it). */
+  recentSignInMs?: number;
 }
 
 export function createAccounts(opts: AccountsOptions): Accounts {
@@ -44,6 +47,7 @@ export function createAccounts(opts: AccountsOptions): Accounts {
     outbox: opts.outbox,
     projectId,
     signUps: createSignUpLimit(opts.signUpsPerHour),
+    recentSignInMs: opts.recentSignInMs ?? RECENT_SIGN_IN_MS,
   };
 
   const handle: RouteHandler = async (req, res, url) => {
