@@ -230,6 +230,21 @@ describe('token expiry and revocation', () => {
     expect(refused.body.error).toBe('invalid_grant');
   });
 
+  it.each([
+    [false, 'invalid_client'],
+    [true, undefined],
+  ])('test-control tokens issued to a public client (%s) refresh by client id alone or not', async (publicClient, error) => {
+    const tokens = await (
+      await fetch(`${sim.url}/_sim/listeners/junipermoss/tokens`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ public_client: publicClient }),
+      })
+    ).json();
+    const refreshed = await tokenRequest({ grant_type: 'refresh_token', refresh_token: tokens.refresh_token, client_id: CLIENT_ID });
+    expect(refreshed.body.error).toBe(error);
+  });
+
   it('tokens run out after the configured lifetime', async () => {
     const short = await createSpotifySim({ tokenSeconds: 1 });
     try {

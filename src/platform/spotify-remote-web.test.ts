@@ -53,6 +53,21 @@ describe('the browser player', () => {
     expect(http.requests).toHaveLength(1);
   });
 
+  it('reports a token the Web API refuses, and only that failure', async () => {
+    vi.useFakeTimers();
+    const statuses = [503, 401];
+    const http = new ScriptedHttp(() => ({ status: statuses.shift() ?? 204 }));
+    player = new WebApiSpotifyPlayer(http, 'http://sim.test', 1000);
+    const refused: (string | undefined)[] = [];
+    player.observe(
+      { paused: () => undefined, resumed: () => undefined, trackChanged: () => undefined },
+      { active: () => true, accessToken: () => 'token', tokenRefused: (token) => refused.push(token) },
+    );
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(http.requests).toHaveLength(3);
+    expect(refused).toEqual(['token']);
+  });
+
   it('starts the room playlist at a position and looks at once', async () => {
     const { http } = playerReporting([null], () => true);
     await player!.play('token', 'spotify:playlist:P1', 3);

@@ -2,7 +2,7 @@
 // listener's active device (the Spotify app on their phone or computer), and a
 // poll of the player state that reports the same paused, resumed and
 // track-change notifications the phone plugins give.
-import { HttpPlatform, HttpRequest } from './http';
+import { HttpError, HttpPlatform, HttpRequest } from './http';
 import type { WebPlayerEvents, WebPlayerWatch, WebSpotifyPlayer } from './spotify-remote';
 
 /** How often the player state is read while the user hosts a room. */
@@ -67,9 +67,14 @@ export class WebApiSpotifyPlayer implements WebSpotifyPlayer {
       return;
     }
     this.polling = true;
-    this.readState(this.watch.accessToken())
+    const watch = this.watch;
+    const token = watch.accessToken();
+    this.readState(token)
       .then((state) => this.report(state))
-      .catch(() => undefined) // a missed look is made good by the next one
+      .catch((error) => {
+        // A missed look is made good by the next one; a refused token will not be.
+        if (error instanceof HttpError && error.status === 401) watch.tokenRefused?.(token);
+      })
       .finally(() => {
         this.polling = false;
         if (this.pollAgain) {

@@ -97,6 +97,8 @@ export interface WebPlayerWatch {
   /** Whether the player should be followed now (the user hosts a room). */
   active(): boolean;
   accessToken(): string | undefined;
+  /** The Web API refused this token (401): the connection's owner renews it or counts it lost. */
+  tokenRefused?(accessToken: string | undefined): void;
 }
 
 /** Commands reject with the Web API's error (its text is reported to the room). */

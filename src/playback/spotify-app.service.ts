@@ -14,7 +14,7 @@ import {
 import { UiPlatform } from '../platform/ui';
 import { IndexService } from '../current-room/index.service';
 import { AuthService } from '../session/auth.service';
-import { refusalText } from '../shared/errors';
+import { errorStatus, refusalText } from '../shared/errors';
 import { asSpotifyError } from '../spotify/spotify-request';
 import { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import type { SpotifyPlaylist } from '../spotify/spotify-types';
@@ -227,7 +227,11 @@ export class SpotifyAppService implements OnDestroy {
           resumed: () => this.uploadIsPlaying(true),
           trackChanged: (uri) => this.onTrackChanged(uri),
         },
-        { active: () => this.hostsRoom(), accessToken: () => this.accessToken() },
+        {
+          active: () => this.hostsRoom(),
+          accessToken: () => this.accessToken(),
+          tokenRefused: (token) => void this.spotifyAuth.tokenRefused(token),
+        },
       );
     }
   }
@@ -370,11 +374,14 @@ export class SpotifyAppService implements OnDestroy {
     return result;
   }
 
-  private async webCommand(command: () => Promise<void>): Promise<PlaybackResult> {
+  /** A player command; one refused for its token (401) goes again once the token is renewed. */
+  private async webCommand(command: () => Promise<void>, retried = false): Promise<PlaybackResult> {
+    const token = this.accessToken();
     try {
       await command();
       return true;
     } catch (error) {
+      if (!retried && errorStatus(error) === 401 && (await this.spotifyAuth.tokenRefused(token))) return this.webCommand(command, true);
       return refusalText(asSpotifyError(error, true));
     }
   }

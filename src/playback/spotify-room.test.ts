@@ -9,7 +9,7 @@ import { AuthService } from '../session/auth.service';
 import { createPhone, Phone } from '../testing/create-phone';
 import { phoneSuite } from '../testing/phone-suite';
 import { SpotifyApiService } from '../spotify/spotify-api.service';
-import { SpotifyAuthService } from '../spotify/spotify-auth.service';
+import { CONNECTION_LOST_MESSAGE, SpotifyAuthService } from '../spotify/spotify-auth.service';
 import type { RoomInfo } from '../model/records';
 import { FakeWebAuthorizer, FixedSpotifyRemote } from '../testing/fake-spotify-remote';
 import { connectedStorage } from '../testing/sim-session';
@@ -27,7 +27,7 @@ describe('the room playlist and the web player with a room in the cloud', () => 
     const phone = createPhone({
       cloudUrl: servers.cloudUrl,
       simUrl: servers.simUrl,
-      storage: await connectedStorage(servers.simUrl, listener),
+      storage: await connectedStorage(servers.simUrl, listener, true),
       providers: [
         {
           provide: SpotifyRemotePlatform,
@@ -121,6 +121,26 @@ describe('the room playlist and the web player with a room in the cloud', () => 
     expect(resumed).toMatchObject({ is_playing: true, position: index, track_uri: paused.track_uri });
     expect(resumed.progress_ms).toBeGreaterThanOrEqual(paused.progress_ms);
     await vi.waitFor(async () => expect(await phone.cloud.read(`rooms/${roomId}/info/playing`)).toBe(true));
+  });
+
+  it('a host whose tokens run out plays after one renewal; revoked, the player loses the connection', async () => {
+    const { phone, uid } = await webPhone('theolindqvist', 'healing-host@example.com');
+    await hostRoom(phone, uid, 2);
+    const spotifyAuth = phone.get(SpotifyAuthService);
+    const spotifyApp = phone.get(SpotifyAppService);
+    const control = (what: string) => fetch(`${suite.servers.simUrl}/_sim/listeners/theolindqvist/${what}`, { method: 'POST' });
+
+    const before = spotifyAuth.sessionTokens.accessToken;
+    await control('expire-tokens');
+    expect(await spotifyApp.playPlaylistByUriAndIndex(spotifyAuth.playlist!, 1)).toBe(true);
+    expect(spotifyAuth.sessionTokens.accessToken).not.toBe(before);
+    expect(spotifyAuth.connected).toBe(true);
+    expect((await device('theolindqvist')).position).toBe(1);
+
+    await control('revoke-tokens');
+    await vi.waitFor(() => expect(spotifyAuth.connectionLost).toBe(true), { timeout: 5000, interval: 50 });
+    expect(spotifyAuth.connected).toBe(false);
+    expect(phone.ui.toastMessages()).toContain(CONNECTION_LOST_MESSAGE);
   });
 
   it("a start on a free account completes with Spotify's refusal", async () => {

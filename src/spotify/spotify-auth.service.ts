@@ -10,6 +10,7 @@ import { UiPlatform } from '../platform/ui';
 import { IndexService } from '../current-room/index.service';
 import { PREMIUM_PROBE, playerProbeProduct } from './premium-probe';
 import { EditResult, RoomPlaylistMirror } from './room-playlist-mirror';
+import { errorStatus } from '../shared/errors';
 import { handleSpotifyErrorStatus, SpotifyStatusError } from './spotify-errors';
 import { bearerRequest, validateSpotifyResponse, WebApiRequest } from './spotify-request';
 import type { Paging, PlaylistItem, SessionTokens, SpotifyPlaylist, SpotifyTrack, SpotifyUserProfile, TokenAnswer } from './spotify-types';
@@ -20,6 +21,9 @@ import { createPkcePair, createState } from './pkce';
 const TOKEN_KEYS = ['accessToken', 'refreshToken', 'expirationDate'] as const;
 export const TOKEN_CHECK_MS = 5000;
 export const REFRESH_GUARD_MS = 30_000;
+/** While the connection is lost, the periodic check tries to renew it at most this often. */
+export const LOST_CHECK_MS = 60_000;
+export const CONNECTION_LOST_MESSAGE = 'Spotify is no longer connected. Please connect it again.';
 export type { EditResult, WebApiRequest };
 
 /**
@@ -43,12 +47,21 @@ export class SpotifyAuthService implements OnDestroy {
   refreshingToken = false;
   sessionTokens: SessionTokens = {};
   userProfile: SpotifyUserProfile = {};
+  /**
+   * Spotify refused the tokens and renewing them failed: `connected` is false and
+   * the bar offers "Connect" until a connection works again. Screens read it to
+   * say why (a host's queue tab: the music cannot play).
+   */
+  connectionLost = false;
 
   /** Resolves once the stored tokens have been read. */
   readonly tokensLoaded: Promise<void>;
   private checkTimer: ReturnType<typeof setInterval> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private profileRequest: Promise<void> | null = null;
+  /** The renewal under way; requests refused meanwhile wait for it instead of starting another. */
+  private renewal: Promise<boolean> | null = null;
+  private lostCheckedAt = 0;
   private readonly mirror = new RoomPlaylistMirror({
     webApi: (request) => this.webApi(request),
     profileId: () => this.profileId(),
@@ -93,75 +106,107 @@ export class SpotifyAuthService implements OnDestroy {
 
   /** The periodic check: renews an expired token, confirms a valid one. */
   checkAndRefreshToken(): void {
+    if (this.connectionLost) return this.checkLostConnection();
     const variant = this.remote().variant;
     const token = this.sessionTokens.accessToken;
     const now = Date.now();
     if (variant === 'ios' && token && token !== 'undefined') {
       if (!isExpired(iosExpiry(this.sessionTokens.expirationDate), now)) return this.setStateConnected();
       this.connected = false;
-      this.refreshGuarded(() => this.refreshToken());
+      this.refreshGuarded(() => this.renew());
     } else if (variant === 'android' && token) {
       if (!isExpired(plainExpiry(this.sessionTokens.expirationDate), now)) return this.setStateConnected();
       void this.refreshTokenAndroid();
     } else if (variant === 'web' && token) {
       if (!isExpired(plainExpiry(this.sessionTokens.expirationDate), now)) return this.setStateConnected();
-      this.refreshGuarded(() => this.refreshTokenWeb());
+      this.refreshGuarded(() => this.renew());
     } else {
       this.loadingAuth = false;
     }
   }
 
-  /** iOS renewal through the token server. */
-  async refreshToken(): Promise<void> {
+  /** iOS renewal through the token server. Resolves whether a new access token is stored. */
+  async refreshToken(): Promise<boolean> {
     this.loadingAuth = true;
     const answer = await this.validateResponse(
       this.postForm(this.settings.config.tokenRefreshURL, {
         refresh_token: this.sessionTokens.refreshToken ?? '',
       }),
     );
-    if (!answer?.access_token) return;
+    if (!answer?.access_token) return false;
     await this.storeTokens(answer.access_token);
     this.setStateConnected();
+    return true;
   }
 
   /**
    * Android renewal. It goes through the token server, which adds the client
-   * credential: the app holds no client secret.
+   * credential: the app holds no client secret. Resolves whether a new access
+   * token is stored; the flags are left to the next check.
    */
-  async refreshTokenAndroid(): Promise<void> {
+  async refreshTokenAndroid(): Promise<boolean> {
     try {
       const answer = await this.validateSpotifyResponse<TokenAnswer>(
         this.postForm(this.settings.config.tokenRefreshURL, {
           refresh_token: this.sessionTokens.refreshToken ?? '',
         }),
       );
-      if (answer?.access_token) await this.storeTokens(answer.access_token);
+      if (!answer?.access_token) return false;
+      await this.storeTokens(answer.access_token);
+      return true;
     } catch (error) {
       this.ui.logError(error); // the next check tries again
+      return false;
     }
   }
 
-  /** Browser renewal at the accounts service (PKCE: client id, no secret). */
-  async refreshTokenWeb(): Promise<void> {
+  /**
+   * Browser renewal at the accounts service (PKCE: client id, no secret).
+   * Resolves whether a new access token is stored. A refresh token the service
+   * no longer accepts is forgotten, and the connection is lost.
+   */
+  async refreshTokenWeb(): Promise<boolean> {
     try {
       const answer = await this.validateSpotifyResponse<TokenAnswer>(
         this.postForm(this.tokenEndpoint(), webRefreshForm(this.sessionTokens.refreshToken ?? '', this.settings.config.clientID)),
       );
-      if (!answer?.access_token) return;
+      if (!answer?.access_token) return false;
       // A public client's refresh token may be replaced with each use.
       await this.storeTokens(answer.access_token, answer.refresh_token);
       this.setStateConnected();
+      return true;
     } catch (error) {
-      if (isInvalidGrant(error))
-        await this.forget(); // the bar offers "Connect" again
-      else this.ui.logError(error);
+      this.ui.logError(error);
+      if (isInvalidGrant(error)) {
+        await this.forget();
+        this.loseConnection();
+      }
+      return false;
     }
   }
 
   setStateConnected(): void {
     this.connected = true;
     this.loadingAuth = false;
+    this.connectionLost = false;
     if (!this.userProfile.id) void this.getCurrentUser();
+  }
+
+  /**
+   * The Web API refused `token` (401). The first refusal of a token renews it
+   * once, by this variant's refresh path; requests refused meanwhile share that
+   * renewal. When it fails, the connection is lost. Resolves whether the refused
+   * request is worth sending again (a newer token is stored).
+   */
+  async tokenRefused(token: string | undefined): Promise<boolean> {
+    const current = this.sessionTokens.accessToken;
+    if (!current) return false;
+    if (current !== token) return true; // renewed since the request left
+    if (this.connectionLost) return false;
+    const renewed = await this.renew();
+    if (renewed) this.setStateConnected();
+    else this.loseConnection();
+    return renewed;
   }
 
   displayConnected(): void {
@@ -177,6 +222,7 @@ export class SpotifyAuthService implements OnDestroy {
   /** Disconnects: tokens, profile and the cached room playlist are gone. */
   async forget(): Promise<void> {
     this.connected = false;
+    this.connectionLost = false;
     this.sessionTokens = {};
     this.userProfile = {};
     this.playlist = undefined;
@@ -234,8 +280,21 @@ export class SpotifyAuthService implements OnDestroy {
     return bearerRequest(this.sessionTokens.accessToken);
   }
 
-  /** Sends one Web API request with the bearer token; resolves with the validated body. */
-  webApi<T = unknown>(request: WebApiRequest): Promise<T> {
+  /**
+   * Sends one Web API request with the bearer token; resolves with the validated
+   * body. A 401 renews the token (tokenRefused) and sends the request once more.
+   */
+  async webApi<T = unknown>(request: WebApiRequest): Promise<T> {
+    const token = this.sessionTokens.accessToken;
+    try {
+      return await this.sendWebApi<T>(request);
+    } catch (error) {
+      if (errorStatus(error) !== 401 || !(await this.tokenRefused(token))) throw error;
+      return this.sendWebApi<T>(request);
+    }
+  }
+
+  private sendWebApi<T>(request: WebApiRequest): Promise<T> {
     const options = this.setOptions();
     return this.validateSpotifyResponse<T>(
       this.http.request<T>({
@@ -398,8 +457,46 @@ export class SpotifyAuthService implements OnDestroy {
     await Promise.all(writes).catch((error) => this.ui.logError(error));
   }
 
+  /** This variant's refresh path; one at a time, shared by whoever asks meanwhile. */
+  private renew(): Promise<boolean> {
+    this.renewal ??= this.refreshForVariant().finally(() => (this.renewal = null));
+    return this.renewal;
+  }
+
+  private refreshForVariant(): Promise<boolean> {
+    const variant = this.remote().variant;
+    if (variant === 'ios') return this.refreshToken();
+    if (variant === 'android') return this.refreshTokenAndroid();
+    return this.refreshTokenWeb();
+  }
+
+  /** Spotify no longer takes the tokens: say so once, offer "Connect", and check only now and then. */
+  private loseConnection(): void {
+    this.connected = false;
+    this.loadingAuth = false;
+    this.lostCheckedAt = Date.now();
+    if (this.connectionLost) return;
+    this.connectionLost = true;
+    void this.ui.toast({ message: CONNECTION_LOST_MESSAGE, duration: 3000, position: 'bottom' });
+  }
+
+  /**
+   * The periodic check of a lost connection: at most one renewal a minute
+   * (none without a refresh token); a renewal that works connects again.
+   */
+  private checkLostConnection(): void {
+    this.loadingAuth = false;
+    const now = Date.now();
+    if (now - this.lostCheckedAt < LOST_CHECK_MS || !this.sessionTokens.refreshToken) return;
+    this.lostCheckedAt = now;
+    void this.renew().then((renewed) => {
+      if (renewed) this.setStateConnected();
+      else this.loadingAuth = false;
+    });
+  }
+
   /** Starts at most one refresh per 30 seconds, whatever its outcome. */
-  private refreshGuarded(refresh: () => Promise<void>): void {
+  private refreshGuarded(refresh: () => Promise<unknown>): void {
     if (this.refreshingToken) return;
     this.refreshingToken = true;
     refresh().catch((error) => this.ui.logError(error));

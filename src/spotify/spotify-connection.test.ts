@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAndroidPlugin, FakeIosPlugin, FakeWebAuthorizer } from '../testing/fake-spotify-remote';
 import { ScriptedHttp } from '../testing/scripted-http';
 import { createSpotifyTestApp, SpotifyTestApp, TEST_CLOUD, TEST_SIM } from '../testing/spotify-test-injector';
+import { CONNECTION_LOST_MESSAGE } from './spotify-auth.service';
 import { WebApiSpotifyPlayer } from '../platform/spotify-remote-web';
 import type { PlatformVariant } from '../platform/device';
 import type { SpotifyRemote } from '../platform/spotify-remote';
@@ -206,6 +207,107 @@ describe('the Spotify connection', () => {
     expect(url.searchParams.get('state')).toBe(authorizer.pending?.state);
     expect(url.searchParams.get('scope')).toContain('user-modify-playback-state');
     expect(authorizer.pending?.returnTo).toBe('/tabs/tab4');
+  });
+});
+
+describe('a token the Web API refuses', () => {
+  let app: SpotifyTestApp | undefined;
+  let http: ScriptedHttp;
+  /** What the refresh path answers; the Web API takes only the renewed token. */
+  let refreshAnswer: { status: number; body?: unknown };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW });
+    refreshAnswer = { status: 200, body: { access_token: 'renewed' } };
+    http = new ScriptedHttp((request) => {
+      const path = new URL(request.url).pathname;
+      if (path === '/refresh' || path === '/api/token') return refreshAnswer;
+      if (request.headers?.['Authorization'] !== 'Bearer renewed')
+        return { status: 401, body: { error: { status: 401, message: 'The access token expired' } } };
+      if (path === '/v1/me') return { status: 200, body: PROFILE };
+      return { status: 200, body: { items: [] } };
+    });
+  });
+
+  afterEach(() => {
+    app?.close();
+    app = undefined;
+    vi.useRealTimers();
+  });
+
+  /** A phone whose stored token is valid by its expiry, but which Spotify no longer takes. */
+  async function start(variant: PlatformVariant) {
+    app = createSpotifyTestApp({
+      variant,
+      remote: remoteFor(variant, http),
+      http,
+      storage: { accessToken: 'stored-access', refreshToken: 'stored-refresh', expirationDate: String(NOW + 600_000) },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    return app;
+  }
+
+  const refreshPath = (variant: PlatformVariant) => (variant === 'web' ? '/api/token' : '/refresh');
+  const lostToasts = (ui: SpotifyTestApp['ui']) => ui.toastMessages().filter((message) => message === CONNECTION_LOST_MESSAGE);
+
+  it.each(['ios', 'android', 'web'] as const)('%s: is renewed once and the request sent again; the connection holds', async (variant) => {
+    const { spotifyAuth, ui } = await start(variant);
+    expect(spotifyAuth.userProfile.id).toBe('maraokafor');
+    expect(spotifyAuth.connected).toBe(true);
+    expect(spotifyAuth.connectionLost).toBe(false);
+    expect(http.to(refreshPath(variant))).toHaveLength(1);
+    expect(http.to('/v1/me').map((request) => request.headers?.['Authorization'])).toEqual(['Bearer stored-access', 'Bearer renewed']);
+    expect(lostToasts(ui)).toEqual([]);
+  });
+
+  it('is renewed once for all the requests it refused at the same time', async () => {
+    const { spotifyAuth } = await start('web');
+    http.requests.length = 0;
+    spotifyAuth.sessionTokens = { ...spotifyAuth.sessionTokens, accessToken: 'stored-access' };
+    const answers = await Promise.all([1, 2, 3].map((n) => spotifyAuth.webApi({ path: `/v1/me/playlists?n=${n}` })));
+    expect(answers).toEqual([{ items: [] }, { items: [] }, { items: [] }]);
+    expect(http.to('/api/token')).toHaveLength(1);
+  });
+
+  it.each(['ios', 'android', 'web'] as const)(
+    '%s: a failed renewal loses the connection: "Connect" again, one toast, one check a minute',
+    async (variant) => {
+      refreshAnswer = { status: 503, body: { error: 'temporarily_unavailable' } };
+      const { spotifyAuth, ui } = await start(variant);
+      expect(spotifyAuth.connected).toBe(false);
+      expect(spotifyAuth.loadingAuth).toBe(false); // the bar shows "Spotify is not connected" and "Connect"
+      expect(spotifyAuth.connectionLost).toBe(true);
+      expect(lostToasts(ui)).toEqual([CONNECTION_LOST_MESSAGE]);
+      expect(ui.toasts.find((toast) => toast.message === CONNECTION_LOST_MESSAGE)).toMatchObject({ position: 'bottom' });
+
+      // Five minutes of 5-second checks: the Web API is left alone, the renewal tried once a minute.
+      http.requests.length = 0;
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+      expect(http.to('/v1/me')).toEqual([]);
+      expect(http.to(refreshPath(variant))).toHaveLength(5);
+      expect(spotifyAuth.connected).toBe(false);
+      expect(spotifyAuth.loadingAuth).toBe(false);
+      expect(lostToasts(ui)).toHaveLength(1);
+
+      // Once the renewal works again, the next of those checks connects.
+      refreshAnswer = { status: 200, body: { access_token: 'renewed' } };
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(spotifyAuth.connected).toBe(true);
+      expect(spotifyAuth.connectionLost).toBe(false);
+    },
+  );
+
+  it('web: a revoked refresh token is forgotten; nothing more is sent until the user connects again', async () => {
+    refreshAnswer = { status: 400, body: { error: 'invalid_grant', error_description: 'Refresh token revoked' } };
+    const { spotifyAuth, ui, storage } = await start('web');
+    expect(spotifyAuth.connectionLost).toBe(true);
+    expect(spotifyAuth.sessionTokens).toEqual({});
+    expect(storage.values.has('refreshToken')).toBe(false);
+    expect(lostToasts(ui)).toHaveLength(1);
+    http.requests.length = 0;
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(http.requests).toEqual([]);
+    expect(spotifyAuth.loadingAuth).toBe(false);
   });
 });
 

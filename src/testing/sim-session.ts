@@ -5,15 +5,26 @@ import { FetchHttp } from '../platform/fetch-http';
 import { FakeAndroidPlugin } from './fake-spotify-remote';
 import { createSpotifyTestApp, SpotifyTestApp } from './spotify-test-injector';
 
-/** A fresh access token for a listener, through the simulator's test control. */
-export async function simToken(simUrl: string, userId: string): Promise<{ access_token: string; refresh_token: string }> {
-  const answer = await fetch(`${simUrl}/_sim/listeners/${userId}/tokens`, { method: 'POST' });
+/**
+ * A fresh access token for a listener, through the simulator's test control;
+ * `publicClient`: issued as to a browser, which refreshes without a secret.
+ */
+export async function simToken(
+  simUrl: string,
+  userId: string,
+  publicClient = false,
+): Promise<{ access_token: string; refresh_token: string }> {
+  const answer = await fetch(`${simUrl}/_sim/listeners/${userId}/tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ public_client: publicClient }),
+  });
   return answer.json();
 }
 
-/** Storage holding a valid connection of the listener. */
-export async function connectedStorage(simUrl: string, userId: string): Promise<Record<string, string>> {
-  const tokens = await simToken(simUrl, userId);
+/** Storage holding a valid connection of the listener (`publicClient` for a browser phone). */
+export async function connectedStorage(simUrl: string, userId: string, publicClient = false): Promise<Record<string, string>> {
+  const tokens = await simToken(simUrl, userId, publicClient);
   return { accessToken: tokens.access_token, refreshToken: tokens.refresh_token, expirationDate: String(Date.now() + 3_600_000) };
 }
 

@@ -7,7 +7,7 @@ import { jsonBody, jsonResponse, noContent, type SimRequest } from '../http/sim-
 import type { Sim } from '../sim-state';
 import { contextUri } from '../player/playback-context';
 import { deviceObject } from '../web-api/player-objects';
-import { optionalInteger, optionalString } from '../web-api/request-fields';
+import { optionalBoolean, optionalInteger, optionalString } from '../web-api/request-fields';
 import { injectableStatuses } from './fault-queue';
 
 /** Test controls: no token needed; they change the simulator behind the app's back. */
@@ -63,8 +63,11 @@ export function registerControlRoutes(routes: RouteTable, sim: Sim): void {
 
   routes.add('POST', '/_sim/listeners/:userId/tokens', (req) => {
     const listener = listenerOf(req);
-    const scope = optionalString(jsonBody(req), 'scope') ?? '';
-    const tokens = sim.state.tokens.issueTokens({ userId: listener.id, clientId: sim.options.clientId, scope, publicClient: false });
+    const body = jsonBody(req);
+    const scope = optionalString(body, 'scope') ?? '';
+    // A browser (PKCE, no secret) refreshes as a public client; its tokens must be issued as one.
+    const publicClient = optionalBoolean(body, 'public_client') ?? false;
+    const tokens = sim.state.tokens.issueTokens({ userId: listener.id, clientId: sim.options.clientId, scope, publicClient });
     return jsonResponse(201, tokenBody(scope, tokens));
   });
   routes.add('POST', '/_sim/listeners/:userId/expire-tokens', (req) =>
