@@ -3,13 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './scripts/chromium';
+import { e2ePorts } from './e2e/support/ports';
 
 // Browser tests run against `npm start`'s processes on ports of their own
-// (8210 and the next; JAMNEST_E2E_PORT moves them, for two runs on one machine),
+// (8210 and the next; JAMNEST_E2E_PORT moves them, for two runs on one machine;
+// the own-servers fixture takes the two after them),
 // with a fresh data folder and a build folder of their own (the workers inherit
 // the folder through the environment, so it is made once per run).
-const CLOUD_PORT = Number(process.env.JAMNEST_E2E_PORT || 8210);
-const SIM_PORT = CLOUD_PORT + 1;
+const CLOUD_PORT = e2ePorts.cloud;
+const SIM_PORT = e2ePorts.sim;
 process.env.JAMNEST_E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'jamnest-e2e-'));
 
 export default defineConfig({
@@ -43,4 +45,4 @@ export default defineConfig({
   },
 });
 
-export const e2ePorts = { cloud: CLOUD_PORT, sim: SIM_PORT };
+export { e2ePorts };

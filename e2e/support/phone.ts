@@ -6,6 +6,8 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
 export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
+  /** Where the app is (the own-servers fixture's app); default: the shared one. */
+  baseURL?: string;
   /** Console errors this phone is expected to log (a request the test makes the server refuse, say); matched against the text and its address. */
   allowConsoleErrors?: RegExp[];
 }
@@ -17,21 +19,25 @@ export interface Phone {
   readonly errors: string[];
 }
 
-function onAppPage(page: Page): boolean {
-  const appOrigin = new URL(test.info().project.use.baseURL ?? page.url()).origin;
+function onAppPage(page: Page, baseURL: string | undefined): boolean {
+  const appOrigin = new URL(baseURL ?? test.info().project.use.baseURL ?? page.url()).origin;
   return new URL(page.url()).origin === appOrigin;
 }
 
 /** A fresh context of a phone's size whose console errors and page errors are collected. */
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
-  const context = await browser.newContext({ colorScheme: options.colorScheme ?? 'light', viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext({
+    colorScheme: options.colorScheme ?? 'light',
+    viewport: PHONE_VIEWPORT,
+    ...(options.baseURL ? { baseURL: options.baseURL } : {}),
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   const allowed = (text: string) => (options.allowConsoleErrors ?? []).some((pattern) => pattern.test(text));
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     // Only the app's pages count: the simulator's login page stands in for Spotify's own.
-    if (message.type() !== 'error' || !onAppPage(page)) return;
+    if (message.type() !== 'error' || !onAppPage(page, options.baseURL)) return;
     // A failed resource names its address only in the message's location.
     const text = `${message.text()} (${message.location().url})`;
     if (!allowed(text)) errors.push(`console error: ${text}`);

@@ -14,6 +14,7 @@ import { StartupService } from './startup.service';
 import { ThemeService } from '../shared/theme.service';
 import { ENVIRONMENT_SETTINGS } from '../shared/environment-settings';
 import { UtilsService } from '../shared/utils.service';
+import { CloudConnectionService } from '../shared/cloud-connection.service';
 
 /**
  * The app's services, one instance per app. Listed explicitly (rather than
@@ -33,6 +34,7 @@ export function provideJamnestServices(): Provider[] {
     UtilsService,
     ThemeService,
     ContactService,
+    CloudConnectionService,
     StartupService,
     // The sheet the session service opens for a user without a name, loaded on demand.
     {

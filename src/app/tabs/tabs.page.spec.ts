@@ -1,13 +1,16 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
+import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { ThemeService } from '../../shared/theme.service';
 import { TabsPage } from './tabs.page';
 import { TabsPageModule } from './tabs.module';
 
 describe('TabsPage', () => {
   const spotifyAuth = { connected: false, loadingAuth: true, refreshingToken: false, promptAuth: () => {} };
+  const online = signal(true);
 
   function render() {
     TestBed.configureTestingModule({
@@ -17,6 +20,7 @@ describe('TabsPage', () => {
         provideIonicAngular(),
         { provide: SpotifyAuthService, useValue: spotifyAuth },
         { provide: ThemeService, useValue: { spotifyLogo: 'assets/Spotify/Spotify_Icon_RGB_Black.png' } },
+        { provide: CloudConnectionService, useValue: { online } },
       ],
     });
     const fixture = TestBed.createComponent(TabsPage);
@@ -43,5 +47,16 @@ describe('TabsPage', () => {
     spotifyAuth.connected = true;
     fixture.detectChanges();
     expect(element.querySelector('app-connection')).toBeNull();
+  });
+
+  it('shows a slim notice while the cloud cannot be reached, and drops it when the connection is back', () => {
+    online.set(false);
+    const fixture = render();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.offline-notice')?.textContent?.trim()).toBe('Offline, reconnecting...');
+
+    online.set(true);
+    fixture.detectChanges();
+    expect(element.querySelector('.offline-notice')).toBeNull();
   });
 });

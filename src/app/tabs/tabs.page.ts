@@ -1,7 +1,11 @@
 import { Component, inject } from '@angular/core';
+import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
 
-/** The tab shell: home, queue and browse, with the Spotify connection bar above the tabs. */
+/**
+ * The tab shell: home, queue and browse, with the Spotify connection bar above
+ * the tabs, and above that a notice while the cloud cannot be reached.
+ */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
@@ -10,4 +14,5 @@ import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
 })
 export class TabsPage {
   readonly spotifyAuth = inject(SpotifyAuthService);
+  readonly cloudConnection = inject(CloudConnectionService);
 }

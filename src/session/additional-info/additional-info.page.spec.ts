@@ -1,5 +1,7 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
+import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { ThemeService } from '../../shared/theme.service';
 import { CloudPlatform } from '../../platform/cloud';
 import { DevicePlatform } from '../../platform/device';
@@ -12,7 +14,8 @@ const TAKEN = 'Username is already in use';
 const CHARACTERS = 'Username must not contain spaces or any special characters';
 
 describe('AdditionalInfoPage', () => {
-  function render() {
+  /** The sheet, with the index delivered at once unless `withIndex` is false. */
+  function render({ withIndex = true, online = signal(true) } = {}) {
     const listeners = new Map<string, (value: unknown) => void>();
     const cloud = {
       listen: (path: string, onValue: (value: unknown) => void) => (listeners.set(path, onValue), () => listeners.delete(path)),
@@ -26,12 +29,13 @@ describe('AdditionalInfoPage', () => {
         { provide: UiPlatform, useValue: {} },
         { provide: ThemeService, useValue: { currentTheme: 1 } },
         { provide: ModalController, useValue: { dismiss: async () => true } },
+        { provide: CloudConnectionService, useValue: { online } },
       ],
     });
     const fixture = TestBed.createComponent(AdditionalInfoPage);
     fixture.componentInstance.uid = 'u1';
     fixture.detectChanges();
-    listeners.get('usernames')?.({ Bob: 'u2' });
+    if (withIndex) listeners.get('usernames')?.({ Bob: 'u2' });
     const element = fixture.nativeElement as HTMLElement;
     return {
       fixture,
@@ -45,6 +49,7 @@ describe('AdditionalInfoPage', () => {
       messages: () => Array.from(element.querySelectorAll('.messages p'), (p) => p.textContent?.trim()),
       mark: () => element.querySelector('.name-status ion-icon')?.getAttribute('name') ?? null,
       readyDisabled: () => (element.querySelector('ion-button.ready') as HTMLIonButtonElement).disabled,
+      spinner: () => element.querySelector('.name-status ion-spinner') !== null,
     };
   }
 
@@ -71,6 +76,40 @@ describe('AdditionalInfoPage', () => {
     expect(sheet.mark()).toBeNull();
     expect(sheet.element.querySelector('.name-status ion-spinner')).not.toBeNull();
     expect(sheet.readyDisabled()).toBe(true);
+  });
+
+  it('gives a well-formed name no verdict before the index arrives: the spinner stays, Ready waits', () => {
+    const sheet = render({ withIndex: false });
+    sheet.deliver('bob');
+    expect([sheet.messages(), sheet.mark(), sheet.spinner(), sheet.readyDisabled()]).toEqual([[], null, true, true]);
+    // A malformed name needs no index to be refused.
+    sheet.deliver('a b');
+    expect([sheet.messages(), sheet.mark()]).toEqual([[CHARACTERS], 'remove-circle']);
+
+    sheet.deliver('abc');
+    sheet.listeners.get('usernames')?.(null); // an empty index arrives as nothing
+    sheet.fixture.detectChanges();
+    expect([sheet.messages(), sheet.mark(), sheet.spinner(), sheet.readyDisabled()]).toEqual([[], 'checkmark-circle', false, false]);
+  });
+
+  it('says it is offline and gives no verdict while the cloud cannot be reached', () => {
+    const online = signal(true);
+    const sheet = render({ online });
+    sheet.deliver('abc');
+    expect(sheet.readyDisabled()).toBe(false);
+
+    online.set(false);
+    sheet.fixture.detectChanges();
+    expect([sheet.messages(), sheet.mark(), sheet.spinner(), sheet.readyDisabled()]).toEqual([
+      ['Offline, reconnecting...'],
+      null,
+      true,
+      true,
+    ]);
+
+    online.set(true);
+    sheet.fixture.detectChanges();
+    expect([sheet.messages(), sheet.mark(), sheet.readyDisabled()]).toEqual([[], 'checkmark-circle', false]);
   });
 
   it('shows the placeholder until the record has a picture, then the picture', () => {

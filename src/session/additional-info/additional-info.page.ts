@@ -11,6 +11,7 @@ import { UserInfo } from '../../model/records';
 import { CloudPlatform, Unsubscribe } from '../../platform/cloud';
 import { DevicePlatform } from '../../platform/device';
 import { UiPlatform } from '../../platform/ui';
+import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { errorText } from '../../shared/errors';
 import { UsernameIndex, hasUsernameLength, judgeUsername } from './username-check';
 
@@ -35,6 +36,7 @@ export class AdditionalInfoPage implements OnInit {
   private readonly device = inject(DevicePlatform);
   private readonly ui = inject(UiPlatform);
   private readonly themeService = inject(ThemeService);
+  readonly cloudConnection = inject(CloudConnectionService);
   private readonly modalController = inject(ModalController);
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
@@ -45,6 +47,8 @@ export class AdditionalInfoPage implements OnInit {
 
   readonly username = signal('');
   readonly usernames = signal<UsernameIndex>(null);
+  /** A copy of the index has arrived (an empty index arrives as null too). */
+  readonly indexReceived = signal(false);
   readonly currentUser = signal<UserInfo | null>(null);
   readonly invalid = signal(true);
   readonly stringError = signal(false);
@@ -55,9 +59,23 @@ export class AdditionalInfoPage implements OnInit {
 
   readonly avatar = computed(() => this.currentUser()?.photoURL || AVATAR_PLACEHOLDER);
   readonly lengthMessageShown = computed(() => this.blur() && !hasUsernameLength(this.username()));
-  readonly takenMessageShown = computed(() => hasUsernameLength(this.username()) && this.checkedAndInvalid() && !this.stringError());
+  readonly takenMessageShown = computed(
+    () => hasUsernameLength(this.username()) && this.checkedAndInvalid() && !this.stringError() && !this.awaitingIndex(),
+  );
   readonly charactersMessageShown = computed(() => this.checkedAndInvalid() && this.stringError());
-  readonly readyEnabled = computed(() => hasUsernameLength(this.username()) && !this.invalid() && !this.loading() && !this.stringError());
+  readonly readyEnabled = computed(
+    () => hasUsernameLength(this.username()) && !this.invalid() && !this.loading() && !this.stringError() && !this.awaitingIndex(),
+  );
+  /**
+   * Free or taken can only be told from a current copy of the index: before it
+   * arrives, and while the cloud cannot be reached, a well-formed name gets no
+   * verdict (the spinner stays) and Ready stays disabled.
+   */
+  readonly awaitingIndex = computed(
+    () => hasUsernameLength(this.username()) && !this.stringError() && (!this.indexReceived() || !this.cloudConnection.online()),
+  );
+  /** The spinner: while typing, and while a checked name waits for the index. */
+  readonly checking = computed(() => this.loading() || (this.blur() && this.awaitingIndex()));
   private readonly checkedAndInvalid = computed(() => this.blur() && this.invalid() && !this.loading());
 
   constructor() {
@@ -128,11 +146,11 @@ export class AdditionalInfoPage implements OnInit {
    * typed before the index arrived does not stay accepted.
    */
   private followUsernames(): Unsubscribe {
-    let first = true;
     return this.cloud.listen<Record<string, string>>(paths.usernames(), (index) => {
+      const first = !this.indexReceived();
       this.usernames.set(index);
+      this.indexReceived.set(true);
       if (!first || this.blur()) this.checkName();
-      first = false;
     });
   }
 
