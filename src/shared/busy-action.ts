@@ -1,8 +1,8 @@
 // One tap, one action: a screen's button that starts a call is busy until the
-// call ends, a second tap meanwhile does nothing, and a failure is shown in an
-// informing alert with the error's own text.
+// call ends, a second tap meanwhile does nothing, and a failure is shown in
+// plain words in an informing alert (the failure itself goes to the log).
 import { UiPlatform } from '../platform/ui';
-import { errorText } from './errors';
+import { showFailure } from './show-failure';
 
 export class BusyAction {
   /** The call is under way: the button is disabled or shows a spinner. */
@@ -18,7 +18,7 @@ export class BusyAction {
       await call();
       return true;
     } catch (error) {
-      await this.ui.alert({ message: errorText(error), inputs: [], buttons: [{ text: 'Ok' }] });
+      await showFailure(this.ui, error);
       return false;
     } finally {
       this.running = false;

@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { PermissionKey } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
+import { showInfoAlert } from '../../session/sign-in/info-alert';
 import { AuthService } from '../../session/auth.service';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
 import { RoomService } from '../room.service';
@@ -49,13 +50,16 @@ export class CreateRoomPage {
   /** "Ready": a room for a Premium account, then the sheet closes; the home tab follows the session into it. */
   async createRoom(): Promise<void> {
     if (this.roomForm.invalid) return;
-    const created = await this.creating.run(async () => {
+    let premium = false;
+    const done = await this.creating.run(async () => {
       // A profile still loading is waited for, not taken for a missing Premium.
-      if (!(await this.spotifyAuth.isPremium())) throw new Error(NO_PREMIUM_MESSAGE);
+      premium = await this.spotifyAuth.isPremium();
+      if (!premium) return;
       const { name, service, ...switches } = this.roomForm.getRawValue();
       await this.jamnest.createRoom(name, service, refusedPermissions(switches));
     });
-    if (created) this.close();
+    if (done && !premium) await showInfoAlert(this.ui, NO_PREMIUM_MESSAGE);
+    else if (done) this.close();
   }
 
   close(): void {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
+import { FAILURE_SENTENCES } from '../../shared/failure-sentences';
 import { deferred, FakeSession, roomScreenDoubles, roomWith, settle } from '../../testing/room-screens';
 import { CreateRoomPage } from '../create-room/create-room.page';
 import { CREATE_HELP, HelpPopoverPage, JOIN_HELP } from '../help-popover/help-popover.page';
@@ -90,8 +91,8 @@ describe('Tab1Page (home tab)', () => {
     { typed: '1234', answer: undefined, shows: 'Jamnest not found', join: null },
     {
       typed: '1234',
-      answer: new Error('PERMISSION_DENIED: Permission denied'),
-      shows: 'The Jamnest could not be looked up PERMISSION_DENIED: Permission denied',
+      answer: Object.assign(new Error('PERMISSION_DENIED: Permission denied'), { code: 'PERMISSION_DENIED' }),
+      shows: `The Jamnest could not be looked up ${FAILURE_SENTENCES.PERMISSION_DENIED}`,
       join: null,
     },
   ])('typing "$typed" with the look-up answering $answer shows "$shows"', async ({ typed, answer, shows, join }) => {
@@ -163,9 +164,12 @@ describe('Tab1Page (home tab)', () => {
     await Promise.all(taps);
     expect(home.rooms.joinRoom).toHaveBeenCalledTimes(1);
 
-    home.rooms.joinRoom.mockRejectedValueOnce(new Error('PERMISSION_DENIED: Permission denied'));
+    const refusal = Object.assign(new Error('PERMISSION_DENIED: Permission denied'), { code: 'PERMISSION_DENIED' });
+    home.rooms.joinRoom.mockRejectedValueOnce(refusal);
     await home.page.join();
-    expect(home.ui.alerts.map((alert) => alert.message)).toEqual(['PERMISSION_DENIED: Permission denied']);
+    // In plain words; the code goes to the log only.
+    expect(home.ui.alerts.map((alert) => alert.message)).toEqual([FAILURE_SENTENCES.PERMISSION_DENIED]);
+    expect(home.ui.errors).toEqual([refusal]);
   });
 
   it('opens the create-room sheet, the invite and the help popovers, each once for a double tap', async () => {

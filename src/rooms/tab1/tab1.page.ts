@@ -4,7 +4,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { RoomRecord } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
-import { errorText } from '../../shared/errors';
+import { failureSentence } from '../../shared/failure-sentences';
 import { isRoomHost } from '../../current-room/room-host';
 import { AuthService } from '../../session/auth.service';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
@@ -165,7 +165,7 @@ export class Tab1Page implements DoCheck {
       found = await this.jamnest.getRoomFromId(key);
     } catch (error) {
       // No value: there is no such room. Anything else: the look-up itself failed.
-      if (error !== undefined) failure = errorText(error);
+      if (error !== undefined) failure = failureSentence(error);
     }
     if (lookup !== this.lookups) return; // a newer id is in the field
     this.foundRoom = found;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
 import { Subject } from 'rxjs';
+import { NO_CONNECTION } from '../../shared/failure-sentences';
 import { ThemeService } from '../../shared/theme.service';
 import { deferred, roomScreenDoubles, roomWith, settle } from '../../testing/room-screens';
 import { ObserveService } from '../observe.service';
@@ -85,10 +86,10 @@ describe('JoinRoomSsoPage (guest join)', () => {
     },
     { state: 'no such room', answer: undefined, name: 'Gwen', card: ['Oops!', 'Room not found'], disabled: true },
     {
-      state: 'a refused look-up',
-      answer: new Error('PERMISSION_DENIED: Permission denied'),
+      state: 'a look-up without a connection',
+      answer: Object.assign(new Error('Client is offline.'), { code: 'DISCONNECT' }),
       name: 'Gwen',
-      card: ['The room could not be looked up', 'PERMISSION_DENIED: Permission denied'],
+      card: ['The room could not be looked up', NO_CONNECTION],
       disabled: true,
     },
   ])('with $state shows $card, Join disabled: $disabled', async ({ answer, name, card, disabled }) => {

@@ -5,7 +5,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { RoomRecord } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
-import { errorText } from '../../shared/errors';
+import { failureSentence } from '../../shared/failure-sentences';
 import { ThemeService } from '../../shared/theme.service';
 import { INVITE_ROOM_PARAMETER } from '../../rooms/invite/invite-address';
 import { isRoomFull, participantsLine } from '../../rooms/room-capacity';
@@ -113,7 +113,7 @@ export class JoinRoomSsoPage implements OnInit {
     try {
       found = await this.jamnest.getRoomFromId(key);
     } catch (error) {
-      if (error !== undefined) failure = errorText(error);
+      if (error !== undefined) failure = failureSentence(error);
     }
     if (lookup !== this.lookups) return; // a newer key is in the field
     this.foundRoom = found;
