@@ -1,5 +1,5 @@
 // Signing up through the screens, as a newcomer does.
-import { expect, Page } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 import { uniqueEmail, uniqueName } from './names';
 import { field } from './screens';
 
@@ -11,11 +11,13 @@ export interface Account {
   password: string;
 }
 
-/**
- * Landing, sign-up, the welcome sheet with a fresh user name, then the tab
- * shell's home. Resolves with the account made.
- */
-export async function signUp(page: Page, who: string, name = uniqueName(who)): Promise<Account> {
+/** The welcome sheet (additional info) a new account is asked its user name in. */
+export function welcomeSheet(page: Page): Locator {
+  return page.locator('ion-modal app-additional-info');
+}
+
+/** Landing, sign-up with a fresh address, up to the welcome sheet. Resolves with the address and password. */
+export async function createAccount(page: Page, who: string): Promise<Omit<Account, 'name'>> {
   const email = uniqueEmail(who);
   await page.goto('/landing');
   await page.getByRole('link', { name: 'Sign up' }).click();
@@ -24,12 +26,27 @@ export async function signUp(page: Page, who: string, name = uniqueName(who)): P
   await field(form, 'Password').fill(PASSWORD);
   await field(form, 'Confirm Password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Create account' }).click();
-  const sheet = page.locator('ion-modal app-additional-info');
+  await expect(field(welcomeSheet(page), 'Username')).toBeVisible();
+  return { email, password: PASSWORD };
+}
+
+/** A user name on the welcome sheet, "Ready", and the tab shell's home. */
+export async function completeWelcome(page: Page, name: string): Promise<void> {
+  const sheet = welcomeSheet(page);
   await field(sheet, 'Username').fill(name);
   const ready = sheet.getByRole('button', { name: 'Ready' });
   await expect(ready).toBeEnabled();
   await ready.click();
-  await expect(page.locator('ion-modal app-additional-info')).toHaveCount(0);
+  await expect(welcomeSheet(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/tabs\/tab1/);
-  return { email, name, password: PASSWORD };
+}
+
+/**
+ * Landing, sign-up, the welcome sheet with a fresh user name, then the tab
+ * shell's home. Resolves with the account made.
+ */
+export async function signUp(page: Page, who: string, name = uniqueName(who)): Promise<Account> {
+  const account = await createAccount(page, who);
+  await completeWelcome(page, name);
+  return { ...account, name };
 }

@@ -1,15 +1,28 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { signedOutOnly } from './signed-out-only.guard';
 
 // Matched in this order; the empty path leads into the tab shell, whose own
 // routes live in tabs-routing.module.ts. Every screen module loads on first use.
 const routes: Routes = [
   { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
-  { path: 'landing', loadChildren: () => import('../session/landing/landing.module').then((m) => m.LandingPageModule) },
-  { path: 'sign-up', loadChildren: () => import('../session/sign-up/sign-up.module').then((m) => m.SignUpPageModule) },
+  {
+    path: 'landing',
+    canActivate: [signedOutOnly],
+    loadChildren: () => import('../session/landing/landing.module').then((m) => m.LandingPageModule),
+  },
+  {
+    path: 'sign-up',
+    canActivate: [signedOutOnly],
+    loadChildren: () => import('../session/sign-up/sign-up.module').then((m) => m.SignUpPageModule),
+  },
   { path: 'create-room', loadChildren: () => import('../rooms/create-room/create-room.module').then((m) => m.CreateRoomPageModule) },
   { path: 'search', loadChildren: () => import('../spotify/search/search.module').then((m) => m.SearchPageModule) },
-  { path: 'sign-in', loadChildren: () => import('../session/sign-in/sign-in.module').then((m) => m.SignInPageModule) },
+  {
+    path: 'sign-in',
+    canActivate: [signedOutOnly],
+    loadChildren: () => import('../session/sign-in/sign-in.module').then((m) => m.SignInPageModule),
+  },
   {
     path: 'join-room-sso',
     loadChildren: () => import('../session/join-room-sso/join-room-sso.module').then((m) => m.JoinRoomSsoPageModule),
@@ -81,6 +94,8 @@ const routes: Routes = [
   },
   { path: 'help-popover', loadChildren: () => import('../rooms/help-popover/help-popover.module').then((m) => m.HelpPopoverPageModule) },
   { path: 'deep-join', loadChildren: () => import('../rooms/deep-join/deep-join.module').then((m) => m.DeepJoinPageModule) },
+  // An address that names no screen opens the tab shell (start-up sends a signed-out visitor on to the landing screen).
+  { path: '**', redirectTo: '' },
 ];
 
 @NgModule({

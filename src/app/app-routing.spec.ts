@@ -90,6 +90,12 @@ describe('route table', () => {
     }
   });
 
+  it('ends on a catch-all into the tab shell, and keeps the landing flow for visitors', () => {
+    expect(appRoutes.at(-1)).toEqual({ path: '**', redirectTo: '' });
+    const guarded = appRoutes.filter((route) => route.canActivate?.length).map((route) => route.path);
+    expect(guarded).toEqual(['landing', 'sign-up', 'sign-in']);
+  });
+
   it('matches the tab shell paths in order, with both redirects to /tabs/tab1 on the whole path', async () => {
     const shell = tabsRoutes.find((route) => route.path === 'tabs')!;
     const table = lazyRoutes(shell.children ?? []);

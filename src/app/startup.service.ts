@@ -30,6 +30,8 @@ export class StartupService implements OnDestroy {
 
   private authReference: Unsubscribe | null = null;
   private presenceReference: Unsubscribe | null = null;
+  /** The next state delivered is the first since the page loaded (a reload or a link keeps its place then). */
+  private startingUp = true;
   private readonly log = (error: unknown) => this.ui.logError(error);
 
   /** Resolves once the authentication listener is attached; it then lives for the whole run. */
@@ -53,12 +55,14 @@ export class StartupService implements OnDestroy {
 
   private onAuthState(user: CloudUser | null): void {
     const location = this.location.path();
+    const startUp = this.startingUp;
+    this.startingUp = false;
     this.stopPresence();
     if (user) {
       this.presenceReference = keepPresence(this.cloud, user.uid, this.log);
       this.firebaseAuth.getUser();
       registerDisconnectFlag(this.cloud, user.uid, this.log);
-      const home = signedInDestination(location);
+      const home = signedInDestination(location, startUp);
       if (home) this.navigate(home);
       return;
     }

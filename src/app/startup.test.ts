@@ -134,6 +134,48 @@ describe('start-up', () => {
     });
   });
 
+  describe('routing after a reload or a link', () => {
+    /** A phone whose user is signed in before start-up, as after a reload; start-up runs on `address`. */
+    async function signedInAt(address: string) {
+      const phone = newPhone();
+      await phone.cloud.createUserWithEmail(uniqueEmail('reload'), 'secret-password');
+      const auth = captureAuthListener(phone);
+      const router = phone.get(Router);
+      await router.navigateByUrl(address);
+      await phone.get(StartupService).initializeApp();
+      await eventually(() => auth.deliveries === 1, { what: 'the signed-in state' });
+      await settle();
+      return { phone, auth, router, path: () => phone.get(Location).path() };
+    }
+
+    it.each([
+      ['/tabs/tab2', '/tabs/tab2'],
+      ['/tabs/tab1/spotify-account', '/tabs/tab1/spotify-account'],
+      ['/profile', '/profile'],
+      ['/sign-in', '/tabs/tab1'],
+      ['/no-such-screen', '/tabs/tab1'],
+      ['/tabs/tab9', '/tabs/tab1'],
+    ])('a signed-in user who loads %s ends on %s', async (address, destination) => {
+      const { path } = await signedInAt(address);
+      await eventually(() => path() === destination, { what: destination });
+    });
+
+    it('keeps the place only at start-up: a later signed-in state opens the home tab as before', async () => {
+      const { phone, auth, path } = await signedInAt('/tabs/tab2');
+      expect(path()).toBe('/tabs/tab2');
+      auth.deliver(phone.cloud.currentUser());
+      await eventually(() => path() === '/tabs/tab1', { what: 'the home tab' });
+    });
+
+    it('leads a signed-in user who goes back to the landing flow into the tab shell', async () => {
+      const { router, path } = await signedInAt('/tabs/tab1');
+      for (const address of ['/landing', '/sign-in', '/sign-up']) {
+        await router.navigateByUrl(address);
+        expect(path()).toBe('/tabs/tab1');
+      }
+    });
+  });
+
   describe('presence', () => {
     it('writes true only for exactly true, and stops with the user who signs out', async () => {
       const phone = newPhone();

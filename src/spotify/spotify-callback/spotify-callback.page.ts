@@ -31,9 +31,8 @@ export class SpotifyCallbackPage implements OnInit {
       void this.ui.toast({ message, duration: 2000 });
       if (error instanceof ReturnableError) returnTo = error.returnTo;
     }
-    // Start-up sends a signed-in user home once the sign-in state is known;
-    // going back afterwards keeps the user where they connected from. A
-    // signed-out visitor is left to start-up's routing.
+    // A signed-in user goes back to where they connected from; a signed-out
+    // visitor is left to start-up's routing.
     if (await this.signedIn()) await this.leaveFor(returnTo);
   }
 
