@@ -39,6 +39,8 @@ export interface ReadPermission {
   readonly dependsOn: readonly Path[] | 'always';
 }
 
+const NOTHING_READ: readonly Path[] = Object.freeze([]);
+
 export function readPermission(access: Access, root: Value, path: Path, now: number): ReadPermission {
   if (access.admin) return { granted: true, dependsOn: [] };
   const looked: Path[] = [];
@@ -54,7 +56,8 @@ export function readPermission(access: Access, root: Value, path: Path, now: num
       now,
     ),
   );
-  return { granted, dependsOn: access.rules.readDependsOnTime(path) ? 'always' : looked };
+  // Most read rules look at nothing in the tree; their listeners share one empty list.
+  return { granted, dependsOn: access.rules.readDependsOnTime(path) ? 'always' : looked.length > 0 ? looked : NOTHING_READ };
 }
 
 export function mayWrite(access: Access, change: Change, ops: readonly WriteOp[], now: number): boolean {

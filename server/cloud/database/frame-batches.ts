@@ -19,40 +19,52 @@ export interface FrameBatches {
 }
 
 export function createFrameBatches(): FrameBatches {
-  const waiting = new Set<() => void>();
+  const waiting = new Set<SocketOutbox>();
   let scheduled = false;
-
   const flush = () => {
     scheduled = false;
-    const writes = [...waiting];
+    const outboxes = [...waiting];
     waiting.clear();
-    for (const write of writes) write();
+    for (const outbox of outboxes) outbox.write();
   };
-
+  const wake = (outbox: SocketOutbox) => {
+    waiting.add(outbox);
+    if (scheduled) return;
+    scheduled = true;
+    setImmediate(flush);
+  };
   return {
-    outboxFor(socket, raw) {
-      let frames: string[] = [];
-      const write = () => {
-        const leaving = frames;
-        frames = [];
-        if (leaving.length === 0 || socket.readyState !== WebSocket.OPEN) return;
-        raw.cork();
-        for (const frame of leaving) socket.send(frame);
-        raw.uncork();
-      };
-      return {
-        send(text) {
-          frames.push(text);
-          waiting.add(write);
-          if (scheduled) return;
-          scheduled = true;
-          setImmediate(flush);
-        },
-        flushNow() {
-          waiting.delete(write);
-          write();
-        },
-      };
-    },
+    outboxFor: (socket, raw) => new SocketOutbox(socket, raw, wake, (outbox) => waiting.delete(outbox)),
   };
+}
+
+// A class rather than closures: one of these lives for each open socket.
+class SocketOutbox implements Outbox {
+  private frames: string[] = [];
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly raw: Duplex,
+    private readonly wake: (outbox: SocketOutbox) => void,
+    private readonly forget: (outbox: SocketOutbox) => void,
+  ) {}
+
+  send(text: string): void {
+    this.frames.push(text);
+    this.wake(this);
+  }
+
+  flushNow(): void {
+    this.forget(this);
+    this.write();
+  }
+
+  write(): void {
+    const leaving = this.frames;
+    this.frames = [];
+    if (leaving.length === 0 || this.socket.readyState !== WebSocket.OPEN) return;
+    this.raw.cork();
+    for (const frame of leaving) this.socket.send(frame);
+    this.raw.uncork();
+  }
 }

@@ -1,36 +1,70 @@
 // Keeps the listeners current: after each commit, the listeners it concerns
 // get their delta, and one the rules no longer let read is revoked (the SDK
 // then cancels it with permission_denied). Listeners the commit cannot
-// concern are not visited at all.
+// concern are not visited at all. Listeners at one path get one text.
 import { accessOf, readPermission } from './access';
 import type { Commit } from './data-tree';
 import type { Value } from './json-value';
 import { deliveryOrder, type Listener, type ListenRegistry } from './listen-registry';
-import { pushFor } from './listen-push';
+import { pushFor, type DataPush, type ListenSpec } from './listen-push';
 import { pathText } from './paths';
-import type { DatabaseContext, SessionState } from './session-state';
+import { pushText, type DatabaseContext, type SessionState } from './session-state';
 
 export function deliverCommit(registry: ListenRegistry, db: DatabaseContext, commit: Commit): void {
   const { seeChange, recheckRead } = registry.concernedBy(commit.ops);
   const concerned = [...new Set([...seeChange, ...recheckRead])].sort(deliveryOrder);
+  const texts = sharedPushTexts(commit);
   for (const listener of concerned) {
     // One listener's failure must not keep the change from the others; its client is dropped.
     try {
-      deliverTo(listener, recheckRead.has(listener), seeChange.has(listener), db, commit);
+      deliverTo(listener, recheckRead.has(listener), seeChange.has(listener), db, texts);
     } catch (error) {
       listener.owner.session().fail(error);
     }
   }
 }
 
-function deliverTo(listener: Listener, recheck: boolean, seesChange: boolean, db: DatabaseContext, commit: Commit): void {
+function deliverTo(listener: Listener, recheck: boolean, seesChange: boolean, db: DatabaseContext, texts: SharedPushTexts): void {
   // An earlier push of this commit may have ended the listen.
   if (listener.owner.get(listener.key) !== listener) return;
   const session = listener.owner.session();
-  if (recheck && !stillReadable(session, db, commit.after, listener)) return;
+  if (recheck && !stillReadable(session, db, texts.commit.after, listener)) return;
   if (!seesChange) return;
-  const push = pushFor(listener.spec, commit);
-  if (push) session.push(push);
+  const shared = texts.for(listener.spec);
+  if (shared) session.push(shared.push, shared.text);
+}
+
+interface SharedPush {
+  push: DataPush;
+  text: string;
+}
+
+interface SharedPushTexts {
+  readonly commit: Commit;
+  /** The listener's push and its wire text, or null when the commit changes nothing it sees. */
+  for(spec: ListenSpec): SharedPush | null;
+}
+
+/**
+ * A plain listener's push depends on its path alone, so the phones of a room,
+ * all listening at its events, share one text; a query's carries its tag.
+ */
+function sharedPushTexts(commit: Commit): SharedPushTexts {
+  const byPath = new Map<string, SharedPush | null>();
+  const pushOf = (spec: ListenSpec) => {
+    const push = pushFor(spec, commit);
+    return push ? { push, text: pushText(push) } : null;
+  };
+  return {
+    commit,
+    for(spec) {
+      if (spec.tag !== undefined) return pushOf(spec);
+      const key = pathText(spec.path);
+      let shared = byPath.get(key);
+      if (shared === undefined) byPath.set(key, (shared = pushOf(spec)));
+      return shared;
+    },
+  };
 }
 
 /** After the session's auth changed: drop what it may no longer read. */

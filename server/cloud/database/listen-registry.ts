@@ -42,72 +42,102 @@ export interface ListenRegistry {
 }
 
 export function createListenRegistry(): ListenRegistry {
-  const byPath = createPathIndex<Listener>();
-  const byReadDependency = createPathIndex<Listener>();
-  /** Listeners whose read rule looks at the clock: checked at every commit. */
-  const timed = new Set<Listener>();
-  let order = 0;
-  let sessions = 0;
-
-  const fileDependencies = (listener: Listener) => {
-    if (listener.dependsOn === 'always') timed.add(listener);
-    else distinct(listener.dependsOn).forEach((path) => byReadDependency.add(path, listener));
-  };
-  const unfileDependencies = (listener: Listener) => {
-    if (listener.dependsOn === 'always') timed.delete(listener);
-    else distinct(listener.dependsOn).forEach((path) => byReadDependency.remove(path, listener));
-  };
-  const unfile = (listener: Listener) => {
-    byPath.remove(listener.spec.path, listener);
-    unfileDependencies(listener);
-  };
-
+  const filing = new Filing();
   return {
-    forSession(session) {
-      const listens = new Map<string, Listener>();
-      const owner: SessionListens = {
-        session,
-        rank: sessions++,
-        get: (key) => listens.get(key),
-        set(key, spec, dependsOn) {
-          const old = listens.get(key);
-          if (old) unfile(old);
-          const listener: Listener = { spec, key, owner, order: old?.order ?? order++, dependsOn };
-          listens.set(key, listener);
-          byPath.add(spec.path, listener);
-          fileDependencies(listener);
-        },
-        delete(key) {
-          const listener = listens.get(key);
-          if (!listener) return;
-          listens.delete(key);
-          unfile(listener);
-        },
-        recheck(listener, dependsOn) {
-          if (listens.get(listener.key) !== listener || sameDependencies(listener.dependsOn, dependsOn)) return;
-          unfileDependencies(listener);
-          listener.dependsOn = dependsOn;
-          fileDependencies(listener);
-        },
-        all: () => [...listens.values()],
-        size: () => listens.size,
-        clear() {
-          listens.forEach(unfile);
-          listens.clear();
-        },
-      };
-      return owner;
-    },
+    forSession: (session) => new OneSessionListens(session, filing),
     concernedBy(ops) {
       const seeChange = new Set<Listener>();
-      const recheckRead = new Set<Listener>(timed);
+      const recheckRead = new Set<Listener>(filing.timed);
       for (const op of ops) {
-        byPath.collectOverlapping(op.path, seeChange);
-        byReadDependency.collectOverlapping(op.path, recheckRead);
+        filing.byPath.collectOverlapping(op.path, seeChange);
+        filing.byReadDependency.collectOverlapping(op.path, recheckRead);
       }
       return { seeChange, recheckRead };
     },
   };
+}
+
+/** The indexes every session's listeners are filed in. */
+class Filing {
+  readonly byPath = createPathIndex<Listener>();
+  readonly byReadDependency = createPathIndex<Listener>();
+  /** Listeners whose read rule looks at the clock: checked at every commit. */
+  readonly timed = new Set<Listener>();
+  listeners = 0;
+  sessions = 0;
+
+  file(listener: Listener): void {
+    this.byPath.add(listener.spec.path, listener);
+    this.fileDependencies(listener);
+  }
+
+  unfile(listener: Listener): void {
+    this.byPath.remove(listener.spec.path, listener);
+    this.unfileDependencies(listener);
+  }
+
+  fileDependencies(listener: Listener): void {
+    if (listener.dependsOn === 'always') this.timed.add(listener);
+    else distinct(listener.dependsOn).forEach((path) => this.byReadDependency.add(path, listener));
+  }
+
+  unfileDependencies(listener: Listener): void {
+    if (listener.dependsOn === 'always') this.timed.delete(listener);
+    else distinct(listener.dependsOn).forEach((path) => this.byReadDependency.remove(path, listener));
+  }
+}
+
+// A class rather than an object of closures: thousands of sessions are open at
+// once, and each closure would cost them memory of its own.
+class OneSessionListens implements SessionListens {
+  readonly rank: number;
+  private readonly listens = new Map<string, Listener>();
+
+  constructor(
+    readonly session: () => SessionState,
+    private readonly filing: Filing,
+  ) {
+    this.rank = filing.sessions++;
+  }
+
+  get(key: string): Listener | undefined {
+    return this.listens.get(key);
+  }
+
+  set(key: string, spec: ListenSpec, dependsOn: ReadPermission['dependsOn']): void {
+    const old = this.listens.get(key);
+    if (old) this.filing.unfile(old);
+    const listener: Listener = { spec, key, owner: this, order: old?.order ?? this.filing.listeners++, dependsOn };
+    this.listens.set(key, listener);
+    this.filing.file(listener);
+  }
+
+  delete(key: string): void {
+    const listener = this.listens.get(key);
+    if (!listener) return;
+    this.listens.delete(key);
+    this.filing.unfile(listener);
+  }
+
+  recheck(listener: Listener, dependsOn: ReadPermission['dependsOn']): void {
+    if (this.listens.get(listener.key) !== listener || sameDependencies(listener.dependsOn, dependsOn)) return;
+    this.filing.unfileDependencies(listener);
+    listener.dependsOn = dependsOn;
+    this.filing.fileDependencies(listener);
+  }
+
+  all(): Listener[] {
+    return [...this.listens.values()];
+  }
+
+  size(): number {
+    return this.listens.size;
+  }
+
+  clear(): void {
+    this.listens.forEach((listener) => this.filing.unfile(listener));
+    this.listens.clear();
+  }
 }
 
 /**

@@ -28,12 +28,20 @@ export interface SessionState {
   readonly remoteAddress: string | undefined;
   readonly listens: SessionListens;
   readonly onDisconnect: OnDisconnectQueue;
-  /** Sends a server-initiated data message ({a, b}) to the client. */
-  push(message: { a: string; b: unknown }): void;
+  /**
+   * Sends a server-initiated data message ({a, b}) to the client; `text`, when
+   * given, is its pushText, made once for every listener at a path.
+   */
+  push(message: { a: string; b: unknown }, text?: string): void;
   /** Something went wrong while serving this client: it is dropped (after the current commit), no one else. */
   fail(error: unknown): void;
   /** Called with the verified token's expiry (ms since 1970) or null when signed out. */
   authChanged(expiresAt: number | null): void;
+}
+
+/** The wire form of a server-initiated data message. */
+export function pushText(message: { a: string; b: unknown }): string {
+  return JSON.stringify({ t: 'd', d: message });
 }
 
 export function listenKey(path: Path, tag: number | undefined): string {

@@ -12,7 +12,7 @@ import type { MessageBudget } from './message-budget';
 import { runOnDisconnectWrites } from './on-disconnect-handlers';
 import { createOnDisconnectQueue } from './on-disconnect-queue';
 import { answerRequest } from './request-handlers';
-import type { DatabaseContext, SessionState } from './session-state';
+import { pushText, type DatabaseContext, type SessionState } from './session-state';
 import { createLiveness } from './session-liveness';
 import type { SessionLimits } from './session-limits';
 import { errorText } from '../error-text';
@@ -52,11 +52,12 @@ export function startSession(options: SessionOptions): Session {
   let expiryTimer: NodeJS.Timeout | undefined;
   let messageTimer: NodeJS.Timeout | undefined;
 
-  const send = (message: object) => {
+  const sendText = (text: string) => {
     if (dropped) return;
     if (socket.bufferedAmount > limits.maxBufferedBytes) return drop('it does not read what it is sent');
-    outbox.send(JSON.stringify(message));
+    outbox.send(text);
   };
+  const send = (message: object) => sendText(JSON.stringify(message));
   const sendError = (text: string) => send({ t: 'c', d: { t: 'e', d: text } });
 
   const state: SessionState = {
@@ -65,7 +66,7 @@ export function startSession(options: SessionOptions): Session {
     remoteAddress: options.remoteAddress,
     listens: db.listeners.forSession(() => state),
     onDisconnect: createOnDisconnectQueue((writes) => db.disconnects.save(id, writes)),
-    push: (message) => send({ t: 'd', d: message }),
+    push: (message, text) => sendText(text ?? pushText(message)),
     fail: (error) => drop(`error in its handling: ${errorText(error)}`),
     authChanged: (expiresAt) => {
       scheduleExpiry(expiresAt);
