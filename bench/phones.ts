@@ -8,9 +8,13 @@
 // N requests each, at most one per 500 ms per phone; the tool waits for every
 // request to end and prints, as its last line, one JSON object with the
 // counts, the latencies (from the call on the participant's phone until that
-// phone shows the request ended), the bytes the cloud pushed per phone per
+// phone shows the request ended, and from the moment it shows the request in
+// its list, which leaves out the app's own waits before it writes, such as
+// the 250 ms tick of an album's duplicate check, and that road in three legs:
+// to the host's phone, carried out there, back to the sender), the bytes the cloud pushed per phone per
 // event of its room, the CPU the cloud and the simulator spent per request
-// and their share of a core, and the cloud's peak memory.
+// and their share of a core, the busiest phone process's share of a core, and
+// the cloud's peak memory.
 // The listeners' names come with the app's test phones, whose modules need the compiler.
 import '@angular/compiler';
 import { availableParallelism } from 'node:os';
@@ -136,6 +140,7 @@ async function main(): Promise<void> {
 
     const pushedBefore = proxy.pushedBytes();
     const cpuBefore = { cloud: cpuMsOf(cloud?.child.pid), sim: cpuMsOf(sim?.child.pid) };
+    const phonesCpuBefore = workers.map((worker) => cpuMsOf(worker.child.pid));
     const startedAt = Date.now();
     workers.forEach((worker) => worker.send({ type: 'run', requests: settings.requests }));
     const results = await Promise.all(workers.map((worker) => worker.receive<WorkerResult>('result')));
@@ -143,6 +148,8 @@ async function main(): Promise<void> {
     const cpu = {
       cloud: cpuBetween(cpuBefore.cloud, cpuMsOf(cloud?.child.pid), wallMs),
       sim: cpuBetween(cpuBefore.sim, cpuMsOf(sim?.child.pid), wallMs),
+      // The busiest phone process: near 100 % the phones measure their own crowding, not the servers.
+      phones: Math.max(...workers.map((worker, i) => cpuBetween(phonesCpuBefore[i], cpuMsOf(worker.child.pid), wallMs)?.percent ?? 0)),
     };
     // Let the last pushes arrive before the count is read.
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -152,6 +159,8 @@ async function main(): Promise<void> {
     const requests = total((r) => r.rooms.reduce((sum, room) => sum + room.requests, 0));
     for (const [reason, count] of Object.entries(mergedDenials(results))) progress(`denied ${count}x ${reason}`);
     const latencies = results.flatMap((result) => result.latencies);
+    const fromWritten = results.flatMap((result) => result.fromWritten);
+    const legs = results.flatMap((result) => result.legs);
     // Each phone is pushed the events of its own room only.
     const phoneEvents = total((r) => r.rooms.reduce((sum, room) => sum + room.phones * room.requests, 0));
     const perRequest = (ms: number | undefined) => (ms === undefined || requests === 0 ? null : Math.round((ms / requests) * 100) / 100);
@@ -168,11 +177,17 @@ async function main(): Promise<void> {
       p50_ms: percentile(latencies, 50),
       p95_ms: percentile(latencies, 95),
       p99_ms: percentile(latencies, 99),
+      written_p50_ms: percentile(fromWritten, 50),
+      written_p95_ms: percentile(fromWritten, 95),
+      written_p99_ms: percentile(fromWritten, 99),
+      legs_p50_ms: legPercentiles(legs, 50),
+      legs_p99_ms: legPercentiles(legs, 99),
       bytes_per_phone_per_event: phoneEvents ? Math.round(pushed / phoneEvents) : null,
       cloud_cpu_ms_per_request: perRequest(cpu.cloud?.ms),
       cloud_cpu_percent: cpu.cloud?.percent ?? null,
       sim_cpu_ms_per_request: perRequest(cpu.sim?.ms),
       sim_cpu_percent: cpu.sim?.percent ?? null,
+      busiest_phone_process_cpu_percent: cpu.phones,
       cloud_rss_mb: cloud?.peakRssMb() ?? null,
     };
     await closeWorkers(workers);
@@ -183,6 +198,24 @@ async function main(): Promise<void> {
     await Promise.all([sim?.stop(), cloud?.stop()]);
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The road's three legs (see WorkerResult.legs) at one percentile each. */
+function legPercentiles(legs: WorkerResult['legs'], p: number): { to_host: number | null; at_host: number | null; back: number | null } {
+  return {
+    to_host: percentile(
+      legs.map((leg) => leg.toHost),
+      p,
+    ),
+    at_host: percentile(
+      legs.map((leg) => leg.atHost),
+      p,
+    ),
+    back: percentile(
+      legs.map((leg) => leg.back),
+      p,
+    ),
+  };
 }
 
 function mergedDenials(results: readonly WorkerResult[]): Record<string, number> {

@@ -31,6 +31,14 @@ async function main(): Promise<void> {
     type: 'result',
     rooms: rooms.map((room) => ({ phones: phonesOf(room).length, requests: tracked.filter((r) => r.room === room).length })),
     latencies: ended.map((request) => request.endedAt! - request.startedAt),
+    fromWritten: ended.map((request) => request.endedAt! - request.writtenAt),
+    legs: ended
+      .filter((request) => request.hostSawAt !== undefined && request.hostEndedAt !== undefined)
+      .map((request) => ({
+        toHost: request.hostSawAt! - request.writtenAt,
+        atHost: request.hostEndedAt! - request.hostSawAt!,
+        back: request.endedAt! - request.hostEndedAt!,
+      })),
     success: ended.filter((request) => request.status === 'success').length,
     denied: ended.filter((request) => request.status === 'denied').length,
     pending: tracked.length - ended.length,

@@ -20,6 +20,7 @@ import { eventually } from '../../server/shared/testing/eventually';
 
 const SEND_GAP_MS = 550;
 const SENT_WITHIN_MS = 5000;
+const WRITTEN_POLL_MS = 2;
 
 export interface Room {
   index: number;
@@ -33,6 +34,11 @@ export interface TrackedRequest {
   phone: RoomPhone;
   id: string;
   startedAt: number;
+  /** When the phone first showed the request in its own list: it has left the phone. */
+  writtenAt: number;
+  /** When the host's phone first showed it, and first showed it ended (its own marking, before the cloud has it). */
+  hostSawAt?: number;
+  hostEndedAt?: number;
   endedAt?: number;
   status?: 'success' | 'denied';
 }
@@ -66,22 +72,34 @@ async function participantRun(room: Room, phone: RoomPhone, count: number, track
     await eventually(() => !phone.jamnest.eventDelay, { what: 'the throttle', timeoutMs: 5000 });
     const before = ownRequestIds(phone);
     const startedAt = await sendOne(room, phone);
-    const written = await eventually(() => [...ownRequestIds(phone)].some((id) => !before.has(id)), {
-      what: 'the request',
-      timeoutMs: SENT_WITHIN_MS,
-    }).then(
-      () => true,
-      () => false,
-    );
-    if (!written) {
+    const id = await newRequestOf(phone, before);
+    if (id === null) {
       notWritten++;
       continue;
     }
-    const id = [...ownRequestIds(phone)].find((candidate) => !before.has(candidate))!;
-    tracked.push({ room, phone, id, startedAt });
+    tracked.push({ room, phone, id, startedAt, writtenAt: Date.now() });
     await sleep(Math.max(0, SEND_GAP_MS - (Date.now() - startedAt)) + Math.random() * 200);
   }
   return notWritten;
+}
+
+/**
+ * The id of the phone's next request once its list shows it, or null if it never does. Looked for
+ * every few milliseconds, and only when the list changed (the session replaces it at each delivery).
+ */
+async function newRequestOf(phone: RoomPhone, before: ReadonlySet<string>): Promise<string | null> {
+  const deadline = Date.now() + SENT_WITHIN_MS;
+  let seen: unknown = null;
+  while (Date.now() < deadline) {
+    const list = phone.firebaseAuth.currentRoomEvents;
+    if (list !== seen) {
+      seen = list;
+      const id = [...ownRequestIds(phone)].find((candidate) => !before.has(candidate));
+      if (id !== undefined) return id;
+    }
+    await sleep(WRITTEN_POLL_MS);
+  }
+  return null;
 }
 
 /** Ids of the phone's own requests (room events left out). */
@@ -144,7 +162,10 @@ function called(call: () => void): number {
   return at;
 }
 
-/** Notes, as often as the event loop allows, when each phone first shows its request ended. */
+/**
+ * Notes, as often as the event loop allows, when the host's phone first shows
+ * each request and shows it ended, and when the sender's phone shows it ended.
+ */
 export function watchEndings(tracked: TrackedRequest[]): () => void {
   // The session replaces the list at every delivery, so an index per list is built once.
   const indexes = new WeakMap<readonly RoomEvent[], Map<string, RoomEvent>>();
@@ -158,14 +179,23 @@ export function watchEndings(tracked: TrackedRequest[]): () => void {
     const now = Date.now();
     for (const request of tracked) {
       if (request.status) continue;
+      if (request.hostEndedAt === undefined) {
+        const atHost = eventOf(request.room.host, request.id);
+        if (atHost) request.hostSawAt ??= now;
+        if (atHost && isEnded(atHost)) request.hostEndedAt = now;
+      }
       const event = eventOf(request.phone, request.id);
-      if (event?.status === 'success' || event?.status === 'denied') {
+      if (event && isEnded(event)) {
         request.status = event.status;
         request.endedAt = now;
       }
     }
   }, 5);
   return () => clearInterval(timer);
+}
+
+function isEnded(event: RoomEvent): event is RoomEvent & { status: 'success' | 'denied' } {
+  return event.status === 'success' || event.status === 'denied';
 }
 
 /** Why requests were refused, by text. */

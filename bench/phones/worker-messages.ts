@@ -25,6 +25,14 @@ export interface WorkerResult {
   rooms: { phones: number; requests: number }[];
   /** Milliseconds from the call on a participant's phone until that phone showed the request ended. */
   latencies: number[];
+  /** The same from the moment the phone showed the request in its list, past the phone's own waits before it writes. */
+  fromWritten: number[];
+  /**
+   * Each ended request's road in three legs: to the host's phone (the cloud),
+   * the host's phone carrying it out (its Spotify calls and its queue of
+   * requests), and the outcome back to the sender (the cloud again).
+   */
+  legs: { toHost: number; atHost: number; back: number }[];
   success: number;
   denied: number;
   pending: number;
