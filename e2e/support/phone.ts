@@ -31,17 +31,19 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     viewport: PHONE_VIEWPORT,
     ...(options.baseURL ? { baseURL: options.baseURL } : {}),
   });
-  const page = await context.newPage();
   const errors: string[] = [];
   const allowed = (text: string) => (options.allowConsoleErrors ?? []).some((pattern) => pattern.test(text));
-  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
+  // Every page of the context counts: a second tab (context.newPage()) too.
+  context.on('weberror', (error) => errors.push(`page error: ${error.error().message}`));
+  context.on('console', (message) => {
+    const page = message.page();
     // Only the app's pages count: the simulator's login page stands in for Spotify's own.
-    if (message.type() !== 'error' || !onAppPage(page, options.baseURL)) return;
+    if (message.type() !== 'error' || !page || !onAppPage(page, options.baseURL)) return;
     // A failed resource names its address only in the message's location.
     const text = `${message.text()} (${message.location().url})`;
     if (!allowed(text)) errors.push(`console error: ${text}`);
   });
+  const page = await context.newPage();
   return { context, page, errors };
 }
 

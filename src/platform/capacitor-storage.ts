@@ -1,6 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
 import { StoragePlatform } from './storage';
 
+/** Where Preferences keeps its keys in a browser's localStorage. */
+const BROWSER_KEY_PREFIX = 'CapacitorStorage.';
+
 /** Key-value storage through Capacitor Preferences (localStorage in a browser). */
 export class CapacitorStorage extends StoragePlatform {
   async get(key: string): Promise<string | null> {
@@ -13,5 +16,17 @@ export class CapacitorStorage extends StoragePlatform {
 
   remove(key: string): Promise<void> {
     return Preferences.remove({ key });
+  }
+
+  /** In a browser, other tabs' writes arrive as `storage` events; a phone's web view has no other tab. */
+  override onChangedElsewhere(onChange: (key: string | null) => void): () => void {
+    if (typeof window === 'undefined') return () => undefined;
+    const listener = (event: StorageEvent) => {
+      if (event.storageArea !== window.localStorage) return;
+      if (event.key === null) onChange(null);
+      else if (event.key.startsWith(BROWSER_KEY_PREFIX)) onChange(event.key.slice(BROWSER_KEY_PREFIX.length));
+    };
+    window.addEventListener('storage', listener);
+    return () => window.removeEventListener('storage', listener);
   }
 }

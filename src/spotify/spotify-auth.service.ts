@@ -24,6 +24,8 @@ export const REFRESH_GUARD_MS = 30_000;
 /** While the connection is lost, the periodic check tries to renew it at most this often. */
 export const LOST_CHECK_MS = 60_000;
 export const CONNECTION_LOST_MESSAGE = 'Spotify is no longer connected. Please connect it again.';
+/** Another tab writes the three token keys one by one; its writes are read once they have settled this long. */
+export const OTHER_TAB_SETTLE_MS = 100;
 export type { EditResult, WebApiRequest };
 
 /**
@@ -73,6 +75,16 @@ export class SpotifyAuthService implements OnDestroy {
     later: (ms, run) => this.later(ms, run),
   });
   private destroyed = false;
+  /** Another tab of this browser connects or disconnects through the same stored tokens. */
+  private readonly stopFollowingOtherTabs = this.storage.onChangedElsewhere((key) => {
+    if (key !== null && !(TOKEN_KEYS as readonly string[]).includes(key)) return;
+    if (this.otherTabTimer) clearTimeout(this.otherTabTimer);
+    this.otherTabTimer = setTimeout(() => {
+      this.otherTabTimer = null;
+      void this.adoptStoredTokens();
+    }, OTHER_TAB_SETTLE_MS);
+  });
+  private otherTabTimer: ReturnType<typeof setTimeout> | null = null;
 
   /**
    * In a browser opened at the callback route: the connection being finished,
@@ -89,6 +101,8 @@ export class SpotifyAuthService implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.stopFollowingOtherTabs();
+    if (this.otherTabTimer) clearTimeout(this.otherTabTimer);
     if (this.checkTimer) clearInterval(this.checkTimer);
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
@@ -221,11 +235,7 @@ export class SpotifyAuthService implements OnDestroy {
 
   /** Disconnects: tokens, profile and the cached room playlist are gone. */
   async forget(): Promise<void> {
-    this.connected = false;
-    this.connectionLost = false;
-    this.sessionTokens = {};
-    this.userProfile = {};
-    this.playlist = undefined;
+    this.forgetHere();
     await Promise.all(TOKEN_KEYS.map((key) => this.storage.remove(key))).catch((error) => this.ui.logError(error));
   }
 
@@ -455,6 +465,42 @@ export class SpotifyAuthService implements OnDestroy {
     };
     const writes = TOKEN_KEYS.map((key) => this.storage.set(key, this.sessionTokens[key] ?? ''));
     await Promise.all(writes).catch((error) => this.ui.logError(error));
+  }
+
+  /** Disconnects this app without touching the stored tokens. */
+  private forgetHere(): void {
+    this.connected = false;
+    this.connectionLost = false;
+    this.sessionTokens = {};
+    this.userProfile = {};
+    this.playlist = undefined;
+  }
+
+  /**
+   * Another tab stored or removed the tokens: take its connection over (the
+   * check confirms it), or disconnect as it did. Nothing is written back, so
+   * the tabs never echo each other.
+   */
+  private async adoptStoredTokens(): Promise<void> {
+    let stored: (string | null)[];
+    try {
+      stored = await Promise.all(TOKEN_KEYS.map((key) => this.storage.get(key)));
+    } catch (error) {
+      this.ui.logError(error);
+      return;
+    }
+    const [accessToken, refreshToken, expirationDate] = stored.map((value) => value || undefined);
+    const known = this.sessionTokens;
+    const unchanged = accessToken === known.accessToken && refreshToken === known.refreshToken && expirationDate === known.expirationDate;
+    if (unchanged || this.destroyed) return;
+    if (!accessToken) {
+      this.forgetHere();
+      this.loadingAuth = false;
+      return;
+    }
+    this.sessionTokens = { accessToken, refreshToken, expirationDate };
+    this.connectionLost = false;
+    this.checkAndRefreshToken();
   }
 
   /** This variant's refresh path; one at a time, shared by whoever asks meanwhile. */

@@ -1,9 +1,10 @@
 import '@angular/compiler';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAndroidPlugin, FakeIosPlugin, FakeWebAuthorizer } from '../testing/fake-spotify-remote';
+import { MemoryStorage } from '../testing/memory-storage';
 import { ScriptedHttp } from '../testing/scripted-http';
 import { createSpotifyTestApp, SpotifyTestApp, TEST_CLOUD, TEST_SIM } from '../testing/spotify-test-injector';
-import { CONNECTION_LOST_MESSAGE } from './spotify-auth.service';
+import { CONNECTION_LOST_MESSAGE, OTHER_TAB_SETTLE_MS } from './spotify-auth.service';
 import { WebApiSpotifyPlayer } from '../platform/spotify-remote-web';
 import type { PlatformVariant } from '../platform/device';
 import type { SpotifyRemote } from '../platform/spotify-remote';
@@ -308,6 +309,76 @@ describe('a token the Web API refuses', () => {
     await vi.advanceTimersByTimeAsync(5 * 60_000);
     expect(http.requests).toEqual([]);
     expect(spotifyAuth.loadingAuth).toBe(false);
+  });
+});
+
+describe('tabs of one browser', () => {
+  const apps: SpotifyTestApp[] = [];
+
+  afterEach(() => {
+    for (const app of apps.splice(0)) app.close();
+    vi.useRealTimers();
+  });
+
+  function tab(http: ScriptedHttp, storage: MemoryStorage, authorizer = new FakeWebAuthorizer()): SpotifyTestApp {
+    const remote: SpotifyRemote = { variant: 'web', authorizer, player: new WebApiSpotifyPlayer(http, TEST_SIM) };
+    const app = createSpotifyTestApp({ variant: 'web', remote, http, storage });
+    apps.push(app);
+    return app;
+  }
+
+  it('a connect in one tab connects the others, and a disconnect disconnects them, without a reload', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const http = new ScriptedHttp((request) =>
+      request.url.endsWith('/api/token')
+        ? { status: 200, body: { access_token: 'fresh', refresh_token: 'fresh-refresh' } }
+        : { status: 200, body: PROFILE },
+    );
+    const storage = new MemoryStorage();
+    const other = tab(http, storage);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([other.spotifyAuth.connected, other.spotifyAuth.loadingAuth]).toEqual([false, false]);
+
+    // A second tab comes back from the accounts service and finishes the connection.
+    const authorizer = new FakeWebAuthorizer();
+    authorizer.pending = { state: 's', verifier: 'v', returnTo: '/tabs' };
+    authorizer.callback = { code: 'c', state: 's', error: null };
+    const connecting = tab(http, storage.anotherTab(), authorizer);
+    await vi.advanceTimersByTimeAsync(OTHER_TAB_SETTLE_MS);
+    expect(connecting.spotifyAuth.connected).toBe(true);
+    expect(other.spotifyAuth.connected).toBe(true);
+    expect(other.spotifyAuth.sessionTokens).toMatchObject({ accessToken: 'fresh', refreshToken: 'fresh-refresh' });
+    expect(other.spotifyAuth.userProfile.id).toBe('maraokafor');
+    expect(other.ui.toastMessages()).toEqual([]);
+
+    await connecting.spotifyAuth.forget();
+    await vi.advanceTimersByTimeAsync(OTHER_TAB_SETTLE_MS);
+    expect([other.spotifyAuth.connected, other.spotifyAuth.loadingAuth]).toEqual([false, false]);
+    expect(other.spotifyAuth.sessionTokens).toEqual({});
+    expect(other.spotifyAuth.userProfile).toEqual({});
+    // Nothing echoes back: the checks of both tabs keep to themselves.
+    http.requests.length = 0;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(http.requests).toEqual([]);
+    expect([...storage.values.keys()]).toEqual([]);
+  });
+
+  it("reads another tab's token keys once all three are written, not a half-written set", async () => {
+    vi.useFakeTimers({ now: NOW });
+    const http = new ScriptedHttp((request) => ({ status: request.url.endsWith('/v1/me') ? 200 : 400, body: PROFILE }));
+    const storage = new MemoryStorage();
+    const other = tab(http, storage);
+    await vi.advanceTimersByTimeAsync(0);
+    const writer = storage.anotherTab();
+    // The access token first, the expiry last, a little apart: alone, the new token would read as expired.
+    await writer.set('accessToken', 'fresh');
+    await vi.advanceTimersByTimeAsync(OTHER_TAB_SETTLE_MS / 4);
+    await writer.set('refreshToken', 'fresh-refresh');
+    await vi.advanceTimersByTimeAsync(OTHER_TAB_SETTLE_MS / 4);
+    await writer.set('expirationDate', String(NOW + 3_600_000));
+    await vi.advanceTimersByTimeAsync(OTHER_TAB_SETTLE_MS);
+    expect(other.spotifyAuth.connected).toBe(true);
+    expect(http.to('/api/token')).toEqual([]);
   });
 });
 

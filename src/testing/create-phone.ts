@@ -33,8 +33,8 @@ export interface PhoneOptions {
   simUrl: string;
   /** The phone's platform variant and preferences; 'web' by default. */
   device?: HeadlessDeviceOptions;
-  /** Local storage at start. */
-  storage?: Record<string, string>;
+  /** Local storage at start, or a store of its own (another tab's, `MemoryStorage.anotherTab()`). */
+  storage?: Record<string, string> | MemoryStorage;
   /** Changes to the build settings. */
   settings?: Partial<EnvironmentSettings>;
   /** Further providers (e.g. a fake Spotify remote); they win over the defaults. */
@@ -70,7 +70,7 @@ export function createPhone(options: PhoneOptions & { cloud?: object }): Phone<o
   setLogLevel('error');
   const ui = new RecordingUi();
   const device = new HeadlessDevice(options.device);
-  const storage = new MemoryStorage(options.storage);
+  const storage = options.storage instanceof MemoryStorage ? options.storage : new MemoryStorage(options.storage);
   const palette = new FakePalette();
   const injector = createEnvironmentInjector(
     [

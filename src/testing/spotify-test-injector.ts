@@ -12,6 +12,7 @@ import { SpotifyApiService } from '../spotify/spotify-api.service';
 import { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import { createPhone, Phone } from './create-phone';
 import { FixedSpotifyRemote } from './fake-spotify-remote';
+import { MemoryStorage } from './memory-storage';
 import { ScriptedHttp } from './scripted-http';
 
 export const TEST_CLOUD = 'http://cloud.test';
@@ -32,7 +33,7 @@ export interface SpotifyTestOptions {
   variant: PlatformVariant;
   remote: SpotifyRemote;
   http?: HttpPlatform;
-  storage?: Record<string, string>;
+  storage?: Record<string, string> | MemoryStorage;
   settings?: Partial<EnvironmentSettings>;
   /** The session mirror's fields the playback service reads. */
   session?: { currentRoom?: object; currentUser?: object };

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonInput, IonItem } from '@ionic/angular';
+import { IonInput, IonItem, IonNote } from '@ionic/angular';
 import { AccountFieldComponent } from './account-field.component';
 
 @NgModule({
-  imports: [ReactiveFormsModule, IonItem, IonInput],
+  imports: [ReactiveFormsModule, IonItem, IonInput, IonNote],
   declarations: [AccountFieldComponent],
   exports: [AccountFieldComponent],
 })

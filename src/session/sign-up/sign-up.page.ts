@@ -3,6 +3,7 @@ import { FormGroup } from '@angular/forms';
 import { UiPlatform } from '../../platform/ui';
 import { AuthService } from '../auth.service';
 import { ObserveService } from '../observe.service';
+import { addressAdvice, PASSWORDS_DIFFER, repeatAdvice } from '../sign-in/account-field-advice';
 import { accountFieldControl } from '../sign-in/account-field-control';
 import { showInfoAlert } from '../sign-in/info-alert';
 import { waitForSignIn } from '../sign-in/wait-for-sign-in';
@@ -26,10 +27,19 @@ export class SignUpPage {
     confirm: accountFieldControl(),
   });
 
+  emailAdvice(): string | null {
+    return addressAdvice(this.signupFormFirst.controls.email);
+  }
+
+  confirmAdvice(): string | null {
+    const { confirm, password } = this.signupFormFirst.controls;
+    return repeatAdvice(confirm, password);
+  }
+
   async createAccount(): Promise<void> {
     const { email, password, confirm } = this.signupFormFirst.getRawValue();
     if (confirm !== password) {
-      await showInfoAlert(this.ui, 'Passwords do not match');
+      await showInfoAlert(this.ui, PASSWORDS_DIFFER);
       return;
     }
     await waitForSignIn(this.ui, this.observeService.signedInObservable(), 'Signing up...', () =>
