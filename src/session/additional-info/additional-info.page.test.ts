@@ -172,7 +172,12 @@ describe('additional-info sheet', () => {
     photo = async () => PNG_DATA_URL;
     await page.uploadAvatar();
     expect(page.uploading()).toBe(false);
-    expect(phone.ui.toastMessages()).toEqual(['No picture was chosen', expect.stringMatching(/^The avatar could not be uploaded: /)]);
+    // The file store refuses a PNG; the user reads why in words, the code goes to the log.
+    expect(phone.ui.toastMessages()).toEqual([
+      'No picture was chosen',
+      'The avatar could not be uploaded: Jamnest did not allow this upload.',
+    ]);
+    expect(phone.ui.errors).toEqual([expect.objectContaining({ code: 'storage/unauthorized' })]);
     expect(phone.ui.toasts.every((toast) => toast.duration === 2000)).toBe(true);
 
     photo = async () => JPEG_DATA_URL;

@@ -12,7 +12,7 @@ import { CloudPlatform, Unsubscribe } from '../../platform/cloud';
 import { DevicePlatform } from '../../platform/device';
 import { UiPlatform } from '../../platform/ui';
 import { CloudConnectionService } from '../../shared/cloud-connection.service';
-import { errorText } from '../../shared/errors';
+import { failureSentence } from '../../shared/failure-sentences';
 import { UsernameIndex, hasUsernameLength, judgeUsername } from './username-check';
 
 /** The name field hands on its text only after this much quiet. */
@@ -125,7 +125,8 @@ export class AdditionalInfoPage implements OnInit {
       const photoURL = await this.cloud.uploadDataUrl(paths.avatar(this.uid, Date.now()), dataUrl);
       await this.cloud.set(paths.userField(this.uid, 'photoURL'), photoURL);
     } catch (error) {
-      this.toast(`The avatar could not be uploaded: ${errorText(error)}`);
+      this.ui.logError(error);
+      this.toast(`The avatar could not be uploaded: ${failureSentence(error)}`);
     } finally {
       this.uploading.set(false);
     }
