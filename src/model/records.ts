@@ -8,8 +8,10 @@ export interface UserInfo {
   isAnonymous?: boolean;
   room?: string;
   connected?: boolean;
-  /** Time (ms) until which the user's requests are dropped. */
+  /** Time (ms) until which the user's requests in the room `mutedIn` are dropped. */
   muted?: number;
+  /** The room the mute was set in, written with `muted` by that room's admin; the mute holds only there. */
+  mutedIn?: string;
   photoURL?: string;
   mobile?: string;
   country?: string;

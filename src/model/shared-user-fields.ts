@@ -12,4 +12,5 @@ export const SHARED_USER_FIELDS = [
   'room',
   'connected',
   'muted',
+  'mutedIn',
 ] as const satisfies readonly (keyof UserInfo)[];

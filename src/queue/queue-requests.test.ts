@@ -333,6 +333,7 @@ describe('queue requests on several phones', () => {
   it("drops a muted participant's requests; a mute in the past is cleared at the next request", async () => {
     const {
       host,
+      roomId,
       members: [ana],
     } = await room(1);
     await host.firebaseAuth.muteUser(ana.firebaseAuth.currentUser, 300);
@@ -342,11 +343,12 @@ describe('queue requests on several phones', () => {
     expect(ana.ui.toasts).toEqual([]);
     expect(requestsOf(host, 'ADD_SONG_TO_QUEUE')).toEqual([]);
 
-    await host.cloud.set(paths.userField(ana.uid, 'muted'), Date.now() - 1000);
+    await host.cloud.update(paths.user(ana.uid), { muted: Date.now() - 1000, mutedIn: roomId });
     await eventually(() => (ana.firebaseAuth.currentUser.muted ?? Infinity) < Date.now(), { what: 'the mute to lie in the past' });
     await ana.eventService.addToQueue(tracks[0]);
     expect(ana.ui.toastMessages()).toEqual(['Request sent']);
     await eventually(() => ana.firebaseAuth.currentUser.muted === undefined, { what: 'the cleared mute' });
+    expect(ana.firebaseAuth.currentUser.mutedIn).toBeUndefined();
   });
 
   it('writes at most one event per 500 ms from one phone, dropping the rest', async () => {

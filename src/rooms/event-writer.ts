@@ -1,4 +1,5 @@
 // What fireEvent writes, and whether the user may write at all.
+import { muteStanding } from '../current-room/mute-standing';
 import { EventPayload, EventType, RoomAction, RoomEvent, UserInfo } from '../model/records';
 
 /** Minimum time between two events written from one phone. */
@@ -6,11 +7,12 @@ export const EVENT_THROTTLE_MS = 500;
 
 export type SendVerdict = 'send' | 'send-and-clear-mute' | 'drop';
 
-/** A mute drops every event but leaving; a mute that has run out is cleared at the next event. */
+/** A mute drops every event in its room but leaving; a mute that has run out is cleared at the next event. */
 export function sendVerdict(user: UserInfo, action: RoomAction, now: number): SendVerdict {
   if (action === 'LEAVE_ROOM') return 'send';
-  if (user.muted === undefined || user.muted === null) return 'send';
-  return user.muted < now ? 'send-and-clear-mute' : 'drop';
+  const standing = muteStanding(user, user.room, now);
+  if (standing === 'none') return 'send';
+  return standing === 'run-out' ? 'send-and-clear-mute' : 'drop';
 }
 
 export interface EventDraft {

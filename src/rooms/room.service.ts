@@ -260,7 +260,9 @@ export class RoomService implements OnDestroy {
     const user = this.firebaseAuth.currentUser;
     const verdict = sendVerdict(user, action, Date.now());
     if (this.eventDelay || verdict === 'drop' || !user.uid || !user.room) return never();
-    if (verdict === 'send-and-clear-mute') this.cloud.remove(paths.userField(user.uid, 'muted')).catch(this.log);
+    if (verdict === 'send-and-clear-mute') {
+      this.cloud.update(paths.user(user.uid), { muted: null, mutedIn: null }).catch(this.log);
+    }
     this.startThrottle();
     const id = this.utils.generateEventId(this.knownEventIds());
     this.ownEventIds.add(id);

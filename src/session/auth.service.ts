@@ -17,6 +17,7 @@ import { checkUsername } from './user-names';
 import { listenToSharedUserFields } from './shared-user-record';
 import { withRecentSignIn } from './recent-sign-in';
 import { isRoomHost } from '../current-room/room-host';
+import { muteStanding } from '../current-room/mute-standing';
 
 /**
  * The signed-in user and a mirror of that user's room. Screens only read these
@@ -79,11 +80,23 @@ export class AuthService implements OnDestroy {
       openAdditionalInfoSheet(this.ui, this.additionalInfoScreen, record.uid).catch(this.log);
     }
     this.loadingUser = false;
+    this.nameUnnamedMute(record);
     if (record.room && record.room !== this.currentRoom.id) {
       this.loadingRoom = true;
       this.enterRoom(record.room);
     }
     if (!record.room) this.endRoomMirror();
+  }
+
+  /**
+   * A running mute from before mutes named their room holds in the current
+   * room, and keeps its user from moving; naming that room keeps the mute
+   * there and lets the user join or create other rooms.
+   */
+  private nameUnnamedMute(record: UserInfo): void {
+    if (!record.uid || !record.room || record.mutedIn !== undefined) return;
+    if (muteStanding(record, record.room, Date.now()) !== 'running') return;
+    this.cloud.set(paths.userField(record.uid, 'mutedIn'), record.room).catch(this.log);
   }
 
   /** Starts the room mirror afresh; the other listeners attach once the room's info has arrived. */
@@ -203,10 +216,16 @@ export class AuthService implements OnDestroy {
   participantsSort = (a: UserInfo, b: UserInfo): number => participantsSort(this.currentRoom.admin, a, b);
   participantsFilter = participantsFilter;
 
-  /** Drops the user's requests for `duration` seconds, or for 30 years with "forever". */
+  /**
+   * Drops the user's requests in this phone's room for `duration` seconds, or
+   * for 30 years with "forever". The mute names the room, so it holds there
+   * only, and only that room's admin changes it.
+   */
   muteUser(user: UserInfo, duration: MuteDuration): Promise<void> {
     if (!user.uid) return Promise.reject(new Error('No user to mute'));
-    return this.cloud.set(paths.userField(user.uid, 'muted'), muteUntil(Date.now(), duration));
+    const roomId = this.currentRoom.id;
+    if (!roomId) return Promise.reject(new Error('No room to mute in'));
+    return this.cloud.update(paths.user(user.uid), { muted: muteUntil(Date.now(), duration), mutedIn: roomId });
   }
 
   /** Empties the session, then signs out; the start-up routing then opens the landing screen. */

@@ -175,6 +175,7 @@ describe('session mirror', () => {
     const muted = await host.cloud.read<number>(paths.userField(member.uid, 'muted'));
     expect(muted! - before).toBeGreaterThanOrEqual(300_000);
     expect(muted! - before).toBeLessThan(305_000);
+    expect(await host.cloud.read(paths.userField(member.uid, 'mutedIn'))).toBe('5001');
 
     await member.auth.signOutUser();
     expect(member.cloud.currentUser()).toBeNull();

@@ -166,25 +166,75 @@ describe('database.rules.json', () => {
       ['the admin moves a member elsewhere', () => base.set('alice', 'info/bob/room', '5678'), false],
       ["the admin edits a member's name", () => base.set('alice', 'info/bob/name', 'x'), false],
       ['the admin removes someone of another room', () => base.update('alice', 'info/dave', { room: null }), false],
-      ['the admin mutes a member', () => base.set('alice', 'info/bob/muted', NOW + 300_000), true],
-      ['a mute is a time', () => base.set('alice', 'info/bob/muted', 'forever'), false],
-      ['a member mutes another', () => base.set('bob', 'info/mia/muted', NOW + 300_000), false],
-      ['the admin mutes someone outside the room', () => base.set('alice', 'info/carol/muted', NOW + 300_000), false],
+    ]);
+  });
+
+  describe('mutes', () => {
+    // mia is muted in 1234 (alice's room), bob's and carol's mutes have run out; dave runs 5678.
+    const mute = (room: string, until = NOW + 300_000) => ({ muted: until, mutedIn: room });
+    const lift = { muted: null, mutedIn: null };
+    // mia has created room 7777 and points the record at it.
+    const miaInOwnRoom = on(['roomIds/7777', 'mia'], ['rooms/7777', newRoom('mia', '7777')], ['info/mia/room', '7777']);
+    const miaIn5678 = on(['info/mia/room', '5678']);
+    // A mute written before mutes named their room.
+    const unnamed = on(['info/mia/mutedIn', null]);
+    const unnamedIn5678 = on(['info/mia/mutedIn', null], ['info/mia/room', '5678']);
+    table([
+      ['the admin mutes a member, naming the room', () => base.update('alice', 'info/bob', mute('1234')), true],
+      ['a mute names its room', () => base.set('alice', 'info/bob/muted', NOW + 300_000), false],
+      ['a mute is a time', () => base.update('alice', 'info/bob', { muted: 'forever', mutedIn: '1234' }), false],
+      ['the admin names another room', () => base.update('alice', 'info/bob', mute('5678')), false],
+      ['the admin of another room names its own room', () => base.update('dave', 'info/bob', mute('5678')), false],
+      ['a member mutes another', () => base.update('bob', 'info/mia', mute('1234')), false],
+      ['the admin mutes someone outside the room', () => base.update('alice', 'info/carol', mute('1234')), false],
+      ['a room named without a mute', () => on(['info/bob/muted', null]).set('alice', 'info/bob/mutedIn', '1234'), false],
       ['a run-out mute is cleared by its user', () => base.set('carol', 'info/carol/muted', null), true],
-      ['a running mute is not', () => base.set('mia', 'info/mia/muted', null), false],
+      ['a run-out mute is cleared with its room', () => on(['info/bob/mutedIn', '1234']).update('bob', 'info/bob', lift), true],
+      ['a running mute is not', () => base.update('mia', 'info/mia', lift), false],
+      ['nor its time alone', () => base.set('mia', 'info/mia/muted', null), false],
       ['nor shortened', () => base.set('mia', 'info/mia/muted', NOW - 1), false],
-      ['a muted member moves to another room', () => base.set('mia', 'info/mia/room', '5678'), false],
+      ['nor moved to another room', () => base.set('mia', 'info/mia/mutedIn', '5678'), false],
+      ['nor stripped of its room', () => base.set('mia', 'info/mia/mutedIn', null), false],
+      ['a muted member moves to another room', () => base.set('mia', 'info/mia/room', '5678'), true],
       ['a muted member leaves', () => base.update('mia', 'info/mia', { room: null }), true],
-      ['a member whose mute ran out moves', () => base.set('bob', 'info/bob/room', '5678'), true],
-      ['a muted member leaves and lifts the mute in one update', () => base.update('mia', 'info/mia', { room: null, muted: null }), false],
+      ['a muted member creates a room', () => on(['roomIds/7777', 'mia']).set('mia', 'rooms/7777', newRoom('mia', '7777')), true],
       [
-        "a muted member points the record at a room of its own, to lift the mute as that room's admin",
+        'and points the record at it',
+        () => on(['roomIds/7777', 'mia'], ['rooms/7777', newRoom('mia', '7777')]).set('mia', 'info/mia/room', '7777'),
+        true,
+      ],
+      ['a member whose mute ran out moves', () => base.set('bob', 'info/bob/room', '5678'), true],
+      ['a muted member leaves and lifts the mute in one update', () => base.update('mia', 'info/mia', { room: null, ...lift }), false],
+      [
+        "a muted member in a room of its own lifts the mute as that room's admin",
         () =>
-          on(['roomIds/7777', 'mia'], ['rooms/7777', newRoom('mia', '7777')]).update('mia', 'info/mia', { room: '7777' }) ||
-          on(['roomIds/7777', 'mia'], ['rooms/7777', newRoom('mia', '7777')]).update('mia', 'info/mia', { room: '7777', muted: null }),
+          miaInOwnRoom.update('mia', 'info/mia', lift) ||
+          miaInOwnRoom.set('mia', 'info/mia/muted', null) ||
+          miaInOwnRoom.update('mia', 'info/mia', mute('7777', NOW - 1)) ||
+          miaInOwnRoom.set('mia', 'info/mia/mutedIn', '7777'),
         false,
       ],
-      ['the admin of the room the mute was set in lifts it', () => base.set('alice', 'info/mia/muted', null), true],
+      ['the admin of the room the mute names lifts it', () => base.update('alice', 'info/mia', lift), true],
+      ['also while the muted user is in another room', () => miaIn5678.update('alice', 'info/mia', lift), true],
+      [
+        'but not the admin of the room the user is in now',
+        () => miaIn5678.update('dave', 'info/mia', lift) || miaIn5678.set('dave', 'info/mia/muted', null),
+        false,
+      ],
+      ['the admin of the named room changes the end', () => base.update('alice', 'info/mia', mute('1234', NOW + 10)), true],
+      ['but does not move the mute to another room', () => miaIn5678.update('alice', 'info/mia', mute('5678')), false],
+      ['an unnamed mute pins its user: no move', () => unnamed.set('mia', 'info/mia/room', '5678'), false],
+      ['an unnamed mute: its user leaves', () => unnamed.update('mia', 'info/mia', { room: null }), true],
+      ['an unnamed mute: its user names the current room', () => unnamed.set('mia', 'info/mia/mutedIn', '1234'), true],
+      ['an unnamed mute: its user names another room', () => unnamed.set('mia', 'info/mia/mutedIn', '5678'), false],
+      ['an unnamed mute: not lifted by its user', () => unnamed.set('mia', 'info/mia/muted', null), false],
+      ['an unnamed mute: lifted by the admin of the current room', () => unnamed.set('alice', 'info/mia/muted', null), true],
+      ['an unnamed mute: renewed with its room by that admin', () => unnamed.update('alice', 'info/mia', mute('1234')), true],
+      [
+        "an unnamed mute: another room's admin cannot",
+        () => unnamed.update('dave', 'info/mia', lift) || unnamedIn5678.update('alice', 'info/mia', mute('1234')),
+        false,
+      ],
     ]);
   });
 
@@ -383,6 +433,21 @@ describe('database.rules.json', () => {
     table([
       ['a member sends a request (its mute has run out)', () => base.set('bob', 'rooms/1234/events/QQ01', request('bob', 'QQ01')), true],
       ['while muted', () => base.set('mia', 'rooms/1234/events/QQ01', request('mia', 'QQ01')), false],
+      [
+        'a member muted elsewhere sends in the room it is in now',
+        () => on(['info/mia/room', '5678']).set('mia', 'rooms/5678/events/QQ01', request('mia', 'QQ01')),
+        true,
+      ],
+      [
+        'back in the room its mute names, still muted',
+        () => on(['info/mia/room', '5678'], ['info/mia/room', '1234']).set('mia', 'rooms/1234/events/QQ01', request('mia', 'QQ01')),
+        false,
+      ],
+      [
+        'a mute that names no room holds in the room its user is in',
+        () => on(['info/mia/mutedIn', null], ['info/mia/room', '5678']).set('mia', 'rooms/5678/events/QQ01', request('mia', 'QQ01')),
+        false,
+      ],
       ["in another's name", () => base.set('bob', 'rooms/1234/events/QQ01', request('alice', 'QQ01')), false],
       ['under a key other than its id', () => base.set('bob', 'rooms/1234/events/QQ01', request('bob', 'QQ02')), false],
       [

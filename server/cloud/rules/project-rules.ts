@@ -10,10 +10,19 @@ export const PARTICIPANT_LIST_LIMIT = 32;
 const signedIn = 'auth != null';
 const isSelf = 'auth != null && auth.uid === $uid';
 const ownRecord = "root.child('info').child(auth.uid)";
-const isRoomAdmin = "auth != null && root.child('rooms').child($roomId).child('info/admin').val() === auth.uid";
+/** The caller is the admin of the room whose id `room` (a rules expression, a string) gives. */
+const adminOf = (room: string) => `root.child('rooms').child(${room}).child('info/admin').val() === auth.uid`;
+const isRoomAdmin = `auth != null && ${adminOf('$roomId')}`;
 /** A member is a user whose own record names the room: joining sets it first, leaving and removal clear it. */
 const isMember = `auth != null && ${ownRecord}.child('room').val() === $roomId`;
-const notMuted = `(!${ownRecord}.child('muted').exists() || ${ownRecord}.child('muted').val() < now)`;
+/**
+ * The caller's mute does not hold in this room: there is none, it has run out,
+ * or it was set in another room. A mute from before mutes named their room
+ * (no `mutedIn`) holds in whatever room its user is in.
+ */
+const notMuted =
+  `(!${ownRecord}.child('muted').exists() || ${ownRecord}.child('muted').val() < now` +
+  ` || (${ownRecord}.child('mutedIn').exists() && ${ownRecord}.child('mutedIn').val() !== $roomId))`;
 const string = 'newData.isString()';
 const boolean = 'newData.isBoolean()';
 const number = 'newData.isNumber()';
@@ -166,12 +175,34 @@ const rooms = {
   },
 };
 
-/** The record's owner was not muted before this write (a mute that has run out counts as none). */
-const notMutedBefore = "(!data.parent().child('muted').exists() || data.parent().child('muted').val() < now)";
+// Checks on a field of a user's record: `before` is the record as it was, `after` as this write leaves it.
+const before = 'data.parent()';
+const after = 'newData.parent()';
 
-/** Admin of the room that the record's owner is in. */
-const adminOfTheirRoom =
-  "data.parent().child('room').isString() && root.child('rooms').child(data.parent().child('room').val()).child('info/admin').val() === auth.uid";
+/** The record's owner had a running mute before this write (one that has run out counts as none). */
+const muteRanBefore = `(${before}.child('muted').isNumber() && ${before}.child('muted').val() >= now)`;
+
+/** A running mute from before mutes named their room: it holds in the owner's current room, which pins that room. */
+const unnamedMuteRanBefore = `(${muteRanBefore} && !${before}.child('mutedIn').exists())`;
+
+/** The room a running mute was set in: the one it names, or (unnamed) the owner's current room. */
+const mutedRoomBefore = `(${before}.child('mutedIn').isString() ? ${before}.child('mutedIn').val() : ${before}.child('room').val())`;
+const hasMutedRoomBefore = `(${before}.child('mutedIn').isString() || ${before}.child('room').isString())`;
+
+/**
+ * Setting, changing and lifting a mute (`muted` with `mutedIn`) is for the
+ * admin of the room the mute names, never of a room the muted user points the
+ * record at. A new mute names the room its user is in, and its admin sets it.
+ */
+const changesMute =
+  `auth != null && (${muteRanBefore}` +
+  ` ? (${hasMutedRoomBefore} && ${adminOf(mutedRoomBefore)}` +
+  ` && (!${after}.child('mutedIn').exists() || ${after}.child('mutedIn').val() === ${mutedRoomBefore}))` +
+  ` : (${after}.child('mutedIn').isString() && ${after}.child('mutedIn').val() === ${before}.child('room').val()` +
+  ` && ${adminOf(`${after}.child('mutedIn').val()`)}))`;
+
+/** The owner clears a mute that has run out. */
+const clearsRunOutMute = `${isSelf} && !newData.exists() && !${muteRanBefore}`;
 
 /** What other signed-in users read of a record: the fields the room screens show. */
 const sharedField = (rules: Record<string, string>) => ({ '.read': signedIn, ...rules });
@@ -182,16 +213,21 @@ const userInfoFields = {
   name: { '.write': isSelf, '.validate': `${string} && newData.val().length > 0` },
   isAnonymous: { '.write': isSelf, '.validate': boolean },
   room: {
-    // A muted user only leaves: a mute is lifted by the admin of the room it was set in, which is this field.
-    // The room's admin takes it out at removal and deletion.
-    '.write': `(${isSelf} && (!newData.exists() || ${notMutedBefore})) || (auth != null && !newData.exists() && data.isString() && root.child('rooms').child(data.val()).child('info/admin').val() === auth.uid)`,
+    // A mute names its room, so a muted user moves freely; an unnamed one is lifted by the admin of the
+    // user's current room, so while it runs that user only leaves. The room's admin takes it out at
+    // removal and deletion.
+    '.write': `(${isSelf} && (!newData.exists() || !${unnamedMuteRanBefore})) || (auth != null && !newData.exists() && data.isString() && ${adminOf('data.val()')})`,
     '.validate': `${string} && newData.val().matches(/^[^\\/]+$/) && root.child('rooms').child(newData.val()).child('info').exists()`,
   },
   connected: { '.write': isSelf, '.validate': boolean },
   muted: {
-    // The admin mutes a member; the member clears a mute that has run out.
-    '.write': `(${isSelf} && !newData.exists() && data.isNumber() && data.val() < now) || (auth != null && ${adminOfTheirRoom})`,
-    '.validate': number,
+    '.write': `(${clearsRunOutMute}) || (${changesMute})`,
+    '.validate': `${number} && ${after}.child('mutedIn').isString()`,
+  },
+  mutedIn: {
+    // Besides the mute's own writers, the owner of an unnamed running mute may name the room it holds in.
+    '.write': `(${clearsRunOutMute}) || (${changesMute}) || (${isSelf} && ${unnamedMuteRanBefore} && newData.val() === ${before}.child('room').val())`,
+    '.validate': `${string} && ${after}.child('muted').exists()`,
   },
   photoURL: { '.write': isSelf, '.validate': string },
   mobile: { '.write': isSelf, '.validate': string },

@@ -20,7 +20,7 @@ export function jamnestTree(): Tree {
     info: {
       alice: { uid: 'alice', email: 'alice@example.com', name: 'alice', room: '1234', connected: true },
       bob: { uid: 'bob', name: 'bob', room: '1234', connected: true, muted: NOW - 60_000 },
-      mia: { uid: 'mia', name: 'mia', room: '1234', muted: NOW + 60_000 },
+      mia: { uid: 'mia', name: 'mia', room: '1234', muted: NOW + 60_000, mutedIn: '1234' },
       carol: { uid: 'carol', name: 'carol', muted: NOW - 60_000 },
       dave: { uid: 'dave', name: 'dave', room: '5678' },
     },

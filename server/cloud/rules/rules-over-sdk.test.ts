@@ -139,7 +139,7 @@ describe('the project rules on the local cloud', () => {
   });
 
   it('let the host mute and remove a member, and delete the room', async () => {
-    await set(ref(host.db, `info/${member.uid}/muted`), Date.now() + 300_000);
+    await update(ref(host.db, `info/${member.uid}`), { muted: Date.now() + 300_000, mutedIn: ROOM });
     await denied(set(ref(member.db, `info/${member.uid}/muted`), null));
     await runTransaction(ref(host.db, `rooms/${ROOM}/participants`), (list: string[] | null) =>
       (list ?? []).filter((u) => u !== member.uid),
@@ -178,14 +178,19 @@ describe('the project rules against a member who attacks the room', () => {
   let outsider: Phone;
   const participants = () => ref(host.db, `rooms/${room}/participants`);
 
+  /** Claims the id and writes the room, as the room service does. */
+  async function createRoomAs(admin: Phone, id: string): Promise<void> {
+    await runTransaction(ref(admin.db, `roomIds/${id}`), () => admin.uid);
+    await update(ref(admin.db, `rooms/${id}`), {
+      info: { timeOfCreation: Date.now(), admin: admin.uid, name: `Room ${id}`, id, playlist: { service: 'Spotify', id: `pl${id}` } },
+      participants: [admin.uid],
+      events: [summaryEvent(admin.uid, 'CR3A', 'CREATED')],
+    });
+  }
+
   beforeAll(async () => {
     [host, victim, mallory, outsider] = await Promise.all([phone('email'), phone('email'), phone('guest'), phone('email')]);
-    await runTransaction(ref(host.db, `roomIds/${room}`), () => host.uid);
-    await update(ref(host.db, `rooms/${room}`), {
-      info: { timeOfCreation: Date.now(), admin: host.uid, name: 'Target', id: room, playlist: { service: 'Spotify', id: 'pl9' } },
-      participants: [host.uid],
-      events: [summaryEvent(host.uid, 'CR3A', 'CREATED')],
-    });
+    await createRoomAs(host, room);
     for (const joiner of [victim, mallory]) {
       await update(ref(joiner.db, `info/${joiner.uid}`), { uid: joiner.uid, name: joiner.uid.slice(0, 6), room });
       await runTransaction(ref(joiner.db, `rooms/${room}/participants`), appendTo(joiner.uid));
@@ -210,29 +215,41 @@ describe('the project rules against a member who attacks the room', () => {
     expect((await get(participants())).val()).toEqual([host.uid, victim.uid, mallory.uid]);
   });
 
-  it('keep a muted member muted, even as the admin of a room of its own', async () => {
-    await set(ref(host.db, `info/${mallory.uid}/muted`), Date.now() + 300_000);
-    const ownRoom = '4713';
-    await runTransaction(ref(mallory.db, `roomIds/${ownRoom}`), () => mallory.uid);
-    await update(ref(mallory.db, `rooms/${ownRoom}`), {
-      info: { timeOfCreation: Date.now(), admin: mallory.uid, name: 'Hideout', id: ownRoom, playlist: { service: 'Spotify', id: 'plX' } },
-      participants: [mallory.uid],
-      events: [summaryEvent(mallory.uid, 'CR3A', 'CREATED')],
-    });
-    await denied(set(ref(mallory.db, `info/${mallory.uid}/room`), ownRoom));
-    await denied(set(ref(mallory.db, `info/${mallory.uid}/muted`), null));
-    const request = {
+  it('keep a muted member muted in the room of the mute, even as the admin of a room of its own, and free elsewhere', async () => {
+    const until = Date.now() + 300_000;
+    await update(ref(host.db, `info/${mallory.uid}`), { muted: until, mutedIn: room });
+    const request = (id: string) => ({
       participant: mallory.uid,
       type: 'CONTROL',
       action: 'NEXT',
       payload: { track: { name: 'x' } },
       date: Date.now(),
-      id: 'MUT1',
+      id,
       status: 'pending',
-    };
-    await denied(set(ref(mallory.db, `rooms/${room}/events/MUT1`), request));
-    // Leaving stays possible.
+    });
+    // The trick: a room of its own, the record pointed at it, the mute lifted "as its admin".
+    const ownRoom = '4713';
+    const lifts = [{ muted: null, mutedIn: null }, { muted: null }, { mutedIn: ownRoom }];
+    await createRoomAs(mallory, ownRoom);
+    await set(ref(mallory.db, `info/${mallory.uid}/room`), ownRoom);
+    for (const lift of lifts) await denied(update(ref(mallory.db, `info/${mallory.uid}`), lift));
+
+    // Another party: mallory joins it and is heard there.
+    const otherRoom = '4714';
+    await createRoomAs(outsider, otherRoom);
+    await set(ref(mallory.db, `info/${mallory.uid}/room`), otherRoom);
+    await runTransaction(ref(mallory.db, `rooms/${otherRoom}/participants`), appendTo(mallory.uid));
+    await set(ref(mallory.db, `rooms/${otherRoom}/events/MUT2`), request('MUT2'));
+    await denied(update(ref(outsider.db, `info/${mallory.uid}`), { muted: null, mutedIn: null }));
+
+    // Back in the room of the mute: still muted.
+    await set(ref(mallory.db, `info/${mallory.uid}/room`), room);
+    await denied(set(ref(mallory.db, `rooms/${room}/events/MUT1`), request('MUT1')));
+    expect((await get(ref(host.db, `info/${mallory.uid}/muted`))).val()).toBe(until);
+
+    // Leaving stays possible; the admin of the mute's room lifts it wherever the user is.
     await update(ref(mallory.db, `info/${mallory.uid}`), { room: null });
+    await update(ref(host.db, `info/${mallory.uid}`), { muted: null, mutedIn: null });
   });
 });
 

@@ -44,6 +44,16 @@ describe('HandleUserPage', () => {
     ]);
   });
 
+  it.each([
+    { mute: 'set in this room', fields: { mutedIn: '4321' }, shown: true },
+    { mute: 'set before mutes named their room', fields: {}, shown: true },
+    { mute: 'set in another room', fields: { mutedIn: '1111' }, shown: false },
+    { mute: 'run out', fields: { mutedIn: '4321', muted: Date.now() - 1000 }, shown: false },
+  ])('tells of a mute $mute: $shown', async ({ fields, shown }) => {
+    const sheet = await render({ uid: 'a', name: 'Anna', room: '4321', muted: Date.now() + 600_000, ...fields });
+    expect(sheet.element.querySelector('.muted-until')?.textContent?.includes('Muted until') ?? false).toBe(shown);
+  });
+
   it("colours the card after the photo's dark vibrant swatch, and keeps the theme's colour without a palette", async () => {
     const coloured = await render({ uid: 'a', name: 'Anna', photoURL: 'https://files/anna.jpg' });
     const card = coloured.element.querySelector('.participant-card') as HTMLElement;

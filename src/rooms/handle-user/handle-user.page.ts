@@ -1,5 +1,6 @@
 import { Component, DoCheck, inject, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { muteStanding } from '../../current-room/mute-standing';
 import { UserInfo } from '../../model/records';
 import { PalettePlatform } from '../../platform/palette';
 import { UiPlatform } from '../../platform/ui';
@@ -62,9 +63,10 @@ export class HandleUserPage implements OnInit, DoCheck {
     return this.firebaseAuth.currentRoomParticipants.find((user) => user.uid === this.participant.uid) ?? this.participant;
   }
 
+  /** The end of the participant's mute in this room; none when it has run out or holds in another room. */
   get mutedUntil(): number | null {
-    const muted = this.current.muted;
-    return typeof muted === 'number' && muted > Date.now() ? muted : null;
+    const current = this.current;
+    return muteStanding(current, this.roomId, Date.now()) === 'running' ? (current.muted ?? null) : null;
   }
 
   async mute(): Promise<void> {
