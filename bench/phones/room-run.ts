@@ -3,7 +3,8 @@
 // sends its requests, at most one per 500 ms, and the tool notes when each
 // request's phone shows it ended.
 import type { CollectionSummary, RoomEvent } from '../../src/model/records';
-import { placeSong, withoutQueued } from '../../src/queue/queue-duplicates';
+import { withoutQueued } from '../../src/queue/queue-duplicates';
+import { placeSong } from '../../src/playback/room-playlist-positions';
 import {
   activate,
   FREE_LISTENERS,

@@ -36,6 +36,23 @@ export interface RoomPlaylistRef {
   id: string;
 }
 
+/** Fair turns: a person holds at most `songs` requests; a used one comes back every `backEveryMs`. */
+export interface RequestLimit {
+  songs: number;
+  backEveryMs: number;
+}
+
+/** Vote to skip: the votes a song needs, a number or half of the online members. */
+export interface VoteToSkipSetting {
+  needed: 'half' | number;
+}
+
+/** The host's Spotify playlist that plays on when the queue runs dry. */
+export interface FallbackPlaylistRef {
+  id: string;
+  name: string;
+}
+
 export interface RoomInfo {
   timeOfCreation?: number;
   admin?: string;
@@ -46,6 +63,42 @@ export interface RoomInfo {
   active?: boolean;
   playing?: boolean;
   index?: number;
+  /** Members the host made co-hosts (uid to true): they moderate, the host's phone still plays. */
+  coHosts?: Record<string, boolean>;
+  /** The co-host who switched the room on, until the host's phone has taken over the execution. */
+  activatedBy?: string;
+  /** Absent: requests are not limited. */
+  requestsPerPerson?: RequestLimit;
+  /** Absent: nobody votes. */
+  voteToSkip?: VoteToSkipSetting;
+  /** Absent: the music stops when the queue runs dry. */
+  fallbackPlaylist?: FallbackPlaylistRef;
+}
+
+/** One person's requests under fair turns, as the host's phone last counted them. */
+export interface RequestTurns {
+  /** Requests left at `since`. */
+  left: number;
+  /** When the count was taken; while fewer than the limit are left, the next one comes back a period after it. */
+  since: number;
+}
+
+/** A member's vote to skip the song at `index`, the song `uri`. */
+export interface SkipVote {
+  index: number;
+  uri: string;
+  date: number;
+}
+
+/** The host's phone's walk through the fallback playlist. */
+export interface FallbackState {
+  playlistId: string;
+  /** The playlist's songs, shuffled; each plays once before the order is shuffled again. */
+  order: string[];
+  /** The position in `order` of the next song to add. */
+  next: number;
+  /** The fallback song added after the last one of the queue and not playing yet: people's requests go before it. */
+  upcoming?: string;
 }
 
 export interface TrackSummary {
@@ -83,7 +136,9 @@ export type RoomAction =
   | 'PAUSE'
   | 'NEXT'
   | 'PREVIOUS'
-  | 'PLAY_SPECIFIC';
+  | 'PLAY_SPECIFIC'
+  | 'SKIPPED_BY_VOTE'
+  | 'ADD_FROM_FALLBACK';
 
 export type EventStatus = 'pending' | 'success' | 'denied';
 
@@ -99,6 +154,8 @@ export interface EventPayload {
   to?: number;
   /** PLAY_SPECIFIC: the position to play. */
   index?: number;
+  /** SKIPPED_BY_VOTE: the votes that skipped the song. */
+  votes?: number;
 }
 
 export interface RoomEvent {
@@ -117,6 +174,11 @@ export interface RoomRecord {
   info?: RoomInfo;
   participants?: string[];
   events?: Record<string, RoomEvent> | RoomEvent[];
+  /** Fair turns, by uid; written by the host's phone only. */
+  turns?: Record<string, RequestTurns>;
+  /** Votes to skip the song playing, by the voter's uid. */
+  skipVotes?: Record<string, SkipVote>;
+  fallback?: FallbackState;
 }
 
 export interface FeedbackRecord {

@@ -17,3 +17,16 @@ export function firstPositionOf(playlist: SpotifyPlaylist | undefined, trackUri:
 export function queueLength(playlist: SpotifyPlaylist | undefined): number {
   return playlist?.tracks?.total ?? playlist?.tracks?.items?.length ?? 0;
 }
+
+export type SongPlacement =
+  | { kind: 'queued' } // at or after the current position: nothing to do
+  | { kind: 'played'; position: number } // only before it: move that copy to the end
+  | { kind: 'new' };
+
+/** Where a song to be queued stands in the room playlist already. */
+export function placeSong(playlist: SpotifyPlaylist | undefined, index: number, uri: string): SongPlacement {
+  const items = playlist?.tracks?.items ?? [];
+  if (items.slice(Math.max(index, 0)).some((item) => item?.track?.uri === uri)) return { kind: 'queued' };
+  const position = firstPositionOf(playlist, uri);
+  return position === null ? { kind: 'new' } : { kind: 'played', position };
+}

@@ -12,17 +12,20 @@ import type { SpotifyPlaylist, SpotifyTrack } from '../spotify/spotify-types';
 import type { ItemWithImages, ImageSize } from '../shared/cover-image';
 import { carryOutRequest, RequestResult } from '../rooms/carry-out-request';
 import { errorText } from '../shared/errors';
-import { placeSong, withoutQueued } from './queue-duplicates';
-import { queueLength } from '../playback/room-playlist-positions';
-import { inactivityRefusal, REQUEST_RULES, requestRefusal } from '../rooms/request-rules';
+import { withoutQueued } from './queue-duplicates';
+import { placeSong, queueLength } from '../playback/room-playlist-positions';
+import { INACTIVE_ROOM, inactivityRefusal, REQUEST_RULES, requestRefusal } from '../rooms/request-rules';
+import { songsOf, turnsRefusal } from '../rooms/fair-turns';
+import { hasVoted, VotedSong } from '../rooms/vote-skip';
 import { SpotifyAppService } from '../playback/spotify-app.service';
-import { trackSummary } from './track-summary';
+import { trackSummary } from '../rooms/track-summary';
 import { staleResend } from './resend-check';
 
 /** Duplicates are filtered, then handed over on the first tick of this timer. */
 export const DUPLICATE_FILTER_DELAY_MS = 250;
 export const REQUEST_NOT_WRITTEN = 'Something went wrong. The song was not added to the queue.';
 export const SKIP_WARNING = 'This will skip the songs before this one';
+export const NOTHING_TO_VOTE_ON = 'No song is playing.';
 
 /** Requests whose failed write is shown with REQUEST_NOT_WRITTEN (the others are only logged). */
 const SHOWN_WRITE_FAILURES: ReadonlySet<RoomAction> = new Set(['ADD_SONG_TO_QUEUE', 'ADD_MULTIPLE_TO_QUEUE', 'REMOVE', 'PLAY_SPECIFIC']);
@@ -110,10 +113,12 @@ export class EventService implements OnDestroy {
     }
     const playlist = this.cachedPlaylist();
     const roomPlaylistId = this.roomPlaylistId();
+    // Before a fallback song that waits after the current one, like everybody's requests.
+    const slot = this.jamnest.requestSlot();
     return this.perform('ADD_SONG_TO_QUEUE', payload, () =>
       placement.kind === 'played'
-        ? this.spotifyAuth.reorderPlaylistTracks(playlist?.id ?? roomPlaylistId, placement.position, queueLength(playlist), true)
-        : this.spotifyAuth.addTrackToPlaylist(roomPlaylistId, [track.uri]),
+        ? this.spotifyAuth.reorderPlaylistTracks(playlist?.id ?? roomPlaylistId, placement.position, slot ?? queueLength(playlist), true)
+        : this.spotifyAuth.addTrackToPlaylist(roomPlaylistId, [track.uri], slot),
     );
   }
 
@@ -122,7 +127,9 @@ export class EventService implements OnDestroy {
     const items = await this.checkForDuplicates(uris);
     if (items.length === 0) return;
     const payload: EventPayload = { context, items };
-    return this.perform('ADD_MULTIPLE_TO_QUEUE', payload, () => this.spotifyAuth.addTrackToPlaylist(this.roomPlaylistId(), items));
+    return this.perform('ADD_MULTIPLE_TO_QUEUE', payload, () =>
+      this.spotifyAuth.addTrackToPlaylist(this.roomPlaylistId(), items, this.jamnest.requestSlot()),
+    );
   }
 
   remove(track: SpotifyTrack): Promise<void> {
@@ -149,6 +156,38 @@ export class EventService implements OnDestroy {
       }, DUPLICATE_FILTER_DELAY_MS);
       this.timers.add(timer);
     });
+  }
+
+  // ------------------------------------------------------------- vote to skip
+
+  /**
+   * The user's vote to skip the song playing: once per song ("Vote sent"), in
+   * an active room that votes. The host skips by hand instead.
+   */
+  async voteToSkip(): Promise<void> {
+    const room = this.firebaseAuth.currentRoom;
+    if (!room.voteToSkip || this.isHost()) return;
+    const song = this.playingSong();
+    const refusal = room.active !== true ? INACTIVE_ROOM : !song ? NOTHING_TO_VOTE_ON : undefined;
+    if (refusal) {
+      await this.ui.alert({ message: refusal, buttons: [{ text: 'Ok', role: 'cancel' }] });
+      return;
+    }
+    if (hasVoted(this.firebaseAuth.currentRoomSkipVotes, this.firebaseAuth.currentUser.uid, song)) return;
+    try {
+      await this.jamnest.castSkipVote(song!);
+    } catch (error) {
+      // A muted user's vote is refused like their requests are dropped: without a word.
+      return this.log(error);
+    }
+    await this.queueToast('Vote sent');
+  }
+
+  /** The song at the current position, as a vote names it; null when none is loaded. */
+  playingSong(): VotedSong | null {
+    const index = this.indexService.index;
+    const uri = this.cachedPlaylist()?.tracks?.items?.[index]?.track?.uri;
+    return uri ? { index, uri } : null;
   }
 
   getImageFromItem(item: ItemWithImages | null | undefined, size: ImageSize): string | undefined {
@@ -232,12 +271,17 @@ export class EventService implements OnDestroy {
 
   /** A participant's request: refused with an alert, or written as pending. */
   private async request(action: RoomAction, payload: EventPayload): Promise<void> {
-    if (await this.refused(action)) return;
+    if (await this.refused(action, payload)) return;
     await this.sendRequest(action, payload);
   }
 
-  private async refused(action: RoomAction): Promise<boolean> {
-    const refusal = requestRefusal(this.firebaseAuth.currentRoom, action);
+  /** The room's permissions and activity, then (adds) the user's fair turns as last counted by the host's phone. */
+  private async refused(action: RoomAction, payload?: EventPayload): Promise<boolean> {
+    const room = this.firebaseAuth.currentRoom;
+    const limit = room.requestsPerPerson;
+    const refusal =
+      requestRefusal(room, action) ??
+      (limit ? turnsRefusal(limit, this.firebaseAuth.currentUserTurns, songsOf(action, payload), Date.now()) : undefined);
     if (refusal) await this.ui.alert({ message: refusal, buttons: [{ text: 'Ok', role: 'cancel' }] });
     return refusal !== undefined;
   }

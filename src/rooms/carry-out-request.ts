@@ -17,6 +17,8 @@ export interface RequestTools {
   playlistId: string;
   /** The current position in the room playlist. */
   index: number;
+  /** Where added songs go when not at the end: before the fallback song waiting after the current one. */
+  requestSlot?: number;
 }
 
 /** Undefined for a request that has nothing to carry out (room events, EMPTY). */
@@ -25,16 +27,16 @@ export async function carryOutRequest(
   tools: RequestTools,
 ): Promise<RequestResult | undefined> {
   const payload = request.payload ?? {};
-  const { spotifyAuth, spotifyApp, playlistId } = tools;
+  const { spotifyAuth, spotifyApp, playlistId, requestSlot } = tools;
   const playlist = spotifyAuth.playlist as SpotifyPlaylist;
   try {
     switch (request.action) {
       case 'ADD_SONG_TO_QUEUE':
         return typeof payload.reorder === 'number'
-          ? await spotifyAuth.reorderPlaylistTracks(playlistId, payload.reorder, queueLength(spotifyAuth.playlist), true)
-          : await spotifyAuth.addTrackToPlaylist(playlistId, [payload.track?.uri ?? '']);
+          ? await spotifyAuth.reorderPlaylistTracks(playlistId, payload.reorder, requestSlot ?? queueLength(spotifyAuth.playlist), true)
+          : await spotifyAuth.addTrackToPlaylist(playlistId, [payload.track?.uri ?? ''], requestSlot);
       case 'ADD_MULTIPLE_TO_QUEUE':
-        return await spotifyAuth.addTrackToPlaylist(playlistId, Object.values(payload.items ?? {}));
+        return await spotifyAuth.addTrackToPlaylist(playlistId, Object.values(payload.items ?? {}), requestSlot);
       case 'REORDER':
         return await spotifyAuth.reorderPlaylistTracks(playlistId, payload.from ?? 0, payload.to ?? 0);
       case 'REMOVE':

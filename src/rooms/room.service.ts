@@ -10,6 +10,8 @@ import {
   RoomInfo,
   RoomPermissions,
   RoomRecord,
+  RequestTurns,
+  SkipVote,
   UserInfo,
 } from '../model/records';
 import { CloudPlatform, Unsubscribe } from '../platform/cloud';
@@ -26,12 +28,20 @@ import { EXECUTION_LIMIT_MS, startHostExecutor } from './host-executor';
 import { IndexService } from '../current-room/index.service';
 import { newRoomRecord } from './new-room';
 import { claimFreeRoomId, genId } from './room-id-claim';
-import { isRoomHost } from '../current-room/room-host';
+import { isRoomCoHost, isRoomHost } from '../current-room/room-host';
 import { userSummary } from '../current-room/user-summary';
 import { refusalText } from '../shared/errors';
+import { songsOf, turnsAfter, turnsRefusal } from './fair-turns';
+import { FallbackFeeder, startFallbackFeeder } from './fallback-feeder';
+import { PlayingSong, startVoteSkipWatcher } from './vote-skip-watcher';
+import { VotedSong } from './vote-skip';
+import { trackSummary } from './track-summary';
 
 /** Kept after an activation: the newest events, stored under "0" to "4". */
 const EVENTS_KEPT_AT_ACTIVATION = 5;
+
+/** How often the host's phone looks whether the queue has reached its end and counts the votes. */
+const PARTY_CHECK_MS = 1000;
 
 /** The room's fields the database sets false when the host's phone disconnects. */
 const HOST_DISCONNECT_FIELDS = ['active', 'playing'] as const;
@@ -41,6 +51,9 @@ const HOST_DISCONNECT_FIELDS = ['active', 'playing'] as const;
  * sign-out and a reload, so the executor comes back while the room is active.
  */
 export const HOSTED_ROOM_KEY = 'hostedRoom';
+
+/** The room settings that go past the permissions, each off while absent. */
+export type RoomFeature = 'requestsPerPerson' | 'voteToSkip' | 'fallbackPlaylist';
 
 /** A promise that never settles: a dropped event gives its caller no signal. */
 function never<T>(): Promise<T> {
@@ -72,8 +85,13 @@ export class RoomService implements OnDestroy {
   eventDelay = false;
   /** Stops the executor's listener on the room's events. */
   eventsReference: Unsubscribe | null = null;
+  /** Beside the executor: the fallback playlist and the votes to skip. */
+  private fallbackFeeder: FallbackFeeder | null = null;
+  private stopVoteWatcher: Unsubscribe | null = null;
   /** How long the executor waits for one request before it moves on to the next. */
   executionLimitMs = EXECUTION_LIMIT_MS;
+  /** How often the host's phone looks at the queue's end and the votes (tests look more often). */
+  partyCheckMs = PARTY_CHECK_MS;
 
   /** Ids this phone wrote, until the room's event list shows them. */
   private readonly ownEventIds = new Set<string>();
@@ -176,6 +194,7 @@ export class RoomService implements OnDestroy {
     this.requireRoomId(roomId);
     if (this.eventDelay) return false;
     await this.announceLeaving(uid, roomId);
+    if (this.firebaseAuth.currentRoom.coHosts?.[uid]) await this.cloud.remove(paths.roomCoHost(roomId, uid)).catch(this.log);
     this.cancelDisconnectWrites(roomId);
     this.forgetHostedRoom(roomId);
     const [, cleared] = await Promise.allSettled([this.takeOutOfList(roomId, uid), this.clearRoomOf(uid, roomId)]);
@@ -197,6 +216,7 @@ export class RoomService implements OnDestroy {
     if (cleared.status === 'rejected') throw cleared.reason;
     const wasListed = listed.status === 'fulfilled' && listed.value;
     if (wasListed || cleared.value) this.fireEvent('ROOM', 'REMOVED', { user: userSummary(user) }, true).catch(this.log);
+    if (this.firebaseAuth.currentRoom.coHosts?.[uid]) this.cloud.remove(paths.roomCoHost(roomId, uid)).catch(this.log);
   }
 
   /** Handing a room over is not offered: the admin stays admin for the room's life. */
@@ -292,6 +312,12 @@ export class RoomService implements OnDestroy {
       this.stopExecutor();
       this.forgetHostedRoom(roomId);
     }
+    if (isRoomCoHost(room, this.firebaseAuth.currentUser)) {
+      // The host's phone executes: it takes over an activation that names the co-host who made it.
+      const uid = this.firebaseAuth.currentUser.uid;
+      await this.cloud.update(paths.roomInfo(roomId), { active: activating, activatedBy: activating ? uid : null }).catch(this.log);
+      return;
+    }
     await this.cloud.set(paths.roomInfoField(roomId, 'active'), activating).catch(this.log);
   }
 
@@ -305,6 +331,7 @@ export class RoomService implements OnDestroy {
       log: this.log,
       executionLimitMs: this.executionLimitMs,
     });
+    this.startPartyHelpers(roomId);
   }
 
   determineEvent(result: RequestResult, roomId: string, event: RoomEvent): void {
@@ -323,6 +350,95 @@ export class RoomService implements OnDestroy {
   removeEventsObserver(): void {
     this.eventsReference?.();
     this.eventsReference = null;
+    this.fallbackFeeder?.stop();
+    this.fallbackFeeder = null;
+    this.stopVoteWatcher?.();
+    this.stopVoteWatcher = null;
+  }
+
+  /**
+   * Where people's added songs go on the host's phone: before the fallback
+   * song that waits after the current one; undefined: at the end.
+   */
+  requestSlot(): number | undefined {
+    return this.fallbackFeeder?.requestSlot();
+  }
+
+  /**
+   * A notice of the host's phone's own doing (a song skipped by vote, one
+   * added from the fallback playlist), recorded as done. It is no tap: the
+   * 500 ms throttle neither drops it nor starts for it.
+   */
+  async recordHostNotice(type: EventType, action: RoomAction, payload: EventPayload): Promise<void> {
+    const user = this.firebaseAuth.currentUser;
+    if (!user.uid || !user.room || !isRoomHost(this.firebaseAuth.currentRoom, user)) return;
+    const id = this.utils.generateEventId(this.knownEventIds());
+    this.ownEventIds.add(id);
+    await this.writeEvent(user.room, buildEvent({ participant: user.uid, type, action, payload, id, date: Date.now(), accepted: true }));
+  }
+
+  // ----------------------------------------------------------- party features
+
+  /** The host turns a party feature on (its setting) or off (null); resolves once stored, fails when refused. */
+  async saveRoomFeature<K extends RoomFeature>(key: K, value: RoomInfo[K] | null): Promise<void> {
+    const roomId = this.firebaseAuth.currentRoom.id;
+    if (!roomId) throw new Error('Not in a Jamnest');
+    await this.cloud.set(paths.roomInfoField(roomId, key), value ?? null);
+  }
+
+  /** The host names a member co-host, or takes it back; resolves once stored. */
+  async setCoHost(user: UserInfo, coHost: boolean): Promise<void> {
+    const roomId = this.firebaseAuth.currentRoom.id;
+    if (!roomId || !user.uid || !isSafePathPart(user.uid)) throw new Error('No participant to name');
+    const path = paths.roomCoHost(roomId, user.uid);
+    await (coHost ? this.cloud.set(path, true) : this.cloud.remove(path));
+  }
+
+  /** This user's vote to skip the song at `song.index`; resolves once stored, fails when the database refused it. */
+  async castSkipVote(song: VotedSong): Promise<void> {
+    const uid = this.requireUid();
+    const roomId = this.firebaseAuth.currentRoom.id;
+    if (!roomId) throw new Error('Not in a Jamnest');
+    const vote: SkipVote = { index: song.index, uri: song.uri, date: Date.now() };
+    await this.cloud.set(paths.roomSkipVote(roomId, uid), vote);
+  }
+
+  /** The fallback playlist and the vote counting run on the host's phone beside the executor. */
+  private startPartyHelpers(roomId: string): void {
+    this.fallbackFeeder?.stop();
+    this.stopVoteWatcher?.();
+    const room = () => this.firebaseAuth.currentRoom;
+    this.fallbackFeeder = startFallbackFeeder({
+      room,
+      playlist: () => this.spotifyAuth.playlist,
+      index: () => this.indexService.index,
+      spotifyAuth: this.spotifyAuth,
+      readState: () => this.cloud.read(paths.roomFallback(roomId)),
+      writeState: (state) => this.cloud.set(paths.roomFallback(roomId), state),
+      recordAdd: (track, context) => this.recordHostNotice('QUEUE', 'ADD_FROM_FALLBACK', { track, context }),
+      coverOf: (item) => this.utils.getImageFromItem(item, 1),
+      log: this.log,
+      checkMs: this.partyCheckMs,
+    });
+    this.stopVoteWatcher = startVoteSkipWatcher({
+      listenVotes: (onValue) => this.cloud.listen(paths.roomSkipVotes(roomId), onValue),
+      dropVotes: (uids) => this.cloud.update(paths.roomSkipVotes(roomId), Object.fromEntries(uids.map((uid) => [uid, null]))),
+      room,
+      participants: () => this.firebaseAuth.currentRoomParticipants,
+      currentSong: () => this.playingSong(),
+      skip: () => this.spotifyApp.nextTrack(),
+      recordSkip: (song, votes) => this.recordHostNotice('CONTROL', 'SKIPPED_BY_VOTE', { track: song.track, votes }),
+      log: this.log,
+      checkMs: this.partyCheckMs,
+    });
+  }
+
+  /** The song at the current position of the host's player, as votes name it. */
+  private playingSong(): PlayingSong | null {
+    const index = this.indexService.index;
+    const track = this.spotifyAuth.playlist?.tracks?.items?.[index]?.track;
+    if (!track?.uri) return null;
+    return { index, uri: track.uri, track: trackSummary(track, this.utils.getImageFromItem(track, 1)) };
   }
 
   /** Stops the executor and makes it ready to start again, in this room or another. */
@@ -340,10 +456,18 @@ export class RoomService implements OnDestroy {
   private async resumeExecutor(room: RoomInfo): Promise<void> {
     if (!this.mayResume(room)) return;
     const hosted = await this.storage.get(HOSTED_ROOM_KEY).catch(() => null);
-    if (hosted !== room.id || !this.mayResume(this.firebaseAuth.currentRoom)) return;
-    this.observeEvents(room.id);
+    const current = this.firebaseAuth.currentRoom;
+    if (!this.mayResume(current)) return;
+    // A co-host's activation is taken over by a host's phone that executes for no other room.
+    const coHostActivated = !!current.activatedBy && current.activatedBy !== current.admin && hosted == null;
+    if (hosted !== current.id && !coHostActivated) return;
+    this.observeEvents(current.id);
     this.once = false;
-    this.registerDisconnectWrites(room.id);
+    this.registerDisconnectWrites(current.id);
+    if (coHostActivated) {
+      this.storage.set(HOSTED_ROOM_KEY, current.id).catch(this.log);
+      this.cloud.remove(paths.roomInfoField(current.id, 'activatedBy')).catch(this.log);
+    }
   }
 
   private mayResume(room: RoomInfo): room is RoomInfo & { id: string } {
@@ -372,17 +496,34 @@ export class RoomService implements OnDestroy {
 
   // ------------------------------------------------------------------ internals
 
-  /** The host re-checks the room's permissions: a request can be written past a participant's own checks. */
-  private carryOutParticipantRequest(event: RoomEvent): Promise<RequestResult | undefined> {
+  /**
+   * The host re-checks the room's permissions and the sender's fair turns: a
+   * request can be written past a participant's own checks.
+   */
+  private async carryOutParticipantRequest(event: RoomEvent): Promise<RequestResult | undefined> {
     const room = this.firebaseAuth.currentRoom;
-    const refusal = event.participant === room.admin ? undefined : permissionRefusal(room, event.action);
-    if (refusal) return Promise.resolve(refusal);
-    return carryOutRequest(event, {
-      spotifyAuth: this.spotifyAuth,
-      spotifyApp: this.spotifyApp,
-      playlistId: room.playlist?.id ?? '',
-      index: this.indexService.index,
-    });
+    const carryOut = () =>
+      carryOutRequest(event, {
+        spotifyAuth: this.spotifyAuth,
+        spotifyApp: this.spotifyApp,
+        playlistId: room.playlist?.id ?? '',
+        index: this.indexService.index,
+        requestSlot: this.requestSlot(),
+      });
+    if (event.participant === room.admin) return carryOut();
+    const refusal = permissionRefusal(room, event.action);
+    if (refusal) return refusal;
+    const limit = room.requestsPerPerson;
+    const songs = songsOf(event.action, event.payload);
+    if (!limit || songs === 0 || !room.id || !isSafePathPart(event.participant)) return carryOut();
+    const turnsPath = paths.roomTurns(room.id, event.participant);
+    const turns = await this.cloud.read<RequestTurns>(turnsPath);
+    const now = Date.now();
+    const overLimit = turnsRefusal(limit, turns, songs, now);
+    if (overLimit) return overLimit;
+    const result = await carryOut();
+    if (result === true) this.cloud.set(turnsPath, turnsAfter(limit, turns, songs, now)).catch(this.log);
+    return result;
   }
 
   /** A refused or impossible write fails the returned promise, never the caller's call. */

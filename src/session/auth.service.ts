@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { UtilsService } from '../shared/utils.service';
 import { isSafePathPart, paths } from '../model/paths';
-import { RoomEvent, RoomInfo, UserInfo } from '../model/records';
+import { RequestTurns, RoomEvent, RoomInfo, SkipVote, UserInfo } from '../model/records';
 import { CloudPlatform, CloudUser, Unsubscribe } from '../platform/cloud';
 import { UiPlatform } from '../platform/ui';
 import { IndexService } from '../current-room/index.service';
@@ -38,6 +38,10 @@ export class AuthService implements OnDestroy {
   currentRoomParticipants: UserInfo[] = [];
   currentRoomEvents: RoomEvent[] = [];
   currentRoomAdmin: UserInfo = {};
+  /** Votes to skip the song playing, by voter. */
+  currentRoomSkipVotes: Record<string, SkipVote> = {};
+  /** The user's fair turns as the host's phone last counted them; null before the first. */
+  currentUserTurns: RequestTurns | null = null;
   loadingUser = true;
   loadingRoom = false;
   /** The user's record names a room that does not exist (the mirror cannot start). */
@@ -51,6 +55,8 @@ export class AuthService implements OnDestroy {
   private userReference: Unsubscribe | null = null;
   private eventsReference: Unsubscribe | null = null;
   private participantsReference: Unsubscribe | null = null;
+  private skipVotesReference: Unsubscribe | null = null;
+  private turnsReference: Unsubscribe | null = null;
   private readonly participantReferences = new Map<string, Unsubscribe>();
   private readonly roomMirrorEndListeners = new Set<() => void>();
   private readonly roomInfoListeners = new Set<(room: RoomInfo) => void>();
@@ -127,6 +133,7 @@ export class AuthService implements OnDestroy {
         if (this.spotifyAuth.connected) this.reloadRoomPlaylist();
         this.setEvents(roomId);
         this.getParticipants(roomId);
+        this.followVotesAndTurns(roomId);
       }
       this.loadingRoom = false;
       for (const listener of this.roomInfoListeners) listener(info);
@@ -166,6 +173,15 @@ export class AuthService implements OnDestroy {
     });
   }
 
+  private followVotesAndTurns(roomId: string): void {
+    this.skipVotesReference = this.cloud.listen<Record<string, SkipVote>>(paths.roomSkipVotes(roomId), (votes) => {
+      this.currentRoomSkipVotes = votes ?? {};
+    });
+    const uid = this.currentUser.uid;
+    if (!uid) return;
+    this.turnsReference = this.cloud.listen<RequestTurns>(paths.roomTurns(roomId, uid), (turns) => (this.currentUserTurns = turns));
+  }
+
   private followParticipant(uid: string): void {
     if (typeof uid !== 'string' || !isSafePathPart(uid) || this.participantReferences.has(uid)) return;
     // Only the fields others may read: e-mail, mobile, country and birthday stay with their owner.
@@ -183,13 +199,24 @@ export class AuthService implements OnDestroy {
    * otherwise inherit this room's members.
    */
   endRoomMirror(): void {
-    for (const stop of [this.roomReference, this.indexReference, this.playingReference, this.eventsReference, this.participantsReference]) {
+    for (const stop of [
+      this.roomReference,
+      this.indexReference,
+      this.playingReference,
+      this.eventsReference,
+      this.participantsReference,
+      this.skipVotesReference,
+      this.turnsReference,
+    ]) {
       stop?.();
     }
     for (const stop of this.participantReferences.values()) stop();
     this.participantReferences.clear();
     this.roomReference = this.indexReference = this.playingReference = null;
     this.eventsReference = this.participantsReference = null;
+    this.skipVotesReference = this.turnsReference = null;
+    this.currentRoomSkipVotes = {};
+    this.currentUserTurns = null;
     this.currentRoom = {};
     this.currentRoomParticipants = [];
     this.currentRoomAdmin = {};

@@ -69,7 +69,15 @@ describe('session mirror', () => {
     await joinRoom(guest, '2001');
     await eventually(() => uidsOf(guest).length === 2, { what: 'guest in A' });
     expect(roomListeners(guest, '2001').sort()).toEqual(
-      ['rooms/2001/events', 'rooms/2001/info', 'rooms/2001/info/index', 'rooms/2001/info/playing', 'rooms/2001/participants'].sort(),
+      [
+        'rooms/2001/events',
+        'rooms/2001/info',
+        'rooms/2001/info/index',
+        'rooms/2001/info/playing',
+        'rooms/2001/participants',
+        'rooms/2001/skipVotes',
+        `rooms/2001/turns/${guest.uid}`,
+      ].sort(),
     );
 
     await leaveRoom(guest, '2001');

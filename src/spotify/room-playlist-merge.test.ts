@@ -18,6 +18,11 @@ describe('merging a reload into the cached room playlist', () => {
     expect(merged[0]).toBe(old[0]);
   });
 
+  it('takes the fresh list whole when songs were inserted before the end, instead of doubling one and losing another', () => {
+    const merged = mergePlaylistItems([item('a'), item('f')], [item('a'), item('b'), item('c'), item('f')]);
+    expect(ids(merged)).toEqual(['a', 'b', 'c', 'f']);
+  });
+
   it('drops every item whose track is gone, both copies of a duplicate included', () => {
     const merged = mergePlaylistItems([item('a'), item('b'), item('c'), item('b'), item('d')], [item('a'), item('c'), item('d')]);
     expect(ids(merged)).toEqual(['a', 'c', 'd']);

@@ -98,8 +98,10 @@ export class RoomPlaylistMirror {
     void this.recreatePlaylist(room.id, room.name ?? '').finally(() => (this.recreating = false));
   }
 
-  async addTrackToPlaylist(playlistId: string, uris: string[]): Promise<EditResult> {
-    return this.edit(playlistId, { method: 'POST', path: this.entriesPath(playlistId), body: { uris } });
+  /** Adds the songs at the end, or before the item at `position` when one is given. */
+  async addTrackToPlaylist(playlistId: string, uris: string[], position?: number): Promise<EditResult> {
+    const body = position === undefined ? { uris } : { uris, position };
+    return this.edit(playlistId, { method: 'POST', path: this.entriesPath(playlistId), body });
   }
 
   async removeTrackFromPlaylist(playlistId: string, uri: string): Promise<EditResult> {

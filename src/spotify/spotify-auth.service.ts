@@ -371,8 +371,8 @@ export class SpotifyAuthService implements OnDestroy {
     return this.mirror.loadsSettled();
   }
 
-  addTrackToPlaylist(playlistId: string, uris: string[]): Promise<EditResult> {
-    return this.mirror.addTrackToPlaylist(playlistId, uris);
+  addTrackToPlaylist(playlistId: string, uris: string[], position?: number): Promise<EditResult> {
+    return this.mirror.addTrackToPlaylist(playlistId, uris, position);
   }
 
   removeTrackFromPlaylist(playlistId: string, uri: string): Promise<EditResult> {

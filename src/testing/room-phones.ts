@@ -13,6 +13,11 @@ import { createPhone, Phone } from './create-phone';
 import { IndexService } from '../current-room/index.service';
 import { RoomService } from '../rooms/room.service';
 import { eventually } from '../../server/shared/testing/eventually';
+import { FetchHttp } from '../platform/fetch-http';
+import { SpotifyRemotePlatform } from '../platform/spotify-remote';
+import { WebApiSpotifyPlayer } from '../platform/spotify-remote-web';
+import { FakeWebAuthorizer, FixedSpotifyRemote } from './fake-spotify-remote';
+import { keepPresence } from '../app/presence';
 
 export interface RoomServers {
   cloudUrl: string;
@@ -38,6 +43,10 @@ export interface RoomPhoneOptions {
   name: string;
   /** The simulator listener whose Spotify account the phone connects; none: not connected. */
   spotifyListener?: string;
+  /** How often the browser player looks at the listener's device (the app's own pace by default). */
+  playerPollMs?: number;
+  /** The phone keeps its user's presence flag, as the app's start-up does. */
+  presence?: boolean;
 }
 
 /**
@@ -71,12 +80,29 @@ async function spotifyStorage(simUrl: string, listener: string): Promise<Record<
 /** A signed-up, named user on a phone of their own, following their record. */
 export async function roomPhone(servers: RoomServers, options: RoomPhoneOptions): Promise<RoomPhone> {
   const storage = options.spotifyListener ? await spotifyStorage(servers.simUrl, options.spotifyListener) : {};
-  const phone = createPhone({ cloudUrl: servers.cloudUrl, simUrl: servers.simUrl, storage });
+  const player = options.playerPollMs ? new WebApiSpotifyPlayer(new FetchHttp(), servers.simUrl, options.playerPollMs) : null;
+  const providers = player
+    ? [
+        {
+          provide: SpotifyRemotePlatform,
+          useValue: new FixedSpotifyRemote({ variant: 'web', authorizer: new FakeWebAuthorizer(), player }),
+        },
+      ]
+    : [];
+  const phone = createPhone({ cloudUrl: servers.cloudUrl, simUrl: servers.simUrl, storage, providers });
+  if (player) {
+    const close = phone.close.bind(phone);
+    phone.close = async () => {
+      player.dispose();
+      await close();
+    };
+  }
   const firebaseAuth = phone.get(AuthService);
   const email = `${options.name.toLowerCase()}-${crypto.randomUUID()}@example.com`;
   const user = await phone.cloud.createUserWithEmail(email, 'secret-password');
   await phone.cloud.update(paths.user(user.uid), { uid: user.uid, email, name: options.name });
   firebaseAuth.getUser();
+  if (options.presence) keepPresence(phone.cloud, user.uid, (error) => phone.ui.logError(error));
   const spotifyAuth = phone.get(SpotifyAuthService);
   const roomPhone: RoomPhone = Object.assign(phone, {
     uid: user.uid,

@@ -486,6 +486,151 @@ describe('database.rules.json', () => {
     ]);
   });
 
+  describe('co-hosts', () => {
+    // bob is alice's co-host; erin a plain member; carol is in no room.
+    const erin: [string, unknown] = ['info/erin', { uid: 'erin', name: 'erin', room: '1234', connected: true }];
+    const list = 'rooms/1234/participants';
+    const withCoHost = on(['rooms/1234/info/coHosts/bob', true], [list, ['alice', 'bob', 'mia', 'erin']], erin);
+    const twoCoHosts = on(['rooms/1234/info/coHosts', { bob: true, erin: true }], [list, ['alice', 'bob', 'mia', 'erin']], erin);
+    const staleFlag = on(['rooms/1234/info/coHosts/carol', true]);
+    const coHostMute = (room: string) => ({ muted: NOW + 300_000, mutedIn: room });
+    table([
+      ['the admin names a member co-host', () => base.set('alice', 'rooms/1234/info/coHosts/bob', true), true],
+      ['the admin names somebody outside the room', () => base.set('alice', 'rooms/1234/info/coHosts/carol', true), false],
+      ['the admin names itself', () => base.set('alice', 'rooms/1234/info/coHosts/alice', true), false],
+      ['a co-host flag is true or nothing', () => base.set('alice', 'rooms/1234/info/coHosts/bob', 'yes'), false],
+      ['a member names itself', () => base.set('bob', 'rooms/1234/info/coHosts/bob', true), false],
+      ['a co-host names another', () => withCoHost.set('bob', 'rooms/1234/info/coHosts/erin', true), false],
+      ['the admin takes it back', () => withCoHost.set('alice', 'rooms/1234/info/coHosts/bob', null), true],
+      ['a co-host steps down', () => withCoHost.set('bob', 'rooms/1234/info/coHosts/bob', null), true],
+      ["a co-host takes another's flag", () => twoCoHosts.set('bob', 'rooms/1234/info/coHosts/erin', null), false],
+      ['a co-host switches permissions', () => withCoHost.update('bob', 'rooms/1234/info/permissions', { queueTracks: true }), true],
+      [
+        'a co-host switches the room off and on',
+        () => withCoHost.set('bob', 'rooms/1234/info/active', false) && withCoHost.set('bob', 'rooms/1234/info/active', true),
+        true,
+      ],
+      [
+        "a co-host's activation names it, for the host's phone to take over",
+        () => withCoHost.update('bob', 'rooms/1234/info', { active: true, activatedBy: 'bob' }),
+        true,
+      ],
+      ['an activation in another name', () => withCoHost.update('bob', 'rooms/1234/info', { active: true, activatedBy: 'alice' }), false],
+      ['a member names itself the activator', () => base.set('mia', 'rooms/1234/info/activatedBy', 'mia'), false],
+      [
+        'the host removes the name once it executes',
+        () => on(['rooms/1234/info/activatedBy', 'bob']).set('alice', 'rooms/1234/info/activatedBy', null),
+        true,
+      ],
+      ...(
+        [
+          ['playing', true],
+          ['index', 5],
+          ['name', 'Mine'],
+          ['playlist/id', 'mine'],
+          ['admin', 'bob'],
+          ['requestsPerPerson', { songs: 10, backEveryMs: 120_000 }],
+          ['voteToSkip', { needed: 'half' }],
+          ['fallbackPlaylist', { id: 'plB', name: 'Mine' }],
+        ] as const
+      ).map(([field, value]): Row => [`a co-host writes ${field}`, () => withCoHost.set('bob', `rooms/1234/info/${field}`, value), false]),
+      ['a co-host empties the events', () => withCoHost.set('bob', 'rooms/1234/events', null), false],
+      ['a co-host marks a request', () => withCoHost.update('bob', 'rooms/1234/events/AB12', { accepted: true, status: 'success' }), false],
+      ['a co-host deletes the room', () => withCoHost.set('bob', 'rooms/1234', null), false],
+      ['a co-host mutes a member, naming the room', () => withCoHost.update('bob', 'info/erin', coHostMute('1234')), true],
+      ['a co-host mutes naming another room', () => withCoHost.update('bob', 'info/erin', coHostMute('5678')), false],
+      ["a co-host lifts a member's mute", () => withCoHost.update('bob', 'info/mia', { muted: null, mutedIn: null }), true],
+      ['a co-host mutes the admin', () => withCoHost.update('bob', 'info/alice', coHostMute('1234')), false],
+      ['a co-host mutes another co-host', () => twoCoHosts.update('bob', 'info/erin', coHostMute('1234')), false],
+      ['a co-host mutes somebody outside the room', () => withCoHost.update('bob', 'info/carol', coHostMute('1234')), false],
+      [
+        'a co-host removes a member: the list, the record and the notice',
+        () =>
+          withCoHost.transaction('bob', list, without('erin')) &&
+          withCoHost.transaction('bob', list, without('mia')) &&
+          withCoHost.update('bob', 'info/erin', { room: null }) &&
+          withCoHost.set('bob', 'rooms/1234/events/R3MV', roomNotice('bob', 'R3MV', 'REMOVED')),
+        true,
+      ],
+      ['a co-host removes the admin from the list', () => withCoHost.transaction('bob', list, without('alice')), false],
+      ["a co-host clears the admin's record", () => withCoHost.update('bob', 'info/alice', { room: null }), false],
+      ['a co-host removes another co-host from the list', () => twoCoHosts.transaction('bob', list, without('erin')), false],
+      ["a co-host clears another co-host's record", () => twoCoHosts.update('bob', 'info/erin', { room: null }), false],
+      ['a co-host removes two at once', () => withCoHost.set('bob', list, ['alice', 'bob']), false],
+      ['a co-host removes one and swaps two', () => withCoHost.set('bob', list, ['alice', 'erin', 'bob']), false],
+      ['a co-host removes one and doubles another', () => withCoHost.set('bob', list, ['alice', 'bob', 'bob']), false],
+      ['a co-host adds somebody', () => withCoHost.transaction('bob', list, append('zed')), false],
+      ['a co-host moves a member elsewhere', () => withCoHost.set('bob', 'info/erin/room', '5678'), false],
+      [
+        "a co-host's notice in another's name",
+        () => withCoHost.set('bob', 'rooms/1234/events/R3MV', roomNotice('erin', 'R3MV', 'REMOVED')),
+        false,
+      ],
+      ['a member writes a removal notice', () => base.set('bob', 'rooms/1234/events/R3MV', roomNotice('bob', 'R3MV', 'REMOVED')), false],
+      [
+        'a flag of somebody outside the room grants nothing',
+        () => staleFlag.update('carol', 'rooms/1234/info/permissions', { queueTracks: true }),
+        false,
+      ],
+      ['a former co-host mutes', () => on(erin).update('bob', 'info/erin', coHostMute('1234')), false],
+    ]);
+  });
+
+  describe('party settings, fair turns, votes and the fallback', () => {
+    const vote = (uid: string, index = 2) => [`rooms/1234/skipVotes/${uid}`, { index, uri: 'spotify:track:2', date: NOW }] as const;
+    const voting = on(['rooms/1234/info/voteToSkip', { needed: 'half' }]);
+    const voted = on(['rooms/1234/info/voteToSkip', { needed: 'half' }], [...vote('bob')]);
+    const fallback = { playlistId: 'plF', order: ['spotify:track:7', 'spotify:track:8'], next: 1, upcoming: 'spotify:track:7' };
+    table([
+      [
+        'the admin limits requests',
+        () => base.set('alice', 'rooms/1234/info/requestsPerPerson', { songs: 10, backEveryMs: 120_000 }),
+        true,
+      ],
+      ['a limit of no songs', () => base.set('alice', 'rooms/1234/info/requestsPerPerson', { songs: 0, backEveryMs: 120_000 }), false],
+      ['a limit without its period', () => base.set('alice', 'rooms/1234/info/requestsPerPerson', { songs: 10 }), false],
+      [
+        'the admin turns votes on, by half or by a number',
+        () =>
+          base.set('alice', 'rooms/1234/info/voteToSkip', { needed: 'half' }) &&
+          base.set('alice', 'rooms/1234/info/voteToSkip', { needed: 3 }),
+        true,
+      ],
+      ['votes needed by another word', () => base.set('alice', 'rooms/1234/info/voteToSkip', { needed: 'all' }), false],
+      [
+        'the admin picks a fallback playlist',
+        () => base.set('alice', 'rooms/1234/info/fallbackPlaylist', { id: 'plF', name: 'Chill' }),
+        true,
+      ],
+      ['a fallback playlist without its id', () => base.set('alice', 'rooms/1234/info/fallbackPlaylist', { name: 'Chill' }), false],
+      ['a member limits requests', () => base.set('bob', 'rooms/1234/info/requestsPerPerson', { songs: 99, backEveryMs: 1000 }), false],
+      ['a member turns votes on', () => base.set('bob', 'rooms/1234/info/voteToSkip', { needed: 1 }), false],
+      ['the host counts a turn', () => base.set('alice', 'rooms/1234/turns/bob', { left: 3, since: NOW }), true],
+      ['a member counts its own turns', () => base.set('bob', 'rooms/1234/turns/bob', { left: 10, since: NOW }), false],
+      ['turns below none', () => base.set('alice', 'rooms/1234/turns/bob', { left: -1, since: NOW }), false],
+      ['a member votes for the song playing', () => voting.set('bob', ...vote('bob')), true],
+      ['for a song at another position', () => voting.set('bob', ...vote('bob', 3)), false],
+      ["in another's name", () => voting.set('bob', ...vote('alice')), false],
+      ['while muted', () => voting.set('mia', ...vote('mia')), false],
+      ['from outside the room', () => voting.set('carol', ...vote('carol')), false],
+      ['in a room without votes', () => base.set('bob', ...vote('bob')), false],
+      [
+        'in an inactive room',
+        () => on(['rooms/1234/info/voteToSkip', { needed: 1 }], ['rooms/1234/info/active', false]).set('bob', ...vote('bob')),
+        false,
+      ],
+      ['a vote without its song', () => voting.set('bob', 'rooms/1234/skipVotes/bob', { index: 2, date: NOW }), false],
+      ['a member takes its vote back', () => voted.set('bob', 'rooms/1234/skipVotes/bob', null), true],
+      ["a member takes another's vote away", () => voted.set('mia', 'rooms/1234/skipVotes/bob', null), false],
+      ['the host clears the votes when the song changes', () => voted.set('alice', 'rooms/1234/skipVotes', null), true],
+      ['a member clears the votes', () => voted.set('bob', 'rooms/1234/skipVotes', null), false],
+      ['the host keeps its walk through the fallback', () => base.set('alice', 'rooms/1234/fallback', fallback), true],
+      ['a walk without its order', () => base.set('alice', 'rooms/1234/fallback', { ...fallback, order: null }), false],
+      ['a member writes the walk', () => base.set('bob', 'rooms/1234/fallback', fallback), false],
+      ['no made-up room children', () => base.set('alice', 'rooms/1234/extras', { x: 1 }), false],
+    ]);
+  });
+
   describe('feedback and support', () => {
     const key = 'Thu Dec 24 2026 09:30:00 GMT+0100 (Central European Standard Time)';
     const senders = on(

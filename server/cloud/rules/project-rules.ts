@@ -15,6 +15,12 @@ const adminOf = (room: string) => `root.child('rooms').child(${room}).child('inf
 const isRoomAdmin = `auth != null && ${adminOf('$roomId')}`;
 /** A member is a user whose own record names the room: joining sets it first, leaving and removal clear it. */
 const isMember = `auth != null && ${ownRecord}.child('room').val() === $roomId`;
+/** A co-host of the room whose id `room` gives: named by its admin, and a member of it. */
+const coHostOf = (room: string) =>
+  `auth != null && root.child('rooms').child(${room}).child('info/coHosts').child(auth.uid).val() === true && ${ownRecord}.child('room').val() === ${room}`;
+const isRoomCoHost = coHostOf('$roomId');
+/** The admin or a co-host: switches permissions and activity, mutes and removes participants. */
+const isRoomModerator = `(${isRoomAdmin}) || (${isRoomCoHost})`;
 /**
  * The caller's mute does not hold in this room: there is none, it has run out,
  * or it was set in another room. A mute from before mutes named their room
@@ -76,11 +82,40 @@ const leaves = [
 /** Writing the list back unchanged (a leave of somebody no longer listed). */
 const keepsAll = all((i) => `newData.child('${i}').val() === data.child('${i}').val()`);
 
+const roomAdminUid = "root.child('rooms').child($roomId).child('info/admin').val()";
+const isCoHostEntry = (list: string, i: number) =>
+  `root.child('rooms').child($roomId).child('info/coHosts').child(${list}.child('${i}').val()).exists()`;
+
+/**
+ * A co-host removes a participant (the transaction takes one uid out):
+ * the list is one entry shorter, the entries before the removed one stay,
+ * those after it move up by one; the admin stays, and the one removed is no
+ * co-host. The entries are distinct (joining never doubles one).
+ */
+const removesOneParticipant = [
+  all((i) => `data.hasChild('${i + 1}') === newData.hasChild('${i}')`),
+  all(
+    (i) =>
+      `(!newData.hasChild('${i}') || newData.child('${i}').val() === data.child('${i}').val() || newData.child('${i}').val() === data.child('${i + 1}').val())`,
+  ),
+  // Once an entry has moved up, every one after it has too.
+  all(
+    (i) =>
+      `(!newData.hasChild('${i + 1}') || newData.child('${i}').val() === data.child('${i}').val() || newData.child('${i + 1}').val() === data.child('${i + 2}').val())`,
+  ),
+  any((i) => `newData.child('${i}').val() === ${roomAdminUid}`),
+  // The removed entry is the first that changed.
+  all(
+    (i) =>
+      `(!data.hasChild('${i}') || newData.child('${i}').val() === data.child('${i}').val()${i === 0 ? '' : ` || newData.child('${i - 1}').val() !== data.child('${i - 1}').val()`} || !${isCoHostEntry('data', i)})`,
+  ),
+].join(' && ');
+
 const withinLimit = `!data.hasChild('${PARTICIPANT_LIST_LIMIT}') && !newData.hasChild('${PARTICIPANT_LIST_LIMIT}')`;
 const roomExists = "root.child('rooms').child($roomId).child('info').exists()";
 
 const participants = {
-  '.write': `${isRoomAdmin} || (${signedIn} && ${roomExists} && ${withinLimit} && ((${joins}) || (${leaves}) || ${keepsAll}))`,
+  '.write': `${isRoomAdmin} || (${signedIn} && ${roomExists} && ${withinLimit} && ((${joins}) || (${leaves}) || ${keepsAll} || (${isRoomCoHost} && ${removesOneParticipant})))`,
   // Positions are list indexes ("0", "1", ... without leading zeros); past the limit only the admin writes,
   // whatever the shape of the write (the list, one position, an update of many).
   $position: {
@@ -88,7 +123,12 @@ const participants = {
   },
 };
 
-/** A member's own new event: a pending request, or the member's own arrival or departure. */
+/** A co-host records the removal it made, as the admin does. */
+const coHostRemovalNotice =
+  "newData.child('type').val() === 'ROOM' && newData.child('action').val() === 'REMOVED'" +
+  " && newData.child('accepted').val() === true && newData.child('status').val() === 'success'";
+
+/** A member's own new event: a pending request, the member's own arrival or departure, or a co-host's removal notice. */
 const ownNewEvent = [
   isMember,
   '!data.exists()',
@@ -97,7 +137,8 @@ const ownNewEvent = [
   `(${notMuted} || newData.child('action').val() === 'LEAVE_ROOM')`,
   "((newData.child('status').val() === 'pending' && !newData.hasChild('accepted') && !newData.hasChild('error'))" +
     " || (newData.child('type').val() === 'ROOM' && (newData.child('action').val() === 'JOIN_ROOM' || newData.child('action').val() === 'LEAVE_ROOM')" +
-    " && newData.child('accepted').val() === true && newData.child('status').val() === 'success'))",
+    " && newData.child('accepted').val() === true && newData.child('status').val() === 'success')" +
+    ` || (${isRoomCoHost} && ${coHostRemovalNotice}))`,
 ].join(' && ');
 
 /**
@@ -139,15 +180,87 @@ const roomInfo = {
     ...onlyListed,
   },
   permissions: {
-    '.write': isRoomAdmin,
+    '.write': isRoomModerator,
     ...Object.fromEntries(permissionFlags.map((flag) => [flag, { '.validate': boolean }])),
     ...onlyListed,
   },
-  active: { '.write': isRoomAdmin, '.validate': boolean },
+  active: { '.write': isRoomModerator, '.validate': boolean },
+  // A co-host's activation names it; the host's phone takes over and removes the name.
+  activatedBy: { '.write': isRoomModerator, '.validate': `${string} && newData.val() === auth.uid` },
   playing: { '.write': isRoomAdmin, '.validate': boolean },
   // Every phone writes back the index it has just read when its player starts;
   // only the host's phone may move it.
   index: { '.write': `${isRoomAdmin} || (${isMember} && newData.val() === data.val())`, '.validate': `${number} && newData.val() >= 0` },
+  coHosts: {
+    '.write': isRoomAdmin,
+    $uid: {
+      // A co-host steps down by itself when it leaves the room.
+      '.write': `${isSelf} && !newData.exists()`,
+      '.validate': `newData.val() === true && $uid !== ${roomAdminUid} && root.child('info').child($uid).child('room').val() === $roomId`,
+    },
+  },
+  requestsPerPerson: {
+    '.write': isRoomAdmin,
+    '.validate': "newData.hasChildren(['songs', 'backEveryMs'])",
+    songs: { '.validate': `${number} && newData.val() >= 1 && newData.val() <= 1000` },
+    backEveryMs: { '.validate': `${number} && newData.val() >= 1000` },
+    ...onlyListed,
+  },
+  voteToSkip: {
+    '.write': isRoomAdmin,
+    '.validate': "newData.hasChildren(['needed'])",
+    needed: { '.validate': "newData.val() === 'half' || (newData.isNumber() && newData.val() >= 1 && newData.val() <= 1000)" },
+    ...onlyListed,
+  },
+  fallbackPlaylist: {
+    '.write': isRoomAdmin,
+    '.validate': "newData.hasChildren(['id', 'name'])",
+    id: { '.validate': `${string} && newData.val().length > 0` },
+    name: { '.validate': string },
+    ...onlyListed,
+  },
+  ...onlyListed,
+};
+
+/** Fair turns: only the host's phone counts them. */
+const turns = {
+  '.write': isRoomAdmin,
+  $uid: {
+    '.validate': "newData.hasChildren(['left', 'since'])",
+    left: { '.validate': `${number} && newData.val() >= 0` },
+    since: { '.validate': number },
+    ...onlyListed,
+  },
+};
+
+const roomInfoChild = (field: string) => `root.child('rooms').child($roomId).child('info/${field}')`;
+
+/**
+ * Votes to skip: a member votes in its own name, once per song (its entry),
+ * for the song at the room's current position, while the room is active and
+ * votes; it may take its vote back. The host's phone clears them all when the
+ * song changes.
+ */
+const skipVotes = {
+  '.write': isRoomAdmin,
+  $uid: {
+    '.write': `${isSelf} && ${isMember} && (!newData.exists() || (${notMuted} && ${roomInfoChild('voteToSkip')}.exists() && ${roomInfoChild('active')}.val() === true))`,
+    '.validate': "newData.hasChildren(['index', 'uri', 'date'])",
+    index: { '.validate': `newData.val() === ${roomInfoChild('index')}.val()` },
+    uri: { '.validate': string },
+    date: { '.validate': number },
+    ...onlyListed,
+  },
+};
+
+/** The host's phone's walk through the fallback playlist. */
+const fallback = {
+  '.write': isRoomAdmin,
+  '.validate': "newData.hasChildren(['playlistId', 'order', 'next'])",
+  playlistId: { '.validate': string },
+  order: { $position: { '.validate': string } },
+  next: { '.validate': `${number} && newData.val() >= 0` },
+  upcoming: { '.validate': string },
   ...onlyListed,
 };
 
@@ -171,6 +284,9 @@ const rooms = {
     info: { ...roomInfo, name: { ...readableSignedOut, ...roomInfo.name } },
     participants: { ...readableSignedOut, ...participants },
     events: { '.write': isRoomAdmin, $eventId: event },
+    turns,
+    skipVotes,
+    fallback,
     ...onlyListed,
   },
 };
@@ -178,6 +294,16 @@ const rooms = {
 // Checks on a field of a user's record: `before` is the record as it was, `after` as this write leaves it.
 const before = 'data.parent()';
 const after = 'newData.parent()';
+
+/**
+ * A co-host of room `room` acting on the record's owner, who is neither that
+ * room's admin nor one of its co-hosts.
+ */
+const moderatesOwnerOf = (room: string) =>
+  `(${coHostOf(room)} && root.child('rooms').child(${room}).child('info/admin').val() !== $uid && !root.child('rooms').child(${room}).child('info/coHosts').child($uid).exists())`;
+
+/** The admin of room `room`, or one of its co-hosts acting on a member who is neither. */
+const moderatorFor = (room: string) => `(${adminOf(room)} || ${moderatesOwnerOf(room)})`;
 
 /** The record's owner had a running mute before this write (one that has run out counts as none). */
 const muteRanBefore = `(${before}.child('muted').isNumber() && ${before}.child('muted').val() >= now)`;
@@ -191,15 +317,16 @@ const hasMutedRoomBefore = `(${before}.child('mutedIn').isString() || ${before}.
 
 /**
  * Setting, changing and lifting a mute (`muted` with `mutedIn`) is for the
- * admin of the room the mute names, never of a room the muted user points the
- * record at. A new mute names the room its user is in, and its admin sets it.
+ * admin (or a co-host) of the room the mute names, never of a room the muted
+ * user points the record at. A new mute names the room its user is in, and
+ * its admin or a co-host sets it.
  */
 const changesMute =
   `auth != null && (${muteRanBefore}` +
-  ` ? (${hasMutedRoomBefore} && ${adminOf(mutedRoomBefore)}` +
+  ` ? (${hasMutedRoomBefore} && ${moderatorFor(mutedRoomBefore)}` +
   ` && (!${after}.child('mutedIn').exists() || ${after}.child('mutedIn').val() === ${mutedRoomBefore}))` +
   ` : (${after}.child('mutedIn').isString() && ${after}.child('mutedIn').val() === ${before}.child('room').val()` +
-  ` && ${adminOf(`${after}.child('mutedIn').val()`)}))`;
+  ` && ${moderatorFor(`${after}.child('mutedIn').val()`)}))`;
 
 /** The owner clears a mute that has run out. */
 const clearsRunOutMute = `${isSelf} && !newData.exists() && !${muteRanBefore}`;
@@ -215,8 +342,8 @@ const userInfoFields = {
   room: {
     // A mute names its room, so a muted user moves freely; an unnamed one is lifted by the admin of the
     // user's current room, so while it runs that user only leaves. The room's admin takes it out at
-    // removal and deletion.
-    '.write': `(${isSelf} && (!newData.exists() || !${unnamedMuteRanBefore})) || (auth != null && !newData.exists() && data.isString() && ${adminOf('data.val()')})`,
+    // removal and deletion, a co-host at removal.
+    '.write': `(${isSelf} && (!newData.exists() || !${unnamedMuteRanBefore})) || (auth != null && !newData.exists() && data.isString() && ${moderatorFor('data.val()')})`,
     '.validate': `${string} && newData.val().matches(/^[^\\/]+$/) && root.child('rooms').child(newData.val()).child('info').exists()`,
   },
   connected: { '.write': isSelf, '.validate': boolean },

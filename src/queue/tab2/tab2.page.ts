@@ -13,7 +13,7 @@ import type { PlaylistItem, SpotifyTrack } from '../../spotify/spotify-types';
 import { EventService } from '../event.service';
 import { QueueActionsPage } from '../queue-actions/queue-actions.page';
 import { openSongOptions } from '../queue-song-options/open-song-options';
-import { trackSummary } from '../track-summary';
+import { trackSummary } from '../../rooms/track-summary';
 import { QueueRow, QueueView, queueView, reorderPositions } from './queue-view';
 
 /** Rows shown beyond the current position at first, and added by each infinite-scroll load. */
