@@ -6,6 +6,7 @@ import { ModalController } from '@ionic/angular';
 import { vi } from 'vitest';
 import { RoomEvent, RoomInfo, RoomRecord, UserInfo } from '../model/records';
 import { UiPlatform } from '../platform/ui';
+import { CloudConnectionService } from '../shared/cloud-connection.service';
 import { RoomService } from '../rooms/room.service';
 import { AuthService } from '../session/auth.service';
 import { SpotifyAuthService } from '../spotify/spotify-auth.service';
@@ -89,6 +90,8 @@ export interface RoomScreenDoubles {
   ui: RecordingUi;
   spotifyAuth: { connected: boolean; isPremium: ReturnType<typeof vi.fn>; userProfile: object };
   modal: { dismiss: ReturnType<typeof vi.fn> };
+  /** Online unless a test says otherwise. */
+  connection: { online: boolean; ensureOnline: () => Promise<boolean> };
   providers: Provider[];
 }
 
@@ -99,7 +102,9 @@ export function roomScreenDoubles(session: Partial<FakeSession> = {}): RoomScree
     ui: new RecordingUi(),
     spotifyAuth: { connected: true, isPremium: vi.fn(async () => true), userProfile: {} },
     modal: { dismiss: vi.fn(async () => true) },
+    connection: { online: true, ensureOnline: async () => true },
   };
+  doubles.connection.ensureOnline = async () => doubles.connection.online;
   return {
     ...doubles,
     providers: [
@@ -108,6 +113,7 @@ export function roomScreenDoubles(session: Partial<FakeSession> = {}): RoomScree
       { provide: UiPlatform, useValue: doubles.ui },
       { provide: SpotifyAuthService, useValue: doubles.spotifyAuth },
       { provide: ModalController, useValue: doubles.modal },
+      { provide: CloudConnectionService, useValue: doubles.connection },
     ],
   };
 }

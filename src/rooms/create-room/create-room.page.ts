@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { PermissionKey } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
+import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { showInfoAlert } from '../../session/sign-in/info-alert';
 import { AuthService } from '../../session/auth.service';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
@@ -30,6 +31,7 @@ export class CreateRoomPage {
   private readonly spotifyAuth = inject(SpotifyAuthService);
   private readonly jamnest = inject(RoomService);
   private readonly ui = inject(UiPlatform);
+  private readonly connection = inject(CloudConnectionService);
   private readonly modalController = inject(ModalController);
 
   readonly switches = CREATE_ROOM_SWITCHES;
@@ -41,7 +43,7 @@ export class CreateRoomPage {
     service: new FormControl('Spotify', { nonNullable: true, validators: Validators.required }),
     ...switchControls(),
   });
-  readonly creating = new BusyAction(this.ui);
+  readonly creating = new BusyAction(this.ui, this.connection);
 
   control(key: PermissionKey): FormControl<boolean> {
     return this.roomForm.get(key) as FormControl<boolean>;

@@ -5,6 +5,7 @@ import { UserInfo } from '../../model/records';
 import { PalettePlatform } from '../../platform/palette';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
+import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { AuthService } from '../../session/auth.service';
 import { RoomService } from '../room.service';
 import { MUTE_CHOICES } from './mute-choices';
@@ -31,14 +32,15 @@ export class HandleUserPage implements OnInit, DoCheck {
   private readonly firebaseAuth = inject(AuthService);
   private readonly jamnest = inject(RoomService);
   private readonly ui = inject(UiPlatform);
+  private readonly connection = inject(CloudConnectionService);
   private readonly palette = inject(PalettePlatform);
   private readonly modalController = inject(ModalController);
 
   /** Handed in by the member list. */
   @Input() participant: UserInfo = {};
 
-  readonly muting = new BusyAction(this.ui);
-  readonly removing = new BusyAction(this.ui);
+  readonly muting = new BusyAction(this.ui, this.connection);
+  readonly removing = new BusyAction(this.ui, this.connection);
   /** The card's colours from the photo's dark vibrant swatch; none: the theme's card colour. */
   colours: CardColours | null = null;
   private roomId: string | undefined;

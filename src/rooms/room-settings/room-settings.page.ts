@@ -4,6 +4,7 @@ import { ModalController } from '@ionic/angular';
 import { PermissionKey } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
+import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { GuardedTap } from '../../shared/guarded-tap';
 import { isRoomHost } from '../../current-room/room-host';
 import { AuthService } from '../../session/auth.service';
@@ -26,6 +27,7 @@ export class RoomSettingsPage implements OnInit, DoCheck {
   readonly firebaseAuth = inject(AuthService);
   private readonly jamnest = inject(RoomService);
   private readonly ui = inject(UiPlatform);
+  private readonly connection = inject(CloudConnectionService);
   private readonly modalController = inject(ModalController);
 
   readonly toggles = ROOM_SETTINGS_TOGGLES;
@@ -35,7 +37,7 @@ export class RoomSettingsPage implements OnInit, DoCheck {
     ...toggleControls(),
   });
   readonly switching = new GuardedTap((error) => this.ui.logError(error));
-  readonly saving = new BusyAction(this.ui);
+  readonly saving = new BusyAction(this.ui, this.connection);
   private roomId: string | undefined;
   private closed = false;
 

@@ -2,6 +2,7 @@ import { Component, inject, OnInit } from '@angular/core';
 import { PermissionKey } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
+import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { GuardedTap } from '../../shared/guarded-tap';
 import { isRoomHost } from '../../current-room/room-host';
 import { AuthService } from '../../session/auth.service';
@@ -33,14 +34,15 @@ export class RoomSettingsSegmentComponent implements OnInit {
   readonly firebaseAuth = inject(AuthService);
   private readonly jamnest = inject(RoomService);
   private readonly ui = inject(UiPlatform);
+  private readonly connection = inject(CloudConnectionService);
 
   readonly switches = SEGMENT_SWITCHES;
   /** A switch tap is being handled: every switch rests for a moment. */
   readonly switching = new GuardedTap((error) => this.ui.logError(error));
   /** The switches' states, taken from the room when the segment opens. */
   permissions = {} as Record<PermissionKey, boolean>;
-  readonly leaving = new BusyAction(this.ui);
-  readonly deleting = new BusyAction(this.ui);
+  readonly leaving = new BusyAction(this.ui, this.connection);
+  readonly deleting = new BusyAction(this.ui, this.connection);
 
   ngOnInit(): void {
     for (const { key } of this.switches) this.permissions[key] = isPermitted(this.firebaseAuth.currentRoom, key);

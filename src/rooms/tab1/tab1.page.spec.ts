@@ -172,6 +172,18 @@ describe('Tab1Page (home tab)', () => {
     expect(home.ui.errors).toEqual([refusal]);
   });
 
+  it('does not start a join offline: the button does not spin until the connection returns', async () => {
+    const home = render();
+    home.rooms.getRoomFromId.mockResolvedValue(roomWith(3));
+    await home.type('1234');
+    home.connection.online = false;
+    expect(await home.page.join().then(() => home.rooms.joinRoom.mock.calls.length)).toBe(0);
+    expect(home.page.joining.running).toBe(false);
+    home.connection.online = true;
+    await home.page.join();
+    expect(home.rooms.joinRoom).toHaveBeenCalledTimes(1);
+  });
+
   it('opens the create-room sheet, the invite and the help popovers, each once for a double tap', async () => {
     const home = render();
     void home.page.createRoom();

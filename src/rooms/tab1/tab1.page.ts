@@ -4,6 +4,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { RoomRecord } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
+import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { failureSentence } from '../../shared/failure-sentences';
 import { isRoomHost } from '../../current-room/room-host';
 import { AuthService } from '../../session/auth.service';
@@ -40,6 +41,7 @@ export class Tab1Page implements DoCheck {
   readonly spotifyAuth = inject(SpotifyAuthService);
   private readonly jamnest = inject(RoomService);
   private readonly ui = inject(UiPlatform);
+  private readonly connection = inject(CloudConnectionService);
   private readonly router = inject(Router);
 
   /** The id typed into the search bar, upper-cased. */
@@ -53,9 +55,9 @@ export class Tab1Page implements DoCheck {
   readonly placeholder = USER_PLACEHOLDER;
   readonly roomIdInputDelay = ROOM_ID_INPUT_DELAY_MS;
 
-  readonly joining = new BusyAction(this.ui);
+  readonly joining = new BusyAction(this.ui, this.connection);
   readonly sheets = new BusyAction(this.ui);
-  readonly leavingMissing = new BusyAction(this.ui);
+  readonly leavingMissing = new BusyAction(this.ui, this.connection);
   /** Counts look-ups: only the answer to the newest counts. */
   private lookups = 0;
   /** An invite's room id, joined once the user's record has arrived. */

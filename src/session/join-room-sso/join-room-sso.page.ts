@@ -5,6 +5,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { RoomRecord } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
+import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { failureSentence } from '../../shared/failure-sentences';
 import { ThemeService } from '../../shared/theme.service';
 import { INVITE_ROOM_PARAMETER } from '../../rooms/invite/invite-address';
@@ -35,6 +36,7 @@ export class JoinRoomSsoPage implements OnInit {
   private readonly observeService = inject(ObserveService);
   private readonly themeService = inject(ThemeService);
   private readonly ui = inject(UiPlatform);
+  private readonly connection = inject(CloudConnectionService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
@@ -51,7 +53,7 @@ export class JoinRoomSsoPage implements OnInit {
       validators: [Validators.required, Validators.minLength(GUEST_NAME_MIN_LENGTH), Validators.maxLength(GUEST_NAME_MAX_LENGTH)],
     }),
   });
-  readonly joining = new BusyAction(this.ui);
+  readonly joining = new BusyAction(this.ui, this.connection);
   readonly keyLength = ROOM_ID_LENGTH;
   readonly nameMaxLength = GUEST_NAME_MAX_LENGTH;
   private lookups = 0;
