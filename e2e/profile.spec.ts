@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { alertBox, expect, field, mailTo, openInApp, signUp, test, toast, uniqueName } from './support';
+import { alertBox, expect, field, mailTo, signUp, test, toast, uniqueName } from './support';
 
 // The profile and everything it leads to, in Chromium against the app, the
 // local cloud and the simulator: account changes through their dialogs, a
@@ -35,8 +35,9 @@ test('a user changes the account, the theme, writes to the makers, reads the inf
   const { page, context } = await phone();
   const { email } = await signUp(page, 'profile');
 
-  await test.step('the profile shows the user, the settings, the about entries and the version', async () => {
-    await openInApp(page, '/tabs/tab1/profile');
+  await test.step('the avatar on the home tab opens the profile: the user, the settings, the about entries and the version', async () => {
+    await page.locator('app-tab1').getByRole('button', { name: 'Profile' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab1\/profile$/);
     await expect(profile(page).locator('.name')).not.toBeEmpty();
     await expect(profile(page).getByAltText('Avatar')).toHaveAttribute('src', 'assets/placeholder/user.png');
     await expect(profile(page).locator('ion-item ion-label')).toHaveText([
