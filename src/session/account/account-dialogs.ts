@@ -2,7 +2,7 @@
 import { UserInfo } from '../../model/records';
 import { UiInput } from '../../platform/ui';
 import { AuthService } from '../auth.service';
-import { errorText } from '../../shared/errors';
+import { failureSentence } from '../../shared/failure-sentences';
 
 export const TAKEN_NAME_MESSAGE = 'The username is already taken.';
 
@@ -24,9 +24,9 @@ export interface FieldDialog {
 /** Lengths count characters as a person sees them, not UTF-16 units. */
 const length = (text: string) => Array.from(text).length;
 
-/** `changeName` fails with the value false only when the name is taken; other failures keep their own text. */
+/** `changeName` fails with the value false only when the name is taken; other failures read as their own sentence. */
 function nameFailureText(error: unknown): string {
-  return error === false ? TAKEN_NAME_MESSAGE : errorText(error);
+  return error === false ? TAKEN_NAME_MESSAGE : failureSentence(error);
 }
 
 export const FIELD_DIALOGS: readonly FieldDialog[] = [
@@ -52,7 +52,7 @@ export const FIELD_DIALOGS: readonly FieldDialog[] = [
     ruleMessage: 'Invalid email. Please try again.',
     change: (auth, text) => auth.changeEmail(text),
     successText: (text) => `Successfully changed email to ${text}`,
-    failureText: errorText,
+    failureText: failureSentence,
   },
   {
     label: 'Mobile Number',
@@ -64,7 +64,7 @@ export const FIELD_DIALOGS: readonly FieldDialog[] = [
     ruleMessage: 'invalid phone number (must be at least 6 digits)',
     change: (auth, text) => auth.changeMobile(text),
     successText: (text) => `Successfully changed phone number to ${text}`,
-    failureText: errorText,
+    failureText: failureSentence,
   },
   {
     label: 'Country',
@@ -76,7 +76,7 @@ export const FIELD_DIALOGS: readonly FieldDialog[] = [
     ruleMessage: 'invalid country (must be at least 2 digits and max 3 digits. Please use country abbreviation.)',
     change: (auth, text) => auth.changeCountry(text),
     successText: (text) => `Successfully changed country to ${text}`,
-    failureText: errorText,
+    failureText: failureSentence,
   },
   {
     label: 'Birthday',
@@ -88,7 +88,7 @@ export const FIELD_DIALOGS: readonly FieldDialog[] = [
     ruleMessage: 'invalid date',
     change: (auth, text) => auth.changeBirthday(text),
     successText: () => 'success',
-    failureText: (error) => `error:${errorText(error)}`,
+    failureText: (error) => `error:${failureSentence(error)}`,
   },
 ];
 

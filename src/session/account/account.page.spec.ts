@@ -6,6 +6,7 @@ import { textOf } from '../../testing/element-text';
 import { RecordingUi } from '../../testing/recording-ui';
 import { AuthService } from '../auth.service';
 import { UNSAFE_NAME_MESSAGE } from '../safe-names';
+import { NO_CONNECTION } from '../../shared/failure-sentences';
 import { GUEST_HAS_NO_PASSWORD, NO_ADDRESS_FOR_PASSWORD, TAKEN_NAME_MESSAGE } from './account-dialogs';
 import { AccountPageModule } from './account.module';
 import { AccountPage } from './account.page';
@@ -119,30 +120,33 @@ describe('AccountPage', () => {
     if (operation) expect(page.auth[operation]).toHaveBeenCalledWith(text);
   });
 
-  const offline = Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), { code: 'auth/network-request-failed' });
+  /** A failure as the cloud client raises it: the service's code beside a coded message. */
+  const coded = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { code });
+  const refused = Object.assign(new Error('PERMISSION_DENIED: Permission denied'), { code: 'PERMISSION_DENIED' });
   // Each failure: [row, input, typed text, operation, what it fails with, toast].
   const failures: Array<[string, string, string, Operation, unknown, string]> = [
     ['Name', 'username', 'anna', 'changeName', false, TAKEN_NAME_MESSAGE],
     ['Name', 'username', 'we.st', 'changeName', new Error(UNSAFE_NAME_MESSAGE), UNSAFE_NAME_MESSAGE],
-    ['Name', 'username', 'Annabel', 'changeName', offline, offline.message],
+    ['Name', 'username', 'Annabel', 'changeName', coded('auth/network-request-failed'), NO_CONNECTION],
     [
       'Email',
       'email',
       'taken@example.com',
       'changeEmail',
-      { code: 'auth/email-already-in-use', message: 'The address is in use' },
-      'The address is in use',
+      coded('auth/email-already-in-use'),
+      'An account with this e-mail already exists.',
     ],
     [
-      'Mobile Number',
-      'mobile',
-      '+45 9999 0000',
-      'changeMobile',
-      new Error('PERMISSION_DENIED: Permission denied'),
-      'PERMISSION_DENIED: Permission denied',
+      'Email',
+      'email',
+      'new@example.com',
+      'changeEmail',
+      coded('auth/requires-recent-login'),
+      'Please sign in again before making this change.',
     ],
-    ['Country', 'country', 'SE', 'changeCountry', offline, offline.message],
-    ['Birthday', 'date', '1990-04-01', 'changeBirthday', new Error('Permission denied'), 'error:Permission denied'],
+    ['Mobile Number', 'mobile', '+45 9999 0000', 'changeMobile', refused, 'Jamnest did not allow this change.'],
+    ['Country', 'country', 'SE', 'changeCountry', coded('auth/network-request-failed'), NO_CONNECTION],
+    ['Birthday', 'date', '1990-04-01', 'changeBirthday', refused, 'error:Jamnest did not allow this change.'],
   ];
 
   it.each(failures)('%s %j fails: %s', async (row, input, text, operation, failure, toast) => {
@@ -151,9 +155,11 @@ describe('AccountPage', () => {
     await page.answer(row, 'Submit', { [input]: text });
     expect(page.ui.openLoadings()).toEqual([]);
     expect(page.ui.toastMessages()).toEqual([toast]);
+    // The code stays in the log; a taken name is no failure to log.
+    expect(page.ui.errors).toEqual(failure === false ? [] : [failure]);
   });
 
-  it('sends the password mail to the address in the record, and shows a failure by its text', async () => {
+  it('sends the password mail to the address in the record, and shows a failure as its sentence', async () => {
     const page = render();
     await page.answer('Password', 'Submit');
     expect(page.ui.alerts[0]).toMatchObject({
@@ -166,9 +172,11 @@ describe('AccountPage', () => {
     expect(page.ui.loadings).toEqual([{ message: 'Sending Email...', dismissed: true }]);
     expect(page.ui.toastMessages()).toEqual(['Email sent to anna@example.com']);
 
-    page.auth.changePW.mockRejectedValueOnce(new Error('Too many requests'));
+    page.auth.changePW.mockRejectedValueOnce(
+      Object.assign(new Error('Firebase: Error (auth/too-many-requests).'), { code: 'auth/too-many-requests' }),
+    );
     await page.answer('Password', 'Submit');
-    expect(page.ui.toastMessages()).toEqual(['Email sent to anna@example.com', 'Too many requests']);
+    expect(page.ui.toastMessages()).toEqual(['Email sent to anna@example.com', 'Too many attempts. Please wait a moment and try again.']);
 
     await page.answer('Password', 'Cancel');
     expect(page.auth.changePW).toHaveBeenCalledTimes(2);

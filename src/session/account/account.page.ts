@@ -3,7 +3,7 @@ import { UiPlatform } from '../../platform/ui';
 import { GuardedTap } from '../../shared/guarded-tap';
 import { AuthService } from '../auth.service';
 import { showInfoAlert } from '../sign-in/info-alert';
-import { errorText } from '../../shared/errors';
+import { failureSentence } from '../../shared/failure-sentences';
 import {
   FIELD_DIALOGS,
   FieldDialog,
@@ -65,7 +65,8 @@ export class AccountPage {
           await this.firebaseAuth.changePW();
           return `Email sent to ${email}`;
         } catch (error) {
-          return errorText(error);
+          this.ui.logError(error);
+          return failureSentence(error);
         }
       });
     });
@@ -77,6 +78,8 @@ export class AccountPage {
       await dialog.change(this.firebaseAuth, text);
       return dialog.successText(text);
     } catch (error) {
+      // The toast shows a sentence; the failure itself, code and all, goes to the log.
+      if (error !== false) this.ui.logError(error);
       return dialog.failureText(error);
     }
   }

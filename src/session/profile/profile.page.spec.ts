@@ -4,6 +4,7 @@ import { provideRouter, Router } from '@angular/router';
 import { UserInfo } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
 import { ENVIRONMENT_SETTINGS } from '../../shared/environment-settings';
+import { NO_CONNECTION } from '../../shared/failure-sentences';
 import { SPOTIFY_LOGO_BLACK, SPOTIFY_LOGO_WHITE, ThemeService } from '../../shared/theme.service';
 import { textOf } from '../../testing/element-text';
 import { RecordingUi } from '../../testing/recording-ui';
@@ -108,7 +109,7 @@ describe('ProfilePage', () => {
     },
   );
 
-  it('signs out once for a double tap, and shows a failure by its text', async () => {
+  it('signs out once for a double tap, and shows a failure as its sentence', async () => {
     const page = render();
     let finish!: () => void;
     page.auth.signOutUser.mockImplementationOnce(() => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))));
@@ -119,10 +120,12 @@ describe('ProfilePage', () => {
     await vi.waitFor(() => expect(page.fixture.componentInstance.signOutTap.trigger).toBe(false));
     expect(page.auth.signOutUser).toHaveBeenCalledTimes(1);
 
-    page.auth.signOutUser.mockRejectedValueOnce(new Error('Network error'));
+    const offline = Object.assign(new Error('Firebase: Error (auth/network-request-failed).'), { code: 'auth/network-request-failed' });
+    page.auth.signOutUser.mockRejectedValueOnce(offline);
     page.fixture.detectChanges();
     signOut.click();
     await settle();
-    expect(page.ui.toasts).toEqual([{ message: 'Network error', duration: 2000 }]);
+    expect(page.ui.toasts).toEqual([{ message: NO_CONNECTION, duration: 2000 }]);
+    expect(page.ui.errors).toEqual([offline]);
   });
 });

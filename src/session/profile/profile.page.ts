@@ -4,7 +4,7 @@ import { GuardedTap } from '../../shared/guarded-tap';
 import { ThemeService } from '../../shared/theme.service';
 import { UiPlatform } from '../../platform/ui';
 import { AuthService } from '../auth.service';
-import { errorText } from '../../shared/errors';
+import { failureSentence } from '../../shared/failure-sentences';
 import { ABOUT_ENTRIES, AVATAR_PLACEHOLDER } from './profile-entries';
 
 const TOAST_MS = 2000;
@@ -45,7 +45,8 @@ export class ProfilePage {
       try {
         await this.firebaseAuth.signOutUser();
       } catch (error) {
-        void this.ui.toast({ message: errorText(error), duration: TOAST_MS });
+        this.ui.logError(error);
+        void this.ui.toast({ message: failureSentence(error), duration: TOAST_MS });
       }
     });
   }
