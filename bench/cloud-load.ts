@@ -146,7 +146,7 @@ async function main(): Promise<void> {
   const servers: ServerProcess[] = [];
   try {
     const cloud = await startServerProcess(
-      'server/cloud/main.ts',
+      'bench/cloud/load-cloud.ts',
       { JAMNEST_PORT: '0', JAMNEST_HOST: '127.0.0.1', JAMNEST_DATA_DIR: dataDir },
       /Jamnest local cloud: (\S+)/,
     );

@@ -21,44 +21,52 @@ export interface FrameAssembler {
 }
 
 export function createFrameAssembler(budget: MessageBudget): FrameAssembler {
-  let expected = 0;
-  let pieces: string[] = [];
-  let size = 0;
+  return new Assembler(budget);
+}
 
-  const discard = () => {
-    budget.give(size);
-    expected = 0;
-    pieces = [];
-    size = 0;
-  };
-  const tooBig = (): FrameResult => {
-    discard();
+// A class rather than closures: every open connection has one (see listen-registry.ts).
+class Assembler implements FrameAssembler {
+  private expected = 0;
+  private pieces: string[] = [];
+  private size = 0;
+
+  constructor(private readonly budget: MessageBudget) {}
+
+  accept(frame: string, maxChars = MAX_MESSAGE_CHARS): FrameResult {
+    const limit = Math.min(maxChars, MAX_MESSAGE_CHARS);
+    if (this.expected > 0) {
+      if (this.size + frame.length > limit || !this.budget.take(frame.length)) return this.tooBig();
+      this.pieces.push(frame);
+      this.size += frame.length;
+      if (this.pieces.length < this.expected) return { kind: 'pending' };
+      const text = this.pieces.join('');
+      this.discard();
+      return { kind: 'message', text };
+    }
+    if (frame.length <= 6 && /^\d+$/.test(frame)) {
+      const count = Number(frame);
+      if (count === 0) return { kind: 'keepalive' };
+      if (count > Math.ceil(limit / SDK_FRAME_CHARS)) return this.tooBig();
+      this.expected = count;
+      return { kind: 'pending' };
+    }
+    if (frame.length > limit) return this.tooBig();
+    return { kind: 'message', text: frame };
+  }
+
+  unfinished(): boolean {
+    return this.expected > 0;
+  }
+
+  discard(): void {
+    this.budget.give(this.size);
+    this.expected = 0;
+    this.pieces = [];
+    this.size = 0;
+  }
+
+  private tooBig(): FrameResult {
+    this.discard();
     return { kind: 'too_big' };
-  };
-
-  return {
-    accept(frame, maxChars = MAX_MESSAGE_CHARS) {
-      const limit = Math.min(maxChars, MAX_MESSAGE_CHARS);
-      if (expected > 0) {
-        if (size + frame.length > limit || !budget.take(frame.length)) return tooBig();
-        pieces.push(frame);
-        size += frame.length;
-        if (pieces.length < expected) return { kind: 'pending' };
-        const text = pieces.join('');
-        discard();
-        return { kind: 'message', text };
-      }
-      if (frame.length <= 6 && /^\d+$/.test(frame)) {
-        const count = Number(frame);
-        if (count === 0) return { kind: 'keepalive' };
-        if (count > Math.ceil(limit / SDK_FRAME_CHARS)) return tooBig();
-        expected = count;
-        return { kind: 'pending' };
-      }
-      if (frame.length > limit) return tooBig();
-      return { kind: 'message', text: frame };
-    },
-    unfinished: () => expected > 0,
-    discard,
-  };
+  }
 }

@@ -24,16 +24,33 @@ export interface OnDisconnectQueue {
 }
 
 export function createOnDisconnectQueue(saved: (writes: readonly DisconnectWrite[]) => void): OnDisconnectQueue {
-  let writes: DisconnectWrite[] = [];
-  const without = (path: Path) => writes.filter((w) => !isPrefix(path, w.path));
-  const replace = (next: DisconnectWrite[]) => {
-    saved(next);
-    writes = next;
-  };
-  return {
-    add: (added) => replace([...added.reduce((kept, w) => kept.filter((k) => !isPrefix(w.path, k.path)), writes), ...added]),
-    cancel: (path) => replace(without(path)),
-    pending: () => writes,
-    clear: () => replace([]),
-  };
+  return new WriteQueue(saved);
+}
+
+// A class rather than closures: every open connection has one (see listen-registry.ts).
+class WriteQueue implements OnDisconnectQueue {
+  private writes: DisconnectWrite[] = [];
+
+  constructor(private readonly saved: (writes: readonly DisconnectWrite[]) => void) {}
+
+  add(added: readonly DisconnectWrite[]): void {
+    this.replace([...added.reduce((kept, w) => kept.filter((k) => !isPrefix(w.path, k.path)), this.writes), ...added]);
+  }
+
+  cancel(path: Path): void {
+    this.replace(this.writes.filter((w) => !isPrefix(path, w.path)));
+  }
+
+  pending(): readonly DisconnectWrite[] {
+    return this.writes;
+  }
+
+  clear(): void {
+    this.replace([]);
+  }
+
+  private replace(next: DisconnectWrite[]): void {
+    this.saved(next);
+    this.writes = next;
+  }
 }

@@ -13,7 +13,8 @@ export interface PathIndex<T> {
 
 interface Branch<T> {
   readonly items: Set<T>;
-  readonly children: Map<string, Branch<T>>;
+  /** Made with the first child: most branches (a record's fields) have none. */
+  children?: Map<string, Branch<T>>;
 }
 
 export function createPathIndex<T>(): PathIndex<T> {
@@ -22,6 +23,7 @@ export function createPathIndex<T>(): PathIndex<T> {
     add(path, item) {
       let branch = root;
       for (const key of path) {
+        branch.children ??= new Map();
         let child = branch.children.get(key);
         if (!child) branch.children.set(key, (child = newBranch()));
         branch = child;
@@ -31,18 +33,18 @@ export function createPathIndex<T>(): PathIndex<T> {
     remove(path, item) {
       const trail = [root];
       for (const key of path) {
-        const child = trail[trail.length - 1].children.get(key);
+        const child = trail[trail.length - 1].children?.get(key);
         if (!child) return;
         trail.push(child);
       }
       trail[trail.length - 1].items.delete(item);
-      for (let depth = path.length; depth > 0 && isEmpty(trail[depth]); depth--) trail[depth - 1].children.delete(path[depth - 1]);
+      for (let depth = path.length; depth > 0 && isEmpty(trail[depth]); depth--) forgetChild(trail[depth - 1], path[depth - 1]);
     },
     collectOverlapping(path, into) {
       let branch: Branch<T> | undefined = root;
       for (const key of path) {
         branch.items.forEach((item) => into.add(item));
-        branch = branch.children.get(key);
+        branch = branch.children?.get(key);
         if (!branch) return;
       }
       collectAll(branch, into);
@@ -51,14 +53,19 @@ export function createPathIndex<T>(): PathIndex<T> {
 }
 
 function newBranch<T>(): Branch<T> {
-  return { items: new Set(), children: new Map() };
+  return { items: new Set() };
 }
 
 function isEmpty<T>(branch: Branch<T>): boolean {
-  return branch.items.size === 0 && branch.children.size === 0;
+  return branch.items.size === 0 && (branch.children?.size ?? 0) === 0;
+}
+
+function forgetChild<T>(branch: Branch<T>, key: string): void {
+  branch.children?.delete(key);
+  if (branch.children?.size === 0) branch.children = undefined;
 }
 
 function collectAll<T>(branch: Branch<T>, into: Set<T>): void {
   branch.items.forEach((item) => into.add(item));
-  for (const child of branch.children.values()) collectAll(child, into);
+  if (branch.children) for (const child of branch.children.values()) collectAll(child, into);
 }

@@ -22,7 +22,8 @@ export function parsePath(text: unknown): Path {
     if (!isValidKey(segment)) throw invalidData(`Invalid path: ${JSON.stringify(text)}`);
   }
   if (segments.length > MAX_DEPTH) throw invalidData('Path is too deep');
-  return segments;
+  // filter() leaves spare room in its array; a listener keeps its path as long as it listens.
+  return segments.slice();
 }
 
 export function pathText(path: Path): string {

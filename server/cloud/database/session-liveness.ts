@@ -11,24 +11,39 @@ export interface Liveness {
 
 /** Pings every `intervalMs`; calls `gone` when the previous ping is still unanswered as the next one is due. */
 export function createLiveness(socket: WebSocket, intervalMs: number, gone: () => void): Liveness {
-  let awaited: Buffer | null = null;
+  return new Pinger(socket, intervalMs, gone);
+}
 
-  const onPong = (payload: Buffer) => {
-    if (awaited && payload.equals(awaited)) awaited = null;
-  };
-  const timer = setInterval(() => {
-    if (awaited) return gone();
-    if (socket.readyState !== WebSocket.OPEN) return;
-    awaited = randomBytes(8);
-    socket.ping(awaited);
-  }, intervalMs);
-  timer.unref();
-  socket.on('pong', onPong);
+// A class with bound methods rather than closures: every open connection has
+// one (see listen-registry.ts).
+class Pinger implements Liveness {
+  private awaited: Buffer | null = null;
+  private readonly timer: NodeJS.Timeout;
+  private readonly pong = this.onPong.bind(this);
 
-  return {
-    stop() {
-      clearInterval(timer);
-      socket.off('pong', onPong);
-    },
-  };
+  constructor(
+    private readonly socket: WebSocket,
+    intervalMs: number,
+    private readonly gone: () => void,
+  ) {
+    this.timer = setInterval(this.ping.bind(this), intervalMs);
+    this.timer.unref();
+    socket.on('pong', this.pong);
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.socket.off('pong', this.pong);
+  }
+
+  private ping(): void {
+    if (this.awaited) return this.gone();
+    if (this.socket.readyState !== WebSocket.OPEN) return;
+    this.awaited = randomBytes(8);
+    this.socket.ping(this.awaited);
+  }
+
+  private onPong(payload: Buffer): void {
+    if (this.awaited && payload.equals(this.awaited)) this.awaited = null;
+  }
 }

@@ -6,7 +6,7 @@ import type { DataTree } from './data-tree';
 import type { DisconnectStore } from './disconnect-store';
 import type { ListenRegistry, SessionListens } from './listen-registry';
 import type { OnDisconnectQueue } from './on-disconnect-queue';
-import { pathText, type Path } from './paths';
+import type { Path } from './paths';
 
 /** What every session of one database shares. */
 export interface DatabaseContext {
@@ -44,6 +44,11 @@ export function pushText(message: { a: string; b: unknown }): string {
   return JSON.stringify({ t: 'd', d: message });
 }
 
+/**
+ * The key of a listen in its session: the path's segments and the tag (none for
+ * a plain listener), joined into one flat string, for it is kept as long as
+ * the listen lasts and a session may hold hundreds.
+ */
 export function listenKey(path: Path, tag: number | undefined): string {
-  return pathText(path) + '#' + (tag ?? 'default');
+  return [...path, tag ?? ''].join('/');
 }
