@@ -88,6 +88,42 @@ describe("the end of the host's room on the host's phone", () => {
     await eventually(() => removals(host).length === 1 && removals(host)[0].status !== 'pending', { what: 'the request carried out' });
   });
 
+  it("switches the room on again when the host's phone comes back after a reload, and carries the next request out", async () => {
+    const host = await phone({ name: 'Hester', spotifyListener: PREMIUM_LISTENERS[1] });
+    const ana = await phone({ name: 'Anouk', spotifyListener: FREE_LISTENERS[1] });
+    const roomId = await hostRoom(host);
+    await activate(host);
+    await join(ana, roomId);
+    const email = host.firebaseAuth.currentUser.email!;
+    const kept = Object.fromEntries(host.storage.values);
+
+    // The reload: the page's connection closes (the room goes inactive), the app starts again with the same storage.
+    await disconnect(host, ana);
+    await eventually(() => ana.firebaseAuth.currentRoom.active === false, { what: 'the disconnect writes' });
+    const again = suite.keep(createPhone({ cloudUrl: suite.servers.cloudUrl, simUrl: suite.servers.simUrl, storage: kept }));
+    // The app's screens have the room service from the start.
+    const rooms = again.get(RoomService);
+    await again.cloud.signInWithEmail(email, 'secret-password');
+    again.get(AuthService).getUser();
+    await eventually(() => ana.firebaseAuth.currentRoom.active === true, { what: 'the room switched on again' });
+    expect(rooms.eventsReference).not.toBeNull();
+
+    await ana.eventService.remove(TRACK);
+    await eventually(() => removals(ana).length === 1 && removals(ana)[0].status !== 'pending', { what: 'the request carried out' });
+  });
+
+  it('leaves a room the host switched off on this phone off', async () => {
+    const host = await phone({ name: 'Horst', spotifyListener: PREMIUM_LISTENERS[0] });
+    const roomId = await hostRoom(host);
+    await activate(host);
+    await throttleOver(host);
+    await host.jamnest.handleSession();
+    await eventually(() => host.firebaseAuth.currentRoom.active === false, { what: 'the room switched off' });
+    await sleep(300);
+    expect(await host.cloud.read(paths.roomInfoField(roomId, 'active'))).toBe(false);
+    expect(host.jamnest.eventsReference).toBeNull();
+  });
+
   it("does not start a second executor on the host's other phone", async () => {
     const host = await phone({ name: 'Hedwig', spotifyListener: PREMIUM_LISTENERS[1] });
     const roomId = await hostRoom(host);

@@ -95,6 +95,8 @@ export class RoomService implements OnDestroy {
 
   /** Ids this phone wrote, until the room's event list shows them. */
   private readonly ownEventIds = new Set<string>();
+  /** Rooms the host switched off on this phone in this run: a resume must not switch them on again. */
+  private readonly switchedOffHere = new Set<string>();
   private throttleTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly log = (error: unknown) => this.ui.logError(error);
   /** The room whose `active` and `playing` this phone registered to be set false on its disconnect. */
@@ -308,7 +310,9 @@ export class RoomService implements OnDestroy {
       this.registerDisconnectWrites(roomId);
       this.storage.set(HOSTED_ROOM_KEY, roomId).catch(this.log);
     }
-    if (!activating) {
+    if (activating) this.switchedOffHere.delete(roomId);
+    else {
+      this.switchedOffHere.add(roomId);
       this.stopExecutor();
       this.forgetHostedRoom(roomId);
     }
@@ -448,10 +452,12 @@ export class RoomService implements OnDestroy {
   }
 
   /**
-   * After a sign-out and in, or a reload, the room may still be active while
-   * no executor runs: requests would wait for a switch off and on. Only the
-   * phone that executed for the room resumes, so a host's second phone does
-   * not carry every request out a second time.
+   * After a sign-out and in, or a reload, no executor runs for the room: requests
+   * would wait for a switch off and on. Only the phone that executed for the
+   * room resumes, so a host's second phone does not carry every request out a
+   * second time. A reload also closes this phone's old connection, whose
+   * disconnect writes switch the room off; the host never did, so the room is
+   * switched on again (unless the host switched it off on this phone).
    */
   private async resumeExecutor(room: RoomInfo): Promise<void> {
     if (!this.mayResume(room)) return;
@@ -459,7 +465,7 @@ export class RoomService implements OnDestroy {
     const current = this.firebaseAuth.currentRoom;
     if (!this.mayResume(current)) return;
     // A co-host's activation is taken over by a host's phone that executes for no other room.
-    const coHostActivated = !!current.activatedBy && current.activatedBy !== current.admin && hosted == null;
+    const coHostActivated = current.active === true && !!current.activatedBy && current.activatedBy !== current.admin && hosted == null;
     if (hosted !== current.id && !coHostActivated) return;
     this.observeEvents(current.id);
     this.once = false;
@@ -467,11 +473,14 @@ export class RoomService implements OnDestroy {
     if (coHostActivated) {
       this.storage.set(HOSTED_ROOM_KEY, current.id).catch(this.log);
       this.cloud.remove(paths.roomInfoField(current.id, 'activatedBy')).catch(this.log);
+    } else if (current.active !== true) {
+      await this.cloud.set(paths.roomInfoField(current.id, 'active'), true).catch(this.log);
     }
   }
 
   private mayResume(room: RoomInfo): room is RoomInfo & { id: string } {
-    return this.once && room.active === true && !!room.id && isRoomHost(room, this.firebaseAuth.currentUser);
+    if (!this.once || !room.id || !isRoomHost(room, this.firebaseAuth.currentUser)) return false;
+    return room.active === true || !this.switchedOffHere.has(room.id);
   }
 
   private forgetHostedRoom(roomId: string): void {
