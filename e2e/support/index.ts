@@ -8,3 +8,4 @@ export * from './ports';
 export * from './screens';
 export * from './spotify';
 export * from './room';
+export * from './queue';
