@@ -40,6 +40,16 @@ describe('IonicUi', () => {
     expect((await result).role).toBe('confirm');
   });
 
+  it('shows an alert asked while a loading indicator is up above the indicator', async () => {
+    const ui = create();
+    const loading = await ui.loading('changing email...');
+    void ui.alert({ header: 'Confirm your password', buttons: [{ text: 'Ok' }] });
+    const alert = await found(() => document.querySelector<HTMLElement>('ion-alert'), 'the alert');
+    const indicator = document.querySelector<HTMLElement>('ion-loading')!;
+    expect(Number(alert.style.zIndex)).toBeGreaterThan(Number(indicator.style.zIndex));
+    await loading.dismiss();
+  });
+
   it('shows a loading indicator until it is dismissed', async () => {
     const ui = create();
     const loading = await ui.loading('Signing up...');

@@ -19,9 +19,21 @@ export class IonicUi extends UiPlatform {
   async alert(options: UiAlert): Promise<UiAlertResult> {
     // Ionic reads the input list's length; an explicit undefined would replace its own empty default.
     const alert = await this.alerts.create({ ...options, inputs: options.inputs ?? [] });
+    await this.aboveLoading(alert);
     await alert.present();
     const { role, data } = await alert.onDidDismiss();
     return { role, values: data?.values };
+  }
+
+  /**
+   * Ionic stacks loading indicators above every alert. An alert asked while one
+   * is up (a password asked again in the middle of a change) would sit hidden
+   * and unreachable under it, so it goes just above the top indicator.
+   */
+  private async aboveLoading(alert: HTMLElement): Promise<void> {
+    const loading = await this.loadings.getTop();
+    const loadingLayer = Number(loading?.style.zIndex);
+    if (loadingLayer > Number(alert.style.zIndex)) alert.style.zIndex = String(loadingLayer + 1);
   }
 
   async toast(options: UiToast): Promise<void> {
