@@ -1,3 +1,4 @@
+import { defaultRoomName } from '../src/rooms/create-room/room-name';
 import { alertBox, connectSpotify, createRoom, expect, field, findRoom, homeTab, joinRoomById, openSegment, signUp, test } from './support';
 
 // The room side as people use it, each on a phone of their own: a host opens
@@ -30,7 +31,8 @@ test('a host opens a room and a friend joins it by its id; both phones show the 
   const friendAccount = await signUp(friend.page, 'friend');
   await test.step('the friend types the id and sees the room with one participant', async () => {
     const card = await findRoom(friend.page, roomId);
-    await expect(card).toContainText(`${hostAccount.name}'s Jamnest`);
+    // The random name may end in a lower-case s, which takes the apostrophe alone.
+    await expect(card).toContainText(defaultRoomName(hostAccount.name));
     await expect(card).toContainText('1 / 7 Participants');
   });
   await joinRoomById(friend.page, roomId);
