@@ -11,6 +11,16 @@ export interface CloudUser {
   isAnonymous: boolean;
 }
 
+/** What changed below a listened path in one delivery (one change of the database, as `listen` sees it). */
+export interface ChildChanges<T> {
+  /** Children added or changed, each with its whole new value, in the order a read of the whole node lists them. */
+  changed: Array<{ key: string; value: T }>;
+  /** Keys of the children that went away. */
+  removed: string[];
+  /** Whether the node exists after this delivery (false: it is empty or gone). */
+  exists: boolean;
+}
+
 export interface TransactionResult<T> {
   committed: boolean;
   value: T | null;
@@ -21,6 +31,16 @@ export abstract class CloudPlatform {
 
   /** Delivers the current value at once and again after every change below the path. */
   abstract listen<T = unknown>(path: string, onValue: (value: T | null) => void, onError?: (error: Error) => void): Unsubscribe;
+  /**
+   * Delivers at the moments `listen` would, but only the children that changed
+   * since the last delivery (the first one: every child), so that a large node
+   * costs a listener no more than what changed in it.
+   */
+  abstract listenChildren<T = unknown>(
+    path: string,
+    onChanges: (changes: ChildChanges<T>) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
   /** One-time read; null when absent. */
   abstract read<T = unknown>(path: string): Promise<T | null>;
   /** Replaces the node; resolves once the database acknowledged the write. */

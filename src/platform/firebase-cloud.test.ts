@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../server/shared/testing/eventually';
 import { createPhone, Phone } from '../testing/create-phone';
 import { phoneSuite } from '../testing/phone-suite';
 
@@ -70,6 +71,53 @@ describe('FirebaseCloud against the local cloud', () => {
     await phone.close();
     await offline;
     expect(await watcher.cloud.read(`info/${uid}/name`)).toBe('Ada');
+  });
+
+  it('delivers child changes at the moments a value listener is called: every child first, then each change as one delivery', async () => {
+    const { phone, uid } = await signedInPhone('children@example.com');
+    const path = `info/${uid}`;
+    await phone.cloud.update(path, { name: 'Ada', country: 'DE', mobile: '1' });
+    const values: unknown[] = [];
+    const deliveries: unknown[] = [];
+    const stopValues = phone.cloud.listen(path, (value) => values.push(value));
+    const stopChildren = phone.cloud.listenChildren(path, (changes) => deliveries.push(changes));
+    await eventually(() => deliveries.length === 1 && values.length === 1, { what: 'the first delivery' });
+    expect(deliveries[0]).toEqual({
+      changed: [
+        { key: 'country', value: 'DE' },
+        { key: 'mobile', value: '1' },
+        { key: 'name', value: 'Ada' },
+      ],
+      removed: [],
+      exists: true,
+    });
+    // One write that changes, adds and removes children is one delivery.
+    await phone.cloud.update(path, { name: 'Bea', birthday: '2000-01-01', mobile: null });
+    await eventually(() => deliveries.length === 2, { what: 'the change' });
+    expect(deliveries[1]).toEqual({
+      changed: [
+        { key: 'birthday', value: '2000-01-01' },
+        { key: 'name', value: 'Bea' },
+      ],
+      removed: ['mobile'],
+      exists: true,
+    });
+    await phone.cloud.update(path, { name: null, birthday: null, country: null });
+    await eventually(() => deliveries.length === 3, { what: 'the emptied node' });
+    expect(deliveries[2]).toEqual({ changed: [], removed: expect.arrayContaining(['birthday', 'country', 'name']), exists: false });
+    expect(values).toHaveLength(deliveries.length);
+    stopValues();
+    stopChildren();
+  });
+
+  it('attaches nothing for a listener stopped before the database part has loaded', async () => {
+    const { phone, uid } = await signedInPhone('early-stop@example.com');
+    const delivered = vi.fn();
+    phone.cloud.listen(`info/${uid}`, delivered)();
+    phone.cloud.listenChildren(`info/${uid}`, delivered)();
+    phone.cloud.listenConnection(delivered)();
+    await phone.cloud.set(`info/${uid}/name`, 'Ada');
+    expect(delivered).not.toHaveBeenCalled();
   });
 
   it("passes the service's error codes through", async () => {

@@ -1,40 +1,10 @@
-import { deleteApp, FirebaseApp, FirebaseOptions, initializeApp } from 'firebase/app';
-import {
-  Auth,
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  browserLocalPersistence,
-  EmailAuthProvider,
-  FacebookAuthProvider,
-  indexedDBLocalPersistence,
-  inMemoryPersistence,
-  initializeAuth,
-  onAuthStateChanged,
-  reauthenticateWithCredential,
-  sendPasswordResetEmail,
-  signInAnonymously,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  updateEmail,
-  User,
-} from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
-  Database,
-  DatabaseReference,
-  get,
-  getDatabase,
-  goOffline,
-  onDisconnect,
-  onValue,
-  ref,
-  remove,
-  runTransaction,
-  set,
-  update,
-} from 'firebase/database';
-import { CloudPlatform, CloudUser, TransactionResult, Unsubscribe } from './cloud';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
+import type { Auth, User } from 'firebase/auth';
+import type { Database, DatabaseReference, DataSnapshot } from 'firebase/database';
+import type { FirebaseStorage } from 'firebase/storage';
+import { childKeyOrder } from './child-key-order';
+import { ChildChanges, CloudPlatform, CloudUser, TransactionResult, Unsubscribe } from './cloud';
+import { LoadedOnFirstUse } from './loaded-on-first-use';
 
 /** What the cloud needs of the build settings (EnvironmentSettings has these fields). */
 export interface FirebaseCloudSettings {
@@ -47,159 +17,250 @@ export interface FirebaseCloudSettings {
  * The cloud over the Firebase SDK, on one named SDK app instance (so several
  * phones can live in one process). With `localCloud` set it talks to the local
  * cloud through the SDK's emulator connections; otherwise to the hosted service.
+ *
+ * The SDK stays out of the app's first download: the accounts part loads when
+ * start-up first asks for the sign-in state, the database when it is first
+ * read or written (a signed-out visitor's first screens never touch it), the
+ * file store with the first avatar upload.
  */
 export class FirebaseCloud extends CloudPlatform {
-  private readonly app: FirebaseApp;
-  private readonly database: Database;
-  private readonly auth: Auth;
   private readonly localCloud: { host: string; port: number } | null;
-  /** The file store loads on first use: only avatar uploads need it. */
-  private storage: Promise<FileStore> | null = null;
+  private readonly accounts: LoadedOnFirstUse<Accounts>;
+  private readonly database: LoadedOnFirstUse<DatabaseAccess>;
+  private readonly files: LoadedOnFirstUse<FileStore>;
 
   constructor(settings: FirebaseCloudSettings, appName = '[DEFAULT]') {
     super();
-    this.app = initializeApp(settings.firebase, appName);
-    this.database = getDatabase(this.app);
-    this.auth = initializeAuth(this.app, { persistence: accountPersistence() });
-    this.localCloud = settings.localCloud && { host: settings.localCloud.host || '127.0.0.1', port: settings.localCloud.port };
-    if (this.localCloud) {
-      const { host, port } = this.localCloud;
-      connectDatabaseEmulator(this.database, host, port);
-      connectAuthEmulator(this.auth, `http://${host}:${port}`, { disableWarnings: true });
-    }
-  }
-
-  private fileStore(): Promise<FileStore> {
-    return (this.storage ??= import('firebase/storage').then((sdk) => {
-      const storage = sdk.getStorage(this.app);
-      if (this.localCloud) sdk.connectStorageEmulator(storage, this.localCloud.host, this.localCloud.port);
+    const localCloud = settings.localCloud && { host: settings.localCloud.host || '127.0.0.1', port: settings.localCloud.port };
+    this.localCloud = localCloud;
+    this.accounts = new LoadedOnFirstUse(async () => {
+      const [app, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
+      const instance = app.initializeApp(settings.firebase, appName);
+      const auth = sdk.initializeAuth(instance, { persistence: accountPersistence(sdk) });
+      if (localCloud) sdk.connectAuthEmulator(auth, `http://${localCloud.host}:${localCloud.port}`, { disableWarnings: true });
+      return { app, instance, sdk, auth };
+    });
+    this.database = new LoadedOnFirstUse(async () => {
+      const [{ instance }, sdk] = await Promise.all([this.accounts.run((accounts) => accounts), import('firebase/database')]);
+      const database = sdk.getDatabase(instance);
+      if (localCloud) sdk.connectDatabaseEmulator(database, localCloud.host, localCloud.port);
+      return { sdk, database };
+    });
+    this.files = new LoadedOnFirstUse(async () => {
+      const [{ instance }, sdk] = await Promise.all([this.accounts.run((accounts) => accounts), import('firebase/storage')]);
+      const storage = sdk.getStorage(instance);
+      if (localCloud) sdk.connectStorageEmulator(storage, localCloud.host, localCloud.port);
       return { sdk, storage };
-    }));
+    });
   }
 
   /** Ends this instance's connections (tests; the app never closes its cloud). */
   async close(): Promise<void> {
-    goOffline(this.database);
-    await deleteApp(this.app);
+    const database = await this.database.settled();
+    if (database) database.sdk.goOffline(database.database);
+    const accounts = await this.accounts.settled();
+    if (accounts) await accounts.app.deleteApp(accounts.instance);
   }
 
   // --- realtime database ---
 
-  /** The reference at a path; an empty path (or "/") is the root, which the SDK only gives without one. */
-  private at(path: string): DatabaseReference {
-    const trimmed = path.replace(/^\/+|\/+$/g, '');
-    return trimmed ? ref(this.database, trimmed) : ref(this.database);
-  }
-
   listen<T = unknown>(path: string, onValueChange: (value: T | null) => void, onError?: (error: Error) => void): Unsubscribe {
-    return onValue(this.at(path), (snapshot) => onValueChange(snapshot.val() as T | null), onError);
+    return this.database.listen(
+      (db) => db.sdk.onValue(at(db, path), (snapshot) => onValueChange(snapshot.val() as T | null), onError),
+      onError ?? reportUnhandled,
+    );
   }
 
-  async read<T = unknown>(path: string): Promise<T | null> {
-    return (await get(this.at(path))).val() as T | null;
+  listenChildren<T = unknown>(path: string, onChanges: (changes: ChildChanges<T>) => void, onError?: (error: Error) => void): Unsubscribe {
+    return this.database.listen((db) => childChanges(db, at(db, path), onChanges, onError ?? reportUnhandled), onError ?? reportUnhandled);
+  }
+
+  read<T = unknown>(path: string): Promise<T | null> {
+    return this.database.run(async (db) => (await db.sdk.get(at(db, path))).val() as T | null);
   }
 
   set(path: string, value: unknown): Promise<void> {
-    return set(this.at(path), value);
+    return this.database.run((db) => db.sdk.set(at(db, path), value));
   }
 
   update(path: string, values: Record<string, unknown>): Promise<void> {
-    return update(this.at(path), values);
+    return this.database.run((db) => db.sdk.update(at(db, path), values));
   }
 
   remove(path: string): Promise<void> {
-    return remove(this.at(path));
+    return this.database.run((db) => db.sdk.remove(at(db, path)));
   }
 
-  async transaction<T>(path: string, apply: (current: T | null) => T | null | undefined): Promise<TransactionResult<T>> {
-    const result = await runTransaction(this.at(path), (current) => apply(current as T | null));
-    return { committed: result.committed, value: result.snapshot.val() as T | null };
+  transaction<T>(path: string, apply: (current: T | null) => T | null | undefined): Promise<TransactionResult<T>> {
+    return this.database.run(async (db) => {
+      const result = await db.sdk.runTransaction(at(db, path), (current) => apply(current as T | null));
+      return { committed: result.committed, value: result.snapshot.val() as T | null };
+    });
   }
 
   setOnDisconnect(path: string, value: unknown): Promise<void> {
-    return onDisconnect(this.at(path)).set(value);
+    return this.database.run((db) => db.sdk.onDisconnect(at(db, path)).set(value));
   }
 
   cancelOnDisconnect(path: string): Promise<void> {
-    return onDisconnect(this.at(path)).cancel();
+    return this.database.run((db) => db.sdk.onDisconnect(at(db, path)).cancel());
   }
 
   listenConnection(onConnection: (connected: unknown) => void): Unsubscribe {
-    return onValue(ref(this.database, '.info/connected'), (snapshot) => onConnection(snapshot.val()));
+    return this.database.listen(
+      (db) => db.sdk.onValue(db.sdk.ref(db.database, '.info/connected'), (snapshot) => onConnection(snapshot.val())),
+      reportUnhandled,
+    );
   }
 
   // --- accounts ---
 
   onAuthStateChanged(onUser: (user: CloudUser | null) => void): Unsubscribe {
-    return onAuthStateChanged(this.auth, (user) => onUser(toCloudUser(user)));
+    return this.accounts.listen(({ sdk, auth }) => sdk.onAuthStateChanged(auth, (user) => onUser(toCloudUser(user))), reportUnhandled);
   }
 
+  /** Null also while the accounts part is still loading: the SDK, too, knows nobody before it has restored the session. */
   currentUser(): CloudUser | null {
-    return toCloudUser(this.auth.currentUser);
+    return toCloudUser(this.accounts.ifLoaded()?.auth.currentUser ?? null);
   }
 
-  async createUserWithEmail(email: string, password: string): Promise<CloudUser> {
-    return toCloudUser((await createUserWithEmailAndPassword(this.auth, email, password)).user)!;
+  createUserWithEmail(email: string, password: string): Promise<CloudUser> {
+    return this.accounts.run(async ({ sdk, auth }) => toCloudUser((await sdk.createUserWithEmailAndPassword(auth, email, password)).user)!);
   }
 
-  async signInWithEmail(email: string, password: string): Promise<CloudUser> {
-    return toCloudUser((await signInWithEmailAndPassword(this.auth, email, password)).user)!;
+  signInWithEmail(email: string, password: string): Promise<CloudUser> {
+    return this.accounts.run(async ({ sdk, auth }) => toCloudUser((await sdk.signInWithEmailAndPassword(auth, email, password)).user)!);
   }
 
-  async signInAnonymously(): Promise<CloudUser> {
-    return toCloudUser((await signInAnonymously(this.auth)).user)!;
+  signInAnonymously(): Promise<CloudUser> {
+    return this.accounts.run(async ({ sdk, auth }) => toCloudUser((await sdk.signInAnonymously(auth)).user)!);
   }
 
-  async signInWithFacebook(accessToken: string): Promise<CloudUser> {
-    const credential = FacebookAuthProvider.credential(accessToken);
-    return toCloudUser((await signInWithCredential(this.auth, credential)).user)!;
+  signInWithFacebook(accessToken: string): Promise<CloudUser> {
+    return this.accounts.run(async ({ sdk, auth }) => {
+      const credential = sdk.FacebookAuthProvider.credential(accessToken);
+      return toCloudUser((await sdk.signInWithCredential(auth, credential)).user)!;
+    });
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {
-    return sendPasswordResetEmail(this.auth, email);
+    return this.accounts.run(({ sdk, auth }) => sdk.sendPasswordResetEmail(auth, email));
   }
 
-  async changeEmail(email: string): Promise<void> {
-    await updateEmail(this.signedInUser(), email);
+  changeEmail(email: string): Promise<void> {
+    return this.accounts.run(async ({ sdk, auth }) => {
+      await sdk.updateEmail(signedInUser(auth), email);
+    });
   }
 
-  async reauthenticateWithPassword(password: string): Promise<void> {
-    const user = this.signedInUser();
-    if (!user.email) throw Object.assign(new Error('This account has no e-mail address to sign in with.'), { code: 'auth/missing-email' });
-    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
-  }
-
-  private signedInUser(): User {
-    const user = this.auth.currentUser;
-    if (!user) throw Object.assign(new Error('Nobody is signed in.'), { code: 'auth/no-current-user' });
-    return user;
+  reauthenticateWithPassword(password: string): Promise<void> {
+    return this.accounts.run(async ({ sdk, auth }) => {
+      const user = signedInUser(auth);
+      if (!user.email)
+        throw Object.assign(new Error('This account has no e-mail address to sign in with.'), { code: 'auth/missing-email' });
+      await sdk.reauthenticateWithCredential(user, sdk.EmailAuthProvider.credential(user.email, password));
+    });
   }
 
   signOut(): Promise<void> {
-    return signOut(this.auth);
+    return this.accounts.run(({ sdk, auth }) => sdk.signOut(auth));
   }
 
   // --- file store ---
 
-  async uploadDataUrl(path: string, dataUrl: string): Promise<string> {
-    const { sdk, storage } = await this.fileStore();
-    const target = sdk.ref(storage, path);
-    await sdk.uploadString(target, dataUrl, 'data_url');
-    return sdk.getDownloadURL(target);
+  uploadDataUrl(path: string, dataUrl: string): Promise<string> {
+    return this.files.run(async ({ sdk, storage }) => {
+      const target = sdk.ref(storage, path);
+      await sdk.uploadString(target, dataUrl, 'data_url');
+      return sdk.getDownloadURL(target);
+    });
   }
+}
+
+interface Accounts {
+  app: typeof import('firebase/app');
+  instance: FirebaseApp;
+  sdk: typeof import('firebase/auth');
+  auth: Auth;
+}
+
+interface DatabaseAccess {
+  sdk: typeof import('firebase/database');
+  database: Database;
+}
+
+interface FileStore {
+  sdk: typeof import('firebase/storage');
+  storage: FirebaseStorage;
 }
 
 /**
  * A browser keeps the account across reloads; Node (headless phones) keeps it in
  * memory. No popup or redirect sign-in is used, so that code stays out of the bundle.
  */
-function accountPersistence() {
-  return typeof indexedDB === 'undefined' ? inMemoryPersistence : [indexedDBLocalPersistence, browserLocalPersistence];
+function accountPersistence(sdk: typeof import('firebase/auth')) {
+  return typeof indexedDB === 'undefined' ? sdk.inMemoryPersistence : [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence];
 }
 
-interface FileStore {
-  sdk: typeof import('firebase/storage');
-  storage: import('firebase/storage').FirebaseStorage;
+/** A listener that could not be attached (its SDK part did not load) and whose caller takes no errors. */
+function reportUnhandled(error: Error): void {
+  console.error(error);
+}
+
+/** The reference at a path; an empty path (or "/") is the root, which the SDK only gives without one. */
+function at({ sdk, database }: DatabaseAccess, path: string): DatabaseReference {
+  const trimmed = path.replace(/^\/+|\/+$/g, '');
+  return trimmed ? sdk.ref(database, trimmed) : sdk.ref(database);
+}
+
+/**
+ * Child events gathered into deliveries. The SDK raises the child events of one
+ * change before that change's value event, so a value listener (whose snapshot
+ * is never read out, which is what costs) marks where each delivery ends.
+ */
+function childChanges<T>(
+  { sdk }: DatabaseAccess,
+  reference: DatabaseReference,
+  onChanges: (changes: ChildChanges<T>) => void,
+  onError: (error: Error) => void,
+): Unsubscribe {
+  const changed = new Map<string, T>();
+  const removed = new Set<string>();
+  const put = (snapshot: DataSnapshot) => {
+    removed.delete(snapshot.key!);
+    changed.set(snapshot.key!, snapshot.val() as T);
+  };
+  const take = (snapshot: DataSnapshot) => {
+    changed.delete(snapshot.key!);
+    removed.add(snapshot.key!);
+  };
+  let failed = false;
+  const fail = (error: Error) => {
+    if (failed) return;
+    failed = true;
+    onError(error);
+  };
+  const deliver = (snapshot: DataSnapshot) => {
+    const entries = [...changed];
+    if (entries.length > 1) entries.sort(([a], [b]) => childKeyOrder(a, b));
+    changed.clear();
+    const gone = [...removed];
+    removed.clear();
+    onChanges({ changed: entries.map(([key, value]) => ({ key, value })), removed: gone, exists: snapshot.exists() });
+  };
+  const stops = [
+    sdk.onChildAdded(reference, put, fail),
+    sdk.onChildChanged(reference, put, fail),
+    sdk.onChildRemoved(reference, take, fail),
+    sdk.onValue(reference, deliver, fail),
+  ];
+  return () => stops.forEach((stop) => stop());
+}
+
+function signedInUser(auth: Auth): User {
+  const user = auth.currentUser;
+  if (!user) throw Object.assign(new Error('Nobody is signed in.'), { code: 'auth/no-current-user' });
+  return user;
 }
 
 function toCloudUser(user: User | null): CloudUser | null {

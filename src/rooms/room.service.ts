@@ -329,7 +329,9 @@ export class RoomService implements OnDestroy {
   observeEvents(roomId: string): void {
     this.removeEventsObserver();
     this.eventsReference = startHostExecutor({
-      listen: (onValue) => this.cloud.listen(paths.roomEvents(roomId), onValue),
+      // Each delivery brings only the events added or changed in it (the first one: all of them).
+      listen: (onValue) =>
+        this.cloud.listenChildren<RoomEvent>(paths.roomEvents(roomId), (changes) => onValue(changes.changed.map((child) => child.value))),
       carryOut: (event) => this.carryOutParticipantRequest(event),
       record: (event, result) => this.determineEvent(result, roomId, event),
       log: this.log,

@@ -12,7 +12,8 @@ import { ADDITIONAL_INFO_SCREEN, openAdditionalInfoSheet } from './additional-in
 import { signupUserAnonymouslyAndJoinRoom } from './guest-join';
 import { MuteDuration, muteUntil } from './mute-until';
 import { participantsFilter, participantsSort, withParticipantRecord } from './participant-order';
-import { eventsNewestFirst, newestIsAcceptedQueueEvent } from './room-events';
+import { newestIsAcceptedQueueEvent } from './room-events';
+import { RoomEventList } from './room-event-list';
 import { checkUsername } from './user-names';
 import { listenToSharedUserFields } from './shared-user-record';
 import { withRecentSignIn } from './recent-sign-in';
@@ -156,11 +157,15 @@ export class AuthService implements OnDestroy {
     if (track) this.utils.setPrimaryColor(track);
   }
 
+  /** Follows the room's events by what changes in them, so a delivery costs what changed, not the whole list. */
   setEvents(roomId: string): void {
     this.eventsReference?.();
-    this.eventsReference = this.cloud.listen<Record<string, RoomEvent>>(paths.roomEvents(roomId), (value) => {
-      if (value == null) return;
-      const events = eventsNewestFirst(value);
+    const mirror = new RoomEventList();
+    this.eventsReference = this.cloud.listenChildren<RoomEvent>(paths.roomEvents(roomId), (changes) => {
+      mirror.apply(changes);
+      // A delivery without a value (no events at all) leaves the list as it was.
+      if (!changes.exists) return;
+      const events = mirror.newestFirst();
       if (!this.isAdmin() && newestIsAcceptedQueueEvent(events)) this.reloadRoomPlaylist();
       this.currentRoomEvents = events;
     });

@@ -1,11 +1,14 @@
 // The session mirror with several phones in one process against a local cloud.
 import '@angular/compiler';
+import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { paths } from '../model/paths';
+import { RoomEvent } from '../model/records';
 import { IndexService } from '../current-room/index.service';
 import { phoneSuite } from '../testing/phone-suite';
 import { createRoom, joinRoom, leaveRoom, roomListeners, sessionPhone, SessionPhone, signUpNamed } from '../testing/session-fixtures';
 import { eventually } from '../../server/shared/testing/eventually';
+import { eventsNewestFirst } from './room-events';
 
 describe('session mirror', () => {
   const suite = phoneSuite<SessionPhone>();
@@ -145,6 +148,73 @@ describe('session mirror', () => {
     expect(member.spotify.getPlaylist).toHaveBeenCalledWith('pl-4001', member.uid);
     await eventually(() => host.auth.currentRoomEvents[0]?.id === 'QADD', { what: 'host sees queue event' });
     expect(host.spotify.getPlaylist).not.toHaveBeenCalled();
+  });
+
+  it('keeps the events as a whole read of them orders them, through additions, marks, removals and a replaced list', async () => {
+    const [host, member] = [newPhone(), newPhone()];
+    await signUpNamed(host, 'HostE');
+    await signUpNamed(member, 'MemberE');
+    await createRoom(host, '4101');
+    await joinRoom(member, '4101');
+    const events = paths.roomEvents('4101');
+    const event = (id: string, date: number, extra: Partial<RoomEvent> = {}): RoomEvent => ({
+      participant: host.uid,
+      type: 'ROOM',
+      action: 'JOIN_ROOM',
+      payload: { user: { name: 'HostE' } },
+      date,
+      id,
+      accepted: true,
+      status: 'success',
+      ...extra,
+    });
+    /** Both phones show what the earlier code made of the whole list, as the writer (the host) reads it. */
+    const asWholeRead = async (what: string) => {
+      const expected = eventsNewestFirst((await host.cloud.read(events)) ?? {});
+      for (const phone of [host, member]) {
+        await eventually(() => isDeepStrictEqual(phone.auth.currentRoomEvents, expected), {
+          what: `${what} on ${phone === host ? 'the host' : 'the member'}`,
+        });
+      }
+    };
+    await eventually(() => host.auth.currentRoomEvents.length === 2, { what: "the member's join on the host" });
+    await asWholeRead('the first events');
+
+    // Equal times: array places, keys the database takes as numbers and plain keys keep the whole read's order.
+    const tie = Date.now() + 1000;
+    await host.cloud.update(events, {
+      B2: event('B2', tie),
+      A1: event('A1', tie),
+      '1234': event('1234', tie),
+      '0123': event('0123', tie),
+      '0/date': tie,
+    });
+    await asWholeRead('events of equal time');
+    await host.cloud.set(`${events}/OLD1`, event('OLD1', 1));
+    await asWholeRead('an old event at the end');
+
+    // The newest is an accepted queue event: a change to an older event reloads the playlist once more.
+    await host.cloud.set(`${events}/QADD`, event('QADD', tie + 5, { type: 'QUEUE', action: 'ADD_SONG_TO_QUEUE' }));
+    await asWholeRead('a queue event on top');
+    const reloads = member.spotify.getPlaylist.mock.calls.length;
+    await host.cloud.update(`${events}/A1`, { status: 'denied', error: 'No' });
+    await eventually(() => member.spotify.getPlaylist.mock.calls.length === reloads + 1, { what: 'one reload for the change' });
+    await asWholeRead('a marked event');
+
+    await host.cloud.remove(`${events}/B2`);
+    await asWholeRead('a removed event');
+    // The list replaced at once, as an activation trims it.
+    await host.cloud.set(events, [event('T0', tie + 9), event('T1', tie + 9), event('T2', 3)]);
+    await asWholeRead('a replaced list');
+
+    // No events at all: the list stays as it was; the next event starts it again.
+    const before = member.auth.currentRoomEvents;
+    await host.cloud.remove(events);
+    await eventually(async () => (await member.cloud.read(events)) === null, { what: 'the events gone' });
+    expect(member.auth.currentRoomEvents).toBe(before);
+    await host.cloud.set(`${events}/NEW1`, event('NEW1', tie + 20));
+    await asWholeRead('a first event again');
+    expect(member.auth.currentRoomEvents.map((e) => e.id)).toEqual(['NEW1']);
   });
 
   it('marks a room not found when the record names a room that is gone, on entering and while mirrored', async () => {

@@ -46,20 +46,24 @@ export function sessionPhone(servers: TestServers, options: Partial<PhoneOptions
 
 function countListeners(cloud: CloudPlatform): Map<string, number> {
   const listening = new Map<string, number>();
-  const listen = cloud.listen.bind(cloud);
-  cloud.listen = ((path: string, onValue: (value: unknown) => void, onError?: (error: Error) => void): Unsubscribe => {
-    const stop = listen(path, onValue, onError);
-    listening.set(path, (listening.get(path) ?? 0) + 1);
-    let stopped = false;
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      stop();
-      const left = (listening.get(path) ?? 1) - 1;
-      if (left) listening.set(path, left);
-      else listening.delete(path);
+  type Listen = (path: string, ...rest: unknown[]) => Unsubscribe;
+  const counted =
+    (listen: Listen): Listen =>
+    (path, ...rest) => {
+      const stop = listen(path, ...rest);
+      listening.set(path, (listening.get(path) ?? 0) + 1);
+      let stopped = false;
+      return () => {
+        if (stopped) return;
+        stopped = true;
+        stop();
+        const left = (listening.get(path) ?? 1) - 1;
+        if (left) listening.set(path, left);
+        else listening.delete(path);
+      };
     };
-  }) as CloudPlatform['listen'];
+  cloud.listen = counted(cloud.listen.bind(cloud) as Listen) as CloudPlatform['listen'];
+  cloud.listenChildren = counted(cloud.listenChildren.bind(cloud) as Listen) as CloudPlatform['listenChildren'];
   return listening;
 }
 
