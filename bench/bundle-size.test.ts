@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialScripts } from './bundle-size';
+import { initialScripts } from '../scripts/initial-scripts';
 
 describe('initial scripts of a build', () => {
   it('follows static imports from the entry scripts and leaves lazy modules out', () => {

@@ -1,36 +1,18 @@
 // `npm run bench:bundle`: builds the app for production and measures the
 // JavaScript a first visit loads before any screen module: the entry scripts
 // of index.html and every chunk they import statically (lazy screen modules,
-// imported dynamically, are left out). The last line is the result.
+// imported dynamically, are left out). The last line is the result; it fails
+// when the gzip size is above the budget of 180 KiB.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { initialScripts } from '../scripts/initial-scripts';
 import { buildForProduction } from '../scripts/start/build-app';
 
 const ROOT = resolve(__dirname, '..');
 const OUTPUT = join(ROOT, '.tmp', 'bundle-bench');
-
-/** The entry scripts of index.html. */
-export function entryScripts(indexHtml: string): string[] {
-  return [...indexHtml.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
-}
-
-/** Chunks a script imports statically (`import "./x.js"`, `from "./x.js"`), not `import("./x.js")`. */
-export function staticImports(script: string): string[] {
-  return [...script.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([\w.-]+\.js)["']/g)].map((match) => match[1]);
-}
-
-/** Every script loaded before the first screen module: the entries and their static imports, transitively. */
-export function initialScripts(indexHtml: string, readScript: (file: string) => string): string[] {
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    staticImports(readScript(file)).forEach(visit);
-  };
-  entryScripts(indexHtml).forEach(visit);
-  return [...seen];
-}
+/** What a first visit may download before its first screen, gzip. */
+export const INITIAL_GZIP_BUDGET = 180 * 1024;
 
 async function main(): Promise<void> {
   await buildForProduction(ROOT, OUTPUT, process.env);
@@ -44,11 +26,15 @@ async function main(): Promise<void> {
     gzip += gzipSync(content, { level: 9 }).length;
   }
   console.log(`${files.length} initial scripts`);
-  console.log(`initial JavaScript: ${kilobytes(raw)} raw, ${kilobytes(gzip)} gzip`);
+  if (gzip > INITIAL_GZIP_BUDGET) {
+    console.error(`Above the budget of ${kibibytes(INITIAL_GZIP_BUDGET)} gzip.`);
+    process.exitCode = 1;
+  }
+  console.log(`initial JavaScript: ${kibibytes(raw)} raw, ${kibibytes(gzip)} gzip`);
 }
 
-function kilobytes(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} kB (${bytes} bytes)`;
+function kibibytes(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KiB (${bytes} bytes)`;
 }
 
 if (require.main === module) {

@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { precompressFolder } from '../precompress';
+import { preloadInitialScripts } from '../preload-initial-scripts';
 import { prodEnvironmentFromEnv, renderEnvironmentModule } from '../prod-environment';
 import { writeProdEnvironment } from '../write-prod-environment';
 import { isBuildCurrent, sourceFingerprint, writeBuildStamp } from './source-stamp';
@@ -29,6 +30,7 @@ export async function buildForProduction(root: string, outputDir: string, env: N
     [join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build', '-c', 'production', '--output-path', outputDir],
     root,
   );
+  preloadInitialScripts(join(outputDir, 'browser'));
 }
 
 function run(command: string, args: string[], cwd: string): Promise<void> {

@@ -1,5 +1,7 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+import { PreloadWhenSettled } from './preload-when-settled';
+import { screensAfterIcons } from './screens-after-icons';
 import { signedOutOnly } from './signed-out-only.guard';
 
 // Matched in this order; the empty path leads into the tab shell, whose own
@@ -99,7 +101,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(screensAfterIcons(routes), { preloadingStrategy: PreloadWhenSettled })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -1,7 +1,8 @@
 import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy } from '@angular/router';
-import { IonApp, IonicRouteStrategy, IonRouterOutlet, Platform, provideIonicAngular } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
 import { CapacitorDevice } from '../platform/capacitor-device';
 import { CapacitorStorage } from '../platform/capacitor-storage';
@@ -10,26 +11,26 @@ import { DevicePlatform } from '../platform/device';
 import { FetchHttp } from '../platform/fetch-http';
 import { FirebaseCloud } from '../platform/firebase-cloud';
 import { HttpPlatform } from '../platform/http';
+import { provideIonic } from '../platform/ionic-providers';
 import { IonicUi } from '../platform/ionic-ui';
 import { PalettePlatform } from '../platform/palette';
 import { StoragePlatform } from '../platform/storage';
 import { UiPlatform } from '../platform/ui';
 import { VibrantPalette } from '../platform/vibrant-palette';
-import { registerAppIcons } from './app-icons';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { ENVIRONMENT_SETTINGS } from '../shared/environment-settings';
 import { provideJamnestServices } from './jamnest-services';
 import { resolveLoadedFromHost } from './loaded-from-host';
+import { removeSplashOnFirstScreen } from './splash';
 
 @NgModule({
   declarations: [AppComponent],
   imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular(),
-    provideAppInitializer(registerAppIcons),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideIonic(),
+    provideAppInitializer(removeSplashOnFirstScreen),
     { provide: ENVIRONMENT_SETTINGS, useFactory: () => resolveLoadedFromHost(environment, window.location) },
     { provide: CloudPlatform, useFactory: () => new FirebaseCloud(inject(ENVIRONMENT_SETTINGS)) },
     { provide: UiPlatform, useClass: IonicUi },

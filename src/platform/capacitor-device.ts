@@ -1,10 +1,8 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { Platform } from '@ionic/angular';
+import type { Platform } from '@ionic/angular/platform';
 import { BackgroundModeDefaults, DevicePlatform, PlatformVariant, SharedLink, ShareOutcome } from './device';
-import { pickPhotoInBrowser } from './browser-photo-picker';
 
 /** The phone (or browser) the app runs on, through Capacitor and Ionic's platform service. */
 export class CapacitorDevice extends DevicePlatform {
@@ -50,7 +48,10 @@ export class CapacitorDevice extends DevicePlatform {
   setBackgroundModeDefaults(_defaults: BackgroundModeDefaults): void {}
 
   pickPhoto(options: { maxWidth: number; maxHeight: number; quality: number }): Promise<string | null> {
-    return this.isNativeApp() ? pickPhotoFromLibrary(options) : pickPhotoInBrowser(options);
+    // Loaded when first used: only the additional-info and profile screens take a photo.
+    return this.isNativeApp()
+      ? pickPhotoFromLibrary(options)
+      : import('./browser-photo-picker').then((picker) => picker.pickPhotoInBrowser(options));
   }
 
   appOrigin(): string {
@@ -77,6 +78,7 @@ export class CapacitorDevice extends DevicePlatform {
 }
 
 async function pickPhotoFromLibrary(options: { maxWidth: number; maxHeight: number; quality: number }): Promise<string | null> {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
   try {
     const photo = await Camera.getPhoto({
       source: CameraSource.Photos,

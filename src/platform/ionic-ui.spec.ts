@@ -1,13 +1,30 @@
+import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { ModalController, PopoverController } from '@ionic/angular';
 import { eventually } from '../../server/shared/testing/eventually';
+import { provideIonic } from './ionic-providers';
 import { IonicUi } from './ionic-ui';
 
-describe('IonicUi', () => {
-  afterEach(() => document.querySelectorAll('ion-alert, ion-loading, ion-toast').forEach((overlay) => overlay.remove()));
+/** A screen shown in a sheet or popover that closes itself through its own controller, as the app's do. */
+const opened: Array<{ modals: ModalController | null; popovers: PopoverController | null }> = [];
+@Component({ selector: 'app-self-closing', template: '<p>Inside</p>', standalone: true })
+class SelfClosing {
+  readonly modals = inject(ModalController, { optional: true });
+  readonly popovers = inject(PopoverController, { optional: true });
+  constructor() {
+    opened.push(this);
+  }
+}
 
+describe('IonicUi', () => {
+  afterEach(() => {
+    document.querySelectorAll('ion-alert, ion-loading, ion-toast, ion-modal, ion-popover').forEach((overlay) => overlay.remove());
+    opened.length = 0;
+  });
+
+  // The app's own providers: the overlay controllers are not among them, IonicUi loads each on first use.
   function create(): IonicUi {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false }), IonicUi] });
+    TestBed.configureTestingModule({ providers: [provideIonic({ animated: false }), IonicUi] });
     return TestBed.inject(IonicUi);
   }
 
@@ -56,6 +73,16 @@ describe('IonicUi', () => {
     expect(document.querySelector('ion-loading')?.textContent).toContain('Signing up...');
     await loading.dismiss();
     expect(document.querySelector('ion-loading')).toBeNull();
+  });
+
+  it.each(['modal', 'popover'] as const)('lets the screen in a %s close itself with a result through its own controller', async (kind) => {
+    const ui = create();
+    const result = kind === 'modal' ? ui.modal({ component: SelfClosing }) : ui.popover({ component: SelfClosing });
+    await eventually(() => opened.length === 1, { what: `the screen in the ${kind}`, timeoutMs: 3000 });
+    const controller = opened[0][kind === 'modal' ? 'modals' : 'popovers']!;
+    await eventually(async () => (await controller.getTop()) !== undefined, { what: `the ${kind} shown`, timeoutMs: 3000 });
+    await controller.dismiss('chosen', 'confirm');
+    expect(await result).toMatchObject({ data: 'chosen', role: 'confirm' });
   });
 
   it('sets styles on the body and, in the next write phase, on the root element', async () => {
