@@ -10,7 +10,7 @@
 import { Routes } from '@angular/router';
 import { appRoutes } from './app-routing.module';
 import { SIGNED_IN_HOME, SIGNED_OUT_HOME } from './home-addresses';
-import { tabsRoutes } from './tabs/tabs-routing.module';
+import { tabsRouteTable } from './tabs/tabs-routes';
 
 const SIGNED_OUT_ADDRESSES = ['landing', 'sign-up', 'sign-in', 'join-room-sso'];
 const INVITE_ADDRESS = 'join-room-sso';
@@ -31,7 +31,7 @@ const NEVER_KEPT = new Set([
 
 /** Every route, the tab shell's (loaded on demand behind the empty path) among them. */
 function screenRoutes(): Routes {
-  return [...appRoutes.filter((route) => !(route.path === '' && route.loadChildren)), ...tabsRoutes];
+  return [...appRoutes.filter((route) => !(route.path === '' && route.loadChildren)), ...tabsRouteTable()];
 }
 
 /** Null when the visitor stays where they are. */
