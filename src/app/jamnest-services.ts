@@ -1,14 +1,8 @@
 import { inject, Provider } from '@angular/core';
-import { ContactService } from '../info/contact.service';
 import { provideSpotifyRemote } from '../platform/spotify-remote-device';
-import { EventService } from '../queue/event.service';
-import { SpotifyAppService } from '../playback/spotify-app.service';
 import { IndexService } from '../current-room/index.service';
-import { RoomService } from '../rooms/room.service';
 import { ADDITIONAL_INFO_SCREEN } from '../session/additional-info-sheet';
 import { AuthService } from '../session/auth.service';
-import { ObserveService } from '../session/observe.service';
-import { SpotifyApiService } from '../spotify/spotify-api.service';
 import { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import { StartupService } from './startup.service';
 import { ThemeService } from '../shared/theme.service';
@@ -17,23 +11,20 @@ import { UtilsService } from '../shared/utils.service';
 import { CloudConnectionService } from '../shared/cloud-connection.service';
 
 /**
- * The app's services, one instance per app. Listed explicitly (rather than
- * provided in root) so that tests can run several phones, each with its own
- * injector, in one process.
+ * The app's services, one instance per app (per phone in a test: each phone's
+ * injector is its app's root). Listed here are those start-up needs; the ones
+ * only screens use (RoomService, EventService, SpotifyAppService,
+ * SpotifyApiService, ObserveService, ContactService) are provided in root, so
+ * that their code comes with the first screen that uses them rather than in
+ * the app's first download.
  */
 export function provideJamnestServices(): Provider[] {
   return [
     AuthService,
-    ObserveService,
-    RoomService,
     IndexService,
-    EventService,
-    SpotifyAppService,
     SpotifyAuthService,
-    SpotifyApiService,
     UtilsService,
     ThemeService,
-    ContactService,
     CloudConnectionService,
     StartupService,
     // The sheet the session service opens for a user without a name, loaded on demand.

@@ -16,7 +16,7 @@ type Sender = Pick<SupportRecord, 'name' | 'email' | 'uid'>;
  * them back. A sender without a name or an address (a guest) is stored without
  * that field rather than with an empty one.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ContactService {
   private readonly cloud = inject(CloudPlatform);
   private readonly device = inject(DevicePlatform);

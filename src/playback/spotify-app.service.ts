@@ -39,7 +39,7 @@ export const NOTHING_TO_SKIP_TO = 'The queue is empty: there is no song to skip 
  * Playback on the host's phone: drives the Spotify app through the platform's
  * remote and publishes the position (`setIndex`) and `playing` to the room.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class SpotifyAppService implements OnDestroy {
   // `firebaseAuth`: the name every screen and service gives the session service.
   private readonly firebaseAuth = inject(AuthService);

@@ -42,7 +42,7 @@ interface SendOptions {
  * phone checks the room's permissions and sends a pending request that the
  * host's phone carries out.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class EventService implements OnDestroy {
   private readonly ui = inject(UiPlatform);
   // `firebaseAuth`: the name every screen and service gives the session service.

@@ -65,7 +65,7 @@ function never<T>(): Promise<T> {
  * phone writes its events through `fireEvent`; on the host's phone the
  * executor carries participants' requests out while the room is active.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class RoomService implements OnDestroy {
   private readonly cloud = inject(CloudPlatform);
   private readonly ui = inject(UiPlatform);

@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { CloudPlatform } from '../platform/cloud';
 
 /** Turns the authentication state into a signal that somebody is signed in. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class ObserveService {
   private readonly cloud = inject(CloudPlatform);
 

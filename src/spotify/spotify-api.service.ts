@@ -18,7 +18,7 @@ export interface SearchResults {
  * fails with the request's error; every other read gives undefined on failure
  * (the caller's section stays as it was).
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class SpotifyApiService {
   private readonly spotifyAuth = inject(SpotifyAuthService);
   private readonly ui = inject(UiPlatform);
