@@ -44,9 +44,9 @@ export class IonicUi extends UiPlatform {
    * and unreachable under it, so it goes just above the top indicator.
    */
   private async aboveLoading(alert: HTMLElement): Promise<void> {
-    // Before the loading controller was first loaded no indicator can be up.
+    // Before the loading controller was first loaded no indicator can be up (nor after its load failed).
     const loadings = this.controllers.get('loading') as Promise<Controller<'loading'>> | undefined;
-    const loading = await (await loadings)?.getTop();
+    const loading = await loadings?.then((controller) => controller.getTop()).catch(() => undefined);
     const loadingLayer = Number(loading?.style.zIndex);
     if (loadingLayer > Number(alert.style.zIndex)) alert.style.zIndex = String(loadingLayer + 1);
   }
