@@ -16,6 +16,9 @@ class SelfClosing {
   }
 }
 
+/** An alert once it is presented: one created but not yet shown ignores taps, and is placed before it is shown. */
+const SHOWN_ALERT = 'ion-alert:not(.overlay-hidden)';
+
 describe('IonicUi', () => {
   afterEach(() => {
     document.querySelectorAll('ion-alert, ion-loading, ion-toast, ion-modal, ion-popover').forEach((overlay) => overlay.remove());
@@ -39,7 +42,7 @@ describe('IonicUi', () => {
         { text: 'Save', handler },
       ],
     });
-    const alert = await found(() => document.querySelector('ion-alert'), 'the alert');
+    const alert = await found(() => document.querySelector(SHOWN_ALERT), 'the alert shown');
     alert.querySelector<HTMLButtonElement>('button.alert-button:not(.alert-button-role-cancel)')!.click();
     await eventually(() => handler.mock.calls.length > 0, { what: 'the handler', timeoutMs: 3000 });
     expect(handler).toHaveBeenCalledWith({ name: 'Ada' });
@@ -48,7 +51,7 @@ describe('IonicUi', () => {
   it('opens an alert without inputs and resolves with the pressed button', async () => {
     const ui = create();
     const result = ui.alert({ header: 'Note', message: 'Room closed', buttons: [{ text: 'Ok', role: 'confirm' }] });
-    const alert = await found(() => document.querySelector('ion-alert'), 'the alert');
+    const alert = await found(() => document.querySelector(SHOWN_ALERT), 'the alert shown');
     await eventually(() => alert.querySelector('.alert-message')?.textContent?.includes('Room closed') === true, {
       what: 'the message',
       timeoutMs: 3000,
@@ -61,7 +64,7 @@ describe('IonicUi', () => {
     const ui = create();
     const loading = await ui.loading('changing email...');
     void ui.alert({ header: 'Confirm your password', buttons: [{ text: 'Ok' }] });
-    const alert = await found(() => document.querySelector<HTMLElement>('ion-alert'), 'the alert');
+    const alert = await found(() => document.querySelector<HTMLElement>(SHOWN_ALERT), 'the alert shown');
     const indicator = document.querySelector<HTMLElement>('ion-loading')!;
     expect(Number(alert.style.zIndex)).toBeGreaterThan(Number(indicator.style.zIndex));
     await loading.dismiss();
