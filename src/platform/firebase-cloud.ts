@@ -34,20 +34,20 @@ export class FirebaseCloud extends CloudPlatform {
     const localCloud = settings.localCloud && { host: settings.localCloud.host || '127.0.0.1', port: settings.localCloud.port };
     this.localCloud = localCloud;
     this.accounts = new LoadedOnFirstUse(async () => {
-      const [app, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
-      const instance = app.initializeApp(settings.firebase, appName);
+      const sdk = await import('./firebase-accounts-sdk');
+      const instance = sdk.initializeApp(settings.firebase, appName);
       const auth = sdk.initializeAuth(instance, { persistence: accountPersistence(sdk) });
       if (localCloud) sdk.connectAuthEmulator(auth, `http://${localCloud.host}:${localCloud.port}`, { disableWarnings: true });
-      return { app, instance, sdk, auth };
+      return { instance, sdk, auth };
     });
     this.database = new LoadedOnFirstUse(async () => {
-      const [{ instance }, sdk] = await Promise.all([this.accounts.run((accounts) => accounts), import('firebase/database')]);
+      const [{ instance }, sdk] = await Promise.all([this.accounts.run((accounts) => accounts), import('./firebase-database-sdk')]);
       const database = sdk.getDatabase(instance);
       if (localCloud) sdk.connectDatabaseEmulator(database, localCloud.host, localCloud.port);
       return { sdk, database };
     });
     this.files = new LoadedOnFirstUse(async () => {
-      const [{ instance }, sdk] = await Promise.all([this.accounts.run((accounts) => accounts), import('firebase/storage')]);
+      const [{ instance }, sdk] = await Promise.all([this.accounts.run((accounts) => accounts), import('./firebase-storage-sdk')]);
       const storage = sdk.getStorage(instance);
       if (localCloud) sdk.connectStorageEmulator(storage, localCloud.host, localCloud.port);
       return { sdk, storage };
@@ -59,7 +59,7 @@ export class FirebaseCloud extends CloudPlatform {
     const database = await this.database.settled();
     if (database) database.sdk.goOffline(database.database);
     const accounts = await this.accounts.settled();
-    if (accounts) await accounts.app.deleteApp(accounts.instance);
+    if (accounts) await accounts.sdk.deleteApp(accounts.instance);
   }
 
   // --- realtime database ---
@@ -178,19 +178,18 @@ export class FirebaseCloud extends CloudPlatform {
 }
 
 interface Accounts {
-  app: typeof import('firebase/app');
   instance: FirebaseApp;
-  sdk: typeof import('firebase/auth');
+  sdk: typeof import('./firebase-accounts-sdk');
   auth: Auth;
 }
 
 interface DatabaseAccess {
-  sdk: typeof import('firebase/database');
+  sdk: typeof import('./firebase-database-sdk');
   database: Database;
 }
 
 interface FileStore {
-  sdk: typeof import('firebase/storage');
+  sdk: typeof import('./firebase-storage-sdk');
   storage: FirebaseStorage;
 }
 
@@ -198,7 +197,7 @@ interface FileStore {
  * A browser keeps the account across reloads; Node (headless phones) keeps it in
  * memory. No popup or redirect sign-in is used, so that code stays out of the bundle.
  */
-function accountPersistence(sdk: typeof import('firebase/auth')) {
+function accountPersistence(sdk: typeof import('./firebase-accounts-sdk')) {
   return typeof indexedDB === 'undefined' ? sdk.inMemoryPersistence : [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence];
 }
 
