@@ -96,6 +96,8 @@ const routes: Routes = [
   },
   { path: 'help-popover', loadChildren: () => import('../rooms/help-popover/help-popover.module').then((m) => m.HelpPopoverPageModule) },
   { path: 'deep-join', loadChildren: () => import('../rooms/deep-join/deep-join.module').then((m) => m.DeepJoinPageModule) },
+  // The room on a big screen: what plays, what comes next, how to join.
+  { path: 'party', loadChildren: () => import('../rooms/party/party.module').then((m) => m.PartyPageModule) },
   // An address that names no screen opens the tab shell (start-up sends a signed-out visitor on to the landing screen).
   { path: '**', redirectTo: '' },
 ];

@@ -37,6 +37,7 @@ const APP_TABLE: Array<[string, string, string]> = [
   ['queue-actions', 'QueueActionsPageModule', 'app-queue-actions'],
   ['help-popover', 'HelpPopoverPageModule', 'app-help-popover'],
   ['deep-join', 'DeepJoinPageModule', 'app-deep-join'],
+  ['party', 'PartyPageModule', 'app-party'],
 ];
 
 const TAB_TABLE: Array<[string, string]> = [

@@ -75,6 +75,15 @@ export class CapacitorDevice extends DevicePlatform {
     await navigator.clipboard.writeText(link.url);
     return 'copied';
   }
+
+  canFillScreen(): boolean {
+    return typeof document !== 'undefined' && !!document.fullscreenEnabled;
+  }
+
+  async fillScreen(on: boolean): Promise<void> {
+    if (on && !document.fullscreenElement) await document.documentElement.requestFullscreen();
+    if (!on && document.fullscreenElement) await document.exitFullscreen();
+  }
 }
 
 async function pickPhotoFromLibrary(options: { maxWidth: number; maxHeight: number; quality: number }): Promise<string | null> {

@@ -50,4 +50,8 @@ export abstract class DevicePlatform {
   abstract canShare(): boolean;
   /** Shares the link through the system's share sheet, or copies its address; rejects when neither works. */
   abstract shareLink(link: SharedLink): Promise<ShareOutcome>;
+  /** True when the app can take the whole screen (a browser's full screen mode). */
+  abstract canFillScreen(): boolean;
+  /** Shows the app over the whole screen, or back in its window; rejects when the system refuses. */
+  abstract fillScreen(on: boolean): Promise<void>;
 }

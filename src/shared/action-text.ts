@@ -15,6 +15,8 @@ const ACTION_TEXTS: Readonly<Record<string, string>> = {
   REMOVED: 'Removed from the Jamnest',
   CREATED: 'Created the Jamnest',
   EMPTY: 'Emptied the Jamnest',
+  SKIPPED_BY_VOTE: 'Skipped by vote',
+  ADD_FROM_FALLBACK: 'Added from the fallback playlist',
 };
 
 export function convertAction(action: unknown): string {

@@ -59,6 +59,8 @@ describe('convertAction', () => {
     ['REMOVED', 'Removed from the Jamnest'],
     ['CREATED', 'Created the Jamnest'],
     ['EMPTY', 'Emptied the Jamnest'],
+    ['SKIPPED_BY_VOTE', 'Skipped by vote'],
+    ['ADD_FROM_FALLBACK', 'Added from the fallback playlist'],
     ['PLAY', 'Unknown'],
     ['toString', 'Unknown'],
     [undefined, 'Unknown'],

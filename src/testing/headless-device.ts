@@ -25,6 +25,7 @@ export class HeadlessDevice extends DevicePlatform {
     backgroundModeDefaults: [] as BackgroundModeDefaults[],
     photoRequests: [] as Array<{ maxWidth: number; maxHeight: number; quality: number }>,
     sharedLinks: [] as SharedLink[],
+    fillScreen: [] as boolean[],
   };
   readonly options: Required<HeadlessDeviceOptions>;
 
@@ -92,5 +93,13 @@ export class HeadlessDevice extends DevicePlatform {
   async shareLink(link: SharedLink): Promise<ShareOutcome> {
     this.calls.sharedLinks.push(link);
     return this.options.shareSheet ? 'shared' : 'copied';
+  }
+
+  canFillScreen(): boolean {
+    return true;
+  }
+
+  async fillScreen(on: boolean): Promise<void> {
+    this.calls.fillScreen.push(on);
   }
 }

@@ -4,12 +4,13 @@
 import { Provider } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { vi } from 'vitest';
-import { RoomEvent, RoomInfo, RoomRecord, UserInfo } from '../model/records';
+import { RequestTurns, RoomEvent, RoomInfo, RoomRecord, SkipVote, UserInfo } from '../model/records';
 import { UiPlatform } from '../platform/ui';
 import { CloudConnectionService } from '../shared/cloud-connection.service';
 import { RoomService } from '../rooms/room.service';
 import { AuthService } from '../session/auth.service';
 import { SpotifyAuthService } from '../spotify/spotify-auth.service';
+import { SpotifyApiService } from '../spotify/spotify-api.service';
 import { RecordingUi } from './recording-ui';
 
 export interface FakeSession {
@@ -18,6 +19,8 @@ export interface FakeSession {
   currentRoomEvents: RoomEvent[];
   currentRoomParticipants: UserInfo[];
   currentRoomAdmin: UserInfo;
+  currentRoomSkipVotes: Record<string, SkipVote>;
+  currentUserTurns: RequestTurns | null;
   loadingUser: boolean;
   loadingRoom: boolean;
   roomNotFound: boolean;
@@ -32,6 +35,8 @@ export function fakeSession(fields: Partial<FakeSession> = {}): FakeSession {
     currentRoomEvents: [],
     currentRoomParticipants: [],
     currentRoomAdmin: {},
+    currentRoomSkipVotes: {},
+    currentUserTurns: null,
     loadingUser: false,
     loadingRoom: false,
     roomNotFound: false,
@@ -56,6 +61,8 @@ export function fakeRooms(): Pick<
   | 'saveRoomName'
   | 'handleSession'
   | 'leaveMissingRoom'
+  | 'saveRoomFeature'
+  | 'setCoHost'
 > {
   return {
     getRoomFromId: vi.fn(() => Promise.reject(undefined)),
@@ -68,6 +75,8 @@ export function fakeRooms(): Pick<
     saveRoomName: vi.fn(async () => undefined),
     handleSession: vi.fn(async () => undefined),
     leaveMissingRoom: vi.fn(async () => undefined),
+    saveRoomFeature: vi.fn(async () => undefined),
+    setCoHost: vi.fn(async () => undefined),
   };
 }
 
@@ -89,6 +98,8 @@ export interface RoomScreenDoubles {
   rooms: ReturnType<typeof fakeRooms>;
   ui: RecordingUi;
   spotifyAuth: { connected: boolean; isPremium: ReturnType<typeof vi.fn>; userProfile: object };
+  /** The host's playlists, for the fallback choice. */
+  spotifyApi: { getUserPlaylists: ReturnType<typeof vi.fn> };
   modal: { dismiss: ReturnType<typeof vi.fn> };
   /** Online unless a test says otherwise. */
   connection: { online: boolean; ensureOnline: () => Promise<boolean> };
@@ -101,6 +112,7 @@ export function roomScreenDoubles(session: Partial<FakeSession> = {}): RoomScree
     rooms: fakeRooms(),
     ui: new RecordingUi(),
     spotifyAuth: { connected: true, isPremium: vi.fn(async () => true), userProfile: {} },
+    spotifyApi: { getUserPlaylists: vi.fn(async () => ({ items: [] })) },
     modal: { dismiss: vi.fn(async () => true) },
     connection: { online: true, ensureOnline: async () => true },
   };
@@ -112,6 +124,7 @@ export function roomScreenDoubles(session: Partial<FakeSession> = {}): RoomScree
       { provide: RoomService, useValue: doubles.rooms },
       { provide: UiPlatform, useValue: doubles.ui },
       { provide: SpotifyAuthService, useValue: doubles.spotifyAuth },
+      { provide: SpotifyApiService, useValue: doubles.spotifyApi },
       { provide: ModalController, useValue: doubles.modal },
       { provide: CloudConnectionService, useValue: doubles.connection },
     ],

@@ -1,7 +1,7 @@
 // Catalogue records and service stand-ins for the screens' component tests.
 import { vi } from 'vitest';
 import { IndexHook } from '../current-room/index-hook';
-import { RoomInfo, UserInfo } from '../model/records';
+import { RequestTurns, RoomEvent, RoomInfo, SkipVote, UserInfo } from '../model/records';
 import type { PlaylistItem, SpotifyAlbum, SpotifyPlaylist, SpotifyTrack } from '../spotify/spotify-types';
 
 /** A track as the Web API gives it: its covers (640, 300, 64) on its album. */
@@ -39,7 +39,14 @@ export function roomPlaylist(tracks: SpotifyTrack[], total = tracks.length): Spo
 
 /** The session mirror's fields the screens read. */
 export function fakeSession(room: RoomInfo = {}, user: UserInfo = { uid: 'participant-uid', name: 'Ana' }) {
-  return { currentRoom: room, currentUser: user, currentRoomEvents: [], currentRoomParticipants: [] };
+  return {
+    currentRoom: room,
+    currentUser: user,
+    currentRoomEvents: [] as RoomEvent[],
+    currentRoomParticipants: [] as UserInfo[],
+    currentRoomSkipVotes: {} as Record<string, SkipVote>,
+    currentUserTurns: null as RequestTurns | null,
+  };
 }
 
 export function fakeIndexService(index = 0, playing = false) {
@@ -60,6 +67,8 @@ export function fakeEventService() {
     emptyQueue: vi.fn(async () => undefined),
     playSpecific: vi.fn(async () => undefined),
     resendRequest: vi.fn(async (): Promise<true | string | undefined> => undefined),
+    voteToSkip: vi.fn(async () => undefined),
+    playingSong: vi.fn((): { index: number; uri: string } | null => null),
   };
 }
 

@@ -18,6 +18,8 @@ import {
 } from '@ionic/angular';
 import { Tab2PageRoutingModule } from './tab2-routing.module';
 import { Tab2Page } from './tab2.page';
+import { TurnsLeftComponent } from './turns-left.component';
+import { VoteSkipComponent } from './vote-skip.component';
 
 @NgModule({
   imports: [
@@ -38,6 +40,6 @@ import { Tab2Page } from './tab2.page';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
-  declarations: [Tab2Page],
+  declarations: [Tab2Page, VoteSkipComponent, TurnsLeftComponent],
 })
 export class Tab2PageModule {}

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular';
 import { IndexService } from '../../current-room/index.service';
-import { RoomInfo, UserInfo } from '../../model/records';
+import { RoomInfo, SkipVote, UserInfo } from '../../model/records';
 import { PalettePlatform } from '../../platform/palette';
 import { UiPlatform } from '../../platform/ui';
 import { RoomService } from '../../rooms/room.service';
@@ -25,6 +26,7 @@ import { EventService } from '../event.service';
 import { QueueSongOptionsPage } from '../queue-song-options/queue-song-options.page';
 import { Tab2PageModule } from './tab2.module';
 import { Tab2Page } from './tab2.page';
+import { VoteSkipComponent } from './vote-skip.component';
 
 const SONGS = ['a', 'b', 'c', 'd'].map((id) => catalogueTrack(id, { explicit: id === 'b' }));
 const cover = (id: string, size: 640 | 300 | 64) => `https://covers.test/album-${id}-${size}.jpg`;
@@ -306,6 +308,81 @@ describe('Tab2Page', () => {
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(tab.page.end).toBe(27);
       expect(complete).toHaveBeenCalled();
+    });
+  });
+
+  describe('vote to skip and fair turns', () => {
+    const ONLINE = [
+      { uid: 'host-uid', room: '4321', connected: true },
+      { uid: 'participant-uid', room: '4321', connected: true },
+      { uid: 'ben', room: '4321', connected: true },
+    ];
+    const song = { index: 0, uri: SONGS[0].uri };
+
+    it.each<{ who: string; user: UserInfo; votes: Record<string, SkipVote>; shown: string[]; disabled: boolean }>([
+      { who: 'a participant, nobody voted', user: PARTICIPANT, votes: {}, shown: ['Vote to skip 0 of 2'], disabled: false },
+      {
+        who: 'a participant after another voted',
+        user: PARTICIPANT,
+        votes: { ben: { ...song, date: 1 } },
+        shown: ['Vote to skip 1 of 2'],
+        disabled: false,
+      },
+      {
+        who: 'a participant who voted',
+        user: PARTICIPANT,
+        votes: { 'participant-uid': { ...song, date: 1 } },
+        shown: ['Voted to skip 1 of 2'],
+        disabled: true,
+      },
+      // A vote for the song before counts for nothing.
+      {
+        who: 'a participant, a vote for another song',
+        user: PARTICIPANT,
+        votes: { ben: { index: 1, uri: SONGS[1].uri, date: 1 } },
+        shown: ['Vote to skip 0 of 2'],
+        disabled: false,
+      },
+      { who: 'the host', user: HOST, votes: {}, shown: [], disabled: false },
+    ])('shows $who $shown', ({ user, votes, shown, disabled }) => {
+      const tab = render({ room: { ...HOST_ROOM, voteToSkip: { needed: 'half' } }, user });
+      const session = TestBed.inject(AuthService) as unknown as ReturnType<typeof fakeSession>;
+      session.currentRoomParticipants = ONLINE;
+      session.currentRoomSkipVotes = votes;
+      tab.eventService.playingSong.mockReturnValue(song);
+      tab.fixture.detectChanges();
+      expect(tab.texts('app-vote-skip .vote-skip')).toEqual(shown);
+      if (shown.length) expect((tab.element.querySelector('app-vote-skip ion-button') as HTMLIonButtonElement).disabled).toBe(disabled);
+    });
+
+    it('sends the vote once per tap', async () => {
+      const tab = render({ room: { ...HOST_ROOM, voteToSkip: { needed: 1 } }, user: PARTICIPANT });
+      tab.eventService.playingSong.mockReturnValue(song);
+      tab.fixture.detectChanges();
+      const vote = tab.fixture.debugElement.query(By.directive(VoteSkipComponent)).componentInstance as VoteSkipComponent;
+      await Promise.all([vote.vote(), vote.vote()]);
+      expect(tab.eventService.voteToSkip).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows a participant what is left, the next one counting down; nothing for the host', () => {
+      vi.useFakeTimers({ now: 1_000_000 });
+      try {
+        const limit = { songs: 3, backEveryMs: 120_000 };
+        const tab = render({ room: { ...HOST_ROOM, requestsPerPerson: limit }, user: PARTICIPANT });
+        const session = TestBed.inject(AuthService) as unknown as ReturnType<typeof fakeSession>;
+        expect(tab.texts('app-turns-left')).toEqual(['3 requests left']);
+        session.currentUserTurns = { left: 0, since: 1_000_000 - 20_000 };
+        vi.advanceTimersByTime(1000);
+        tab.fixture.detectChanges();
+        expect(tab.texts('app-turns-left')).toEqual(['No requests left · next one in 1:39']);
+        vi.advanceTimersByTime(99_000);
+        tab.fixture.detectChanges();
+        expect(tab.texts('app-turns-left')).toEqual(['1 request left · next one in 2:00']);
+        const host = render({ room: { ...HOST_ROOM, requestsPerPerson: limit }, user: HOST });
+        expect(host.texts('app-turns-left')).toEqual(['']);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 });

@@ -1,6 +1,6 @@
 import { Component, inject, OnDestroy, OnInit } from '@angular/core';
 import type { InfiniteScrollCustomEvent, ReorderEndCustomEvent } from '@ionic/angular';
-import { isRoomHost } from '../../current-room/room-host';
+import { isRoomHost, isRoomModerator } from '../../current-room/room-host';
 import { IndexService } from '../../current-room/index.service';
 import { TrackSummary } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
@@ -69,6 +69,11 @@ export class Tab2Page implements OnInit, OnDestroy {
 
   get isHost(): boolean {
     return isRoomHost(this.firebaseAuth.currentRoom, this.firebaseAuth.currentUser);
+  }
+
+  /** The host or a co-host switches the room on and off. */
+  get isModerator(): boolean {
+    return isRoomModerator(this.firebaseAuth.currentRoom, this.firebaseAuth.currentUser);
   }
 
   get active(): boolean {

@@ -39,9 +39,44 @@ describe('HandleUserPage', () => {
     expect(sheet.element.querySelector('img.photo')?.getAttribute('src')).toBe('assets/placeholder/user.png');
     expect(sheet.element.querySelector('.participant-card')?.classList.contains('coloured')).toBe(false);
     expect([...sheet.element.querySelectorAll('ion-item ion-label')].map((label) => label.textContent?.trim())).toEqual([
+      'Make co-host',
       'Revoke all permisions',
       'Remove',
     ]);
+  });
+
+  it.each<{ phone: string; me: string; coHosts: Record<string, boolean>; items: string[]; line: boolean }>([
+    { phone: "the host's, for a member", me: 'host', coHosts: {}, items: ['Make co-host', 'Revoke all permisions', 'Remove'], line: false },
+    {
+      phone: "the host's, for a co-host",
+      me: 'host',
+      coHosts: { a: true },
+      items: ['No longer co-host', 'Revoke all permisions', 'Remove'],
+      line: true,
+    },
+    { phone: "a co-host's, for a member", me: 'c', coHosts: { c: true }, items: ['Revoke all permisions', 'Remove'], line: false },
+  ])('on $phone phone offers $items', async ({ me, coHosts, items, line }) => {
+    const anna = { uid: 'a', name: 'Anna', room: '4321' };
+    const doubles = roomScreenDoubles({
+      currentUser: { uid: me, room: '4321' },
+      currentRoom: { id: '4321', admin: 'host', coHosts },
+      currentRoomParticipants: [anna],
+    });
+    TestBed.configureTestingModule({
+      imports: [HandleUserPageModule],
+      providers: [provideRouter([]), ...doubles.providers, { provide: PalettePlatform, useValue: new FakePalette() }],
+    });
+    const fixture = TestBed.createComponent(HandleUserPage);
+    fixture.componentInstance.participant = anna;
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect([...element.querySelectorAll('ion-item ion-label')].map((label) => label.textContent?.trim())).toEqual(items);
+    expect(element.querySelector('.co-host') !== null).toBe(line);
+    if (me !== 'host') return;
+    await fixture.componentInstance.toggleCoHost();
+    expect(doubles.rooms.setCoHost.mock.calls).toEqual([[anna, !line]]);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { BusyAction } from '../../shared/busy-action';
 import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { AuthService } from '../../session/auth.service';
 import { RoomService } from '../room.service';
+import { isRoomCoHost, isRoomHost } from '../../current-room/room-host';
 import { MUTE_CHOICES } from './mute-choices';
 
 export const USER_PLACEHOLDER = 'assets/placeholder/user.png';
@@ -41,6 +42,7 @@ export class HandleUserPage implements OnInit, DoCheck {
 
   readonly muting = new BusyAction(this.ui, this.connection);
   readonly removing = new BusyAction(this.ui, this.connection);
+  readonly naming = new BusyAction(this.ui, this.connection);
   /** The card's colours from the photo's dark vibrant swatch; none: the theme's card colour. */
   colours: CardColours | null = null;
   private roomId: string | undefined;
@@ -69,6 +71,21 @@ export class HandleUserPage implements OnInit, DoCheck {
   get mutedUntil(): number | null {
     const current = this.current;
     return muteStanding(current, this.roomId, Date.now()) === 'running' ? (current.muted ?? null) : null;
+  }
+
+  /** Only the host names co-hosts. */
+  get isHost(): boolean {
+    return isRoomHost(this.firebaseAuth.currentRoom, this.firebaseAuth.currentUser);
+  }
+
+  get isCoHost(): boolean {
+    return isRoomCoHost(this.firebaseAuth.currentRoom, this.current);
+  }
+
+  /** Makes the participant a co-host, or takes it back; the sheet stays open and shows the new state. */
+  async toggleCoHost(): Promise<void> {
+    const coHost = !this.isCoHost;
+    await this.naming.run(() => this.jamnest.setCoHost(this.participant, coHost));
   }
 
   async mute(): Promise<void> {

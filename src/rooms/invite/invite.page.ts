@@ -1,10 +1,9 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { DevicePlatform } from '../../platform/device';
-import { qrCodeSvg } from '../../platform/qr-code';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
-import { inviteAddress } from './invite-address';
+import { inviteAddress, inviteQrImage } from './invite-address';
 
 const TOAST_MS = 2000;
 
@@ -37,7 +36,7 @@ export class InvitePage implements OnInit {
   async ngOnInit(): Promise<void> {
     this.link = inviteAddress(this.device.appOrigin(), this.roomId);
     try {
-      this.qrCode = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(await qrCodeSvg(this.link))}`;
+      this.qrCode = await inviteQrImage(this.link);
     } catch (error) {
       this.ui.logError(error); // the link below still works
     }

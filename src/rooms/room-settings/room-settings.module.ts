@@ -11,6 +11,8 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
+  IonSelect,
+  IonSelectOption,
   IonSpinner,
   IonTitle,
   IonToggle,
@@ -18,6 +20,7 @@ import {
 } from '@ionic/angular';
 import { RoomSettingsPageRoutingModule } from './room-settings-routing.module';
 import { RoomSettingsPage } from './room-settings.page';
+import { PartySettingsComponent } from './party-settings.component';
 
 @NgModule({
   imports: [
@@ -37,7 +40,9 @@ import { RoomSettingsPage } from './room-settings.page';
     IonLabel,
     IonToggle,
     IonSpinner,
+    IonSelect,
+    IonSelectOption,
   ],
-  declarations: [RoomSettingsPage],
+  declarations: [RoomSettingsPage, PartySettingsComponent],
 })
 export class RoomSettingsPageModule {}

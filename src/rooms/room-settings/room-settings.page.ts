@@ -1,4 +1,4 @@
-import { Component, DoCheck, inject, OnInit } from '@angular/core';
+import { Component, DoCheck, inject, OnInit, ViewChild } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ModalController } from '@ionic/angular';
 import { PermissionKey } from '../../model/records';
@@ -6,15 +6,17 @@ import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
 import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { GuardedTap } from '../../shared/guarded-tap';
-import { isRoomHost } from '../../current-room/room-host';
+import { isRoomHost, isRoomModerator } from '../../current-room/room-host';
 import { AuthService } from '../../session/auth.service';
 import { ROOM_NAME_MIN_LENGTH } from '../create-room/create-room.page';
 import { RoomService } from '../room.service';
 import { ROOM_SETTINGS_TOGGLES, toggleStates } from './settings-toggles';
+import { PartySettingsComponent } from './party-settings.component';
 
 /**
  * The host's full form for the room: its name, its on/off state, the
- * participants' permissions, saving, and deleting the room. Closes by its
+ * participants' permissions, the party settings, saving, and deleting the
+ * room. A co-host gets the on/off state and the permissions. Closes by its
  * close icon, after saving and deleting, and when the room ends.
  */
 @Component({
@@ -38,6 +40,8 @@ export class RoomSettingsPage implements OnInit, DoCheck {
   });
   readonly switching = new GuardedTap((error) => this.ui.logError(error));
   readonly saving = new BusyAction(this.ui, this.connection);
+  /** The host's party settings; none for a co-host. */
+  @ViewChild(PartySettingsComponent) party?: PartySettingsComponent;
   private roomId: string | undefined;
   private closed = false;
 
@@ -45,15 +49,26 @@ export class RoomSettingsPage implements OnInit, DoCheck {
     const room = this.firebaseAuth.currentRoom;
     this.roomId = room.id;
     this.settingsForm.patchValue({ name: room.name ?? '', ...toggleStates(room.permissions) });
+    // The name is the host's; a co-host sees it.
+    if (!this.isHost) this.settingsForm.controls.name.disable();
   }
 
   ngDoCheck(): void {
     if (this.roomId !== undefined && this.firebaseAuth.currentRoom.id !== this.roomId) this.close();
   }
 
-  /** Only the host sees the controls; the one host test decides. */
+  /** The host sees every control; the one host test decides. */
   get isHost(): boolean {
     return !!this.roomId && isRoomHost(this.firebaseAuth.currentRoom, this.firebaseAuth.currentUser);
+  }
+
+  /** The host or a co-host: the on/off state and the permissions. */
+  get isModerator(): boolean {
+    return !!this.roomId && isRoomModerator(this.firebaseAuth.currentRoom, this.firebaseAuth.currentUser);
+  }
+
+  get invalid(): boolean {
+    return this.settingsForm.invalid || !!this.party?.invalid;
   }
 
   get active(): boolean {
@@ -71,11 +86,13 @@ export class RoomSettingsPage implements OnInit, DoCheck {
 
   /** The name is written and confirmed first: a refused name keeps the screen open with the reason. */
   async save(): Promise<void> {
-    if (this.settingsForm.invalid) return;
+    if (this.invalid) return;
+    const host = this.isHost;
     const saved = await this.saving.run(async () => {
       const { name, ...flags } = this.settingsForm.getRawValue();
-      await this.jamnest.saveRoomName(name);
+      if (host) await this.jamnest.saveRoomName(name);
       for (const { key } of this.toggles) await this.jamnest.saveRoomSettings(key, flags[key]);
+      if (host) await this.party?.save();
     });
     if (saved) this.close();
   }

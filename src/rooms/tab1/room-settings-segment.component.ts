@@ -4,11 +4,12 @@ import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
 import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { GuardedTap } from '../../shared/guarded-tap';
-import { isRoomHost } from '../../current-room/room-host';
+import { isRoomHost, isRoomModerator } from '../../current-room/room-host';
 import { AuthService } from '../../session/auth.service';
 import type { PermissionSwitch } from '../create-room/permission-switches';
 import { isPermitted } from '../request-rules';
 import { RoomService } from '../room.service';
+import { RoomSettingsPage } from '../room-settings/room-settings.page';
 
 export const SEGMENT_SWITCHES: readonly PermissionSwitch[] = [
   { key: 'playPause', label: 'Play and pause' },
@@ -23,6 +24,8 @@ export const SEGMENT_SWITCHES: readonly PermissionSwitch[] = [
  * The home tab's third segment: the host's permission switches and room
  * deletion, or a participant's "Leave Jamnest". Who is the host is decided by
  * the one host test, so the host never sees "Leave Jamnest" for their room.
+ * A co-host gets the switches too, and leaves like any participant; both
+ * open the full room settings.
  */
 @Component({
   selector: 'app-room-settings',
@@ -43,6 +46,7 @@ export class RoomSettingsSegmentComponent implements OnInit {
   permissions = {} as Record<PermissionKey, boolean>;
   readonly leaving = new BusyAction(this.ui, this.connection);
   readonly deleting = new BusyAction(this.ui, this.connection);
+  readonly opening = new BusyAction(this.ui);
 
   ngOnInit(): void {
     for (const { key } of this.switches) this.permissions[key] = isPermitted(this.firebaseAuth.currentRoom, key);
@@ -50,6 +54,15 @@ export class RoomSettingsSegmentComponent implements OnInit {
 
   get isHost(): boolean {
     return isRoomHost(this.firebaseAuth.currentRoom, this.firebaseAuth.currentUser);
+  }
+
+  get isModerator(): boolean {
+    return isRoomModerator(this.firebaseAuth.currentRoom, this.firebaseAuth.currentUser);
+  }
+
+  /** The full room settings (the party settings among them for the host). */
+  async openRoomSettings(): Promise<void> {
+    await this.opening.run(() => this.ui.modal({ component: RoomSettingsPage }));
   }
 
   get trigger(): boolean {

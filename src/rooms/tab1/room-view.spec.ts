@@ -10,10 +10,14 @@ import { TAP_GUARD_MS } from '../../shared/guarded-tap';
 import { RoomSettingsSegmentComponent } from './room-settings-segment.component';
 import { Tab1PageModule } from './tab1.module';
 import { UsersComponent } from './users.component';
+import { RoomSettingsPage } from '../room-settings/room-settings.page';
 
 const HOST: UserInfo = { uid: 'host', name: 'Hana', room: '4321', connected: true, photoURL: 'https://files/hana.jpg' };
 const ANNA: UserInfo = { uid: 'anna', name: 'Anna', room: '4321', connected: false };
 const ROOM = { id: '4321', name: 'Party', admin: 'host' };
+const BEN: UserInfo = { uid: 'ben', name: 'Ben', room: '4321', connected: true };
+/** Anna is the host's co-host. */
+const CO_HOSTED = { ...ROOM, coHosts: { anna: true } };
 
 function render<T>(component: Type<T>, session: Partial<FakeSession>) {
   const doubles = roomScreenDoubles({ currentRoom: ROOM, currentRoomParticipants: [HOST, ANNA], ...session });
@@ -131,19 +135,28 @@ describe('ActivityComponent', () => {
 
 describe('UsersComponent', () => {
   it.each([
-    { phone: "the host's", me: HOST, labels: ['Owner (You)', 'User'], handles: [false, true] },
-    { phone: "a member's", me: ANNA, labels: ['Owner', 'You'], handles: [false, false] },
-  ])('on $phone phone labels $labels and offers handling $handles', ({ me, labels, handles }) => {
-    const users = render(UsersComponent, { currentUser: me });
-    expect(users.texts('.user .name')).toEqual(['Hana', 'Anna']);
+    { phone: "the host's", me: HOST, room: ROOM, labels: ['Owner (You)', 'User', 'User'], handles: [false, true, true] },
+    { phone: "a member's", me: ANNA, room: ROOM, labels: ['Owner', 'You', 'User'], handles: [false, false, false] },
+    {
+      phone: "the host's, with a co-host",
+      me: HOST,
+      room: CO_HOSTED,
+      labels: ['Owner (You)', 'Co-host', 'User'],
+      handles: [false, true, true],
+    },
+    { phone: "a co-host's", me: ANNA, room: CO_HOSTED, labels: ['Owner', 'Co-host (You)', 'User'], handles: [false, false, true] },
+    { phone: "a member's, with a co-host", me: BEN, room: CO_HOSTED, labels: ['Owner', 'Co-host', 'You'], handles: [false, false, false] },
+  ])('on $phone phone labels $labels and offers handling $handles', ({ me, room, labels, handles }) => {
+    const users = render(UsersComponent, { currentUser: me, currentRoom: room, currentRoomParticipants: [HOST, ANNA, BEN] });
+    expect(users.texts('.user .name')).toEqual(['Hana', 'Anna', 'Ben']);
     expect(users.texts('.user .role')).toEqual(labels);
     expect(
       [...users.element.querySelectorAll('.user')].map((entry) => !!entry.querySelector('ion-icon[name="ellipsis-vertical"]')),
     ).toEqual(handles);
     const pictures = [...users.element.querySelectorAll('.user img')].map((image) => image.getAttribute('src'));
-    expect(pictures).toEqual(['https://files/hana.jpg', 'assets/placeholder/user.png']);
+    expect(pictures).toEqual(['https://files/hana.jpg', 'assets/placeholder/user.png', 'assets/placeholder/user.png']);
     const dots = [...users.element.querySelectorAll('.online-dot')].map((dot) => (dot as HTMLElement).style.background);
-    expect(dots).toEqual(['rgb(72, 214, 72)', 'rgb(139, 17, 17)']);
+    expect(dots).toEqual(['rgb(72, 214, 72)', 'rgb(139, 17, 17)', 'rgb(72, 214, 72)']);
   });
 
   it("opens the handling sheet only on the host's phone and never for the host's own entry", async () => {
@@ -164,17 +177,32 @@ describe('RoomSettingsSegmentComponent', () => {
   const labels = (segment: ReturnType<typeof render>) => segment.texts('ion-toggle');
   const buttons = (segment: ReturnType<typeof render>) => segment.texts('ion-button');
 
-  it.each([
-    { who: 'the host', session: { currentUser: HOST, currentRoomAdmin: HOST }, host: true },
-    // Decided by the one host test, not by the admin's record, which may not have arrived.
-    { who: 'the host before their own record arrived', session: { currentUser: HOST, currentRoomAdmin: {} }, host: true },
-    { who: 'a member', session: { currentUser: ANNA, currentRoomAdmin: HOST }, host: false },
-  ])('shows $who the switches and "Delete Jamnest": $host', ({ session, host }) => {
+  it.each(
+    [
+      { who: 'the host', session: { currentUser: HOST, currentRoomAdmin: HOST } },
+      // Decided by the one host test, not by the admin's record, which may not have arrived.
+      { who: 'the host before their own record arrived', session: { currentUser: HOST, currentRoomAdmin: {} } },
+      { who: 'a member', session: { currentUser: ANNA, currentRoomAdmin: HOST }, switches: false, buttons: ['Leave Jamnest'] },
+      {
+        who: 'a co-host',
+        session: { currentUser: ANNA, currentRoomAdmin: HOST, currentRoom: CO_HOSTED },
+        switches: true,
+        buttons: ['More settings', 'Leave Jamnest'],
+      },
+    ].map((row) => ({ switches: true, buttons: ['More settings', 'Delete Jamnest'], ...row })),
+  )('shows $who the switches: $switches, and $buttons', ({ session, switches, buttons: shown }) => {
     const segment = render(RoomSettingsSegmentComponent, session);
     expect(labels(segment)).toEqual(
-      host ? ['Play and pause', 'Queue tracks', 'Skip tracks', 'Remove tracks', 'Reorder tracks', 'Invite friends'] : [],
+      switches ? ['Play and pause', 'Queue tracks', 'Skip tracks', 'Remove tracks', 'Reorder tracks', 'Invite friends'] : [],
     );
-    expect(buttons(segment)).toEqual([host ? 'Delete Jamnest' : 'Leave Jamnest']);
+    expect(buttons(segment)).toEqual(shown);
+  });
+
+  it('opens the full room settings for a co-host, once per double tap', async () => {
+    const segment = render(RoomSettingsSegmentComponent, { currentUser: ANNA, currentRoom: CO_HOSTED });
+    void segment.component.openRoomSettings();
+    void segment.component.openRoomSettings();
+    expect(segment.ui.modals.map((modal) => modal.options.component)).toEqual([RoomSettingsPage]);
   });
 
   it('starts each switch from the stored permissions and saves the opposite of its state, one tap per 100 ms', async () => {

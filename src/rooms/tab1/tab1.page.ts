@@ -149,6 +149,11 @@ export class Tab1Page implements DoCheck {
     this.router.navigateByUrl('/tabs/tab1/profile').catch((error) => this.ui.logError(error));
   }
 
+  /** The room on a big screen (a TV, a laptop in full screen). */
+  openPartyScreen(): void {
+    this.router.navigateByUrl('/party').catch((error) => this.ui.logError(error));
+  }
+
   /** The record names a room that is gone: it stops naming it, and the join and create cards return. */
   leaveMissingRoom(): Promise<boolean> {
     return this.leavingMissing.run(() => this.jamnest.leaveMissingRoom());
