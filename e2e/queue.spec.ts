@@ -3,18 +3,13 @@ import {
   addFoundSong,
   answerAlert,
   asListener,
-  connectSpotify,
-  createRoom,
   deviceOf,
   expect,
   failNext,
   homeTab,
-  joinRoomById,
-  ListenerId,
   openSegment,
   openTab,
-  Phone,
-  PhoneOptions,
+  partyOf,
   queueRow,
   queueRows,
   queueTab,
@@ -22,7 +17,6 @@ import {
   roomPlaylistOf,
   searchFor,
   setSimSpeed,
-  signUp,
   songCard,
   test,
   toast,
@@ -39,39 +33,6 @@ test.setTimeout(240_000);
 
 // The simulator's clock runs fast where a song has to end within a test.
 test.afterAll(() => setSimSpeed(1));
-
-interface Member {
-  page: Page;
-  name: string;
-  listener: ListenerId;
-}
-
-/** A host with an active room and two participants in it, each signed up and connected through the screens. */
-async function partyOf(phone: (options?: PhoneOptions) => Promise<Phone>, roomName: string, hostOptions: PhoneOptions = {}) {
-  const people: [string, ListenerId, 'light' | 'dark'][] = [
-    ['host', 'maraokafor', 'light'],
-    ['ana', 'junipermoss', 'dark'],
-    ['ben', 'rafaelsantos', 'light'],
-  ];
-  const [host, ana, ben] = await Promise.all(
-    people.map(async ([who, listener, colorScheme]) => {
-      const opened = await phone({ colorScheme, ...(who === 'host' ? hostOptions : {}) });
-      const account = await signUp(opened.page, who);
-      await connectSpotify(opened.page, listener);
-      return { page: opened.page, name: account.name, listener } as Member;
-    }),
-  );
-  const roomId = await test.step('the host opens the room and activates it on the queue tab', async () => {
-    const id = await createRoom(host.page, roomName);
-    await openTab(host.page, 'tab2');
-    await expect(queueTab(host.page).getByText('Queue is empty')).toBeVisible();
-    await queueTab(host.page).getByRole('button', { name: 'Activate' }).click();
-    await expect(queueTab(host.page).getByRole('button', { name: 'Deactivate' })).toBeVisible();
-    return id;
-  });
-  for (const member of [ana, ben]) await joinRoomById(member.page, roomId);
-  return { host, ana, ben, everyone: [host, ana, ben], roomId };
-}
 
 /** Opens the queue tab on the phone. */
 async function showQueue(page: Page) {

@@ -9,3 +9,5 @@ export * from './screens';
 export * from './spotify';
 export * from './room';
 export * from './queue';
+export * from './party';
+export * from './party-settings';

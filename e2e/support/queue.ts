@@ -129,3 +129,12 @@ export async function roomPlaylistOf(host: ListenerId, roomName: string): Promis
 export function deviceOf(listener: ListenerId): Promise<{ is_playing: boolean; track_uri?: string; context_uri?: string }> {
   return sim('GET', `/_sim/devices/${listener}`);
 }
+
+/** Moves the song the listener's device plays to `msLeft` before its end, so the next one comes whatever the clock's speed. */
+export async function seekNearEnd(listener: ListenerId, msLeft = 1500): Promise<void> {
+  const tokens = await sim<{ access_token: string }>('POST', `/_sim/listeners/${listener}/tokens`);
+  const player = await sim<{ item?: { duration_ms?: number } } | null>('GET', '/v1/me/player', undefined, tokens.access_token);
+  const duration = player?.item?.duration_ms;
+  if (!duration) throw new Error(`Nothing plays on ${listener}'s device`);
+  await sim('PUT', `/v1/me/player/seek?position_ms=${Math.max(0, duration - msLeft)}`, undefined, tokens.access_token);
+}

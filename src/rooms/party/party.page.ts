@@ -64,6 +64,10 @@ export class PartyPage implements DoCheck, OnDestroy {
     return songPlaying(this.spotifyAuth.playlist, this.indexService.index);
   }
 
+  get isPlaying(): boolean {
+    return this.indexService.playing;
+  }
+
   get next(): SpotifyTrack[] {
     return nextSongs(this.spotifyAuth.playlist, this.indexService.index);
   }
