@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { alertBox, expect, field, mailTo, signUp, test, toast, uniqueName } from './support';
+import { alertBox, expect, field, mailTo, signUp, test, textContrast, toast, uniqueName } from './support';
 
 // The profile and everything it leads to, in Chromium against the app, the
 // local cloud and the simulator: account changes through their dialogs, a
@@ -49,6 +49,9 @@ test('a user changes the account, the theme, writes to the makers, reads the inf
       'Terms & Conditions',
     ]);
     await expect(profile(page).getByText('Version 1.1.0')).toBeVisible();
+    // The Spotify picture leaves its label where the icons leave theirs.
+    const labelStart = async (label: string) => (await entry(page, label).locator('ion-label').boundingBox())!.x;
+    expect(await labelStart('Spotify')).toBe(await labelStart('FAQ'));
   });
 
   const newName = uniqueName('Renamed');
@@ -88,7 +91,7 @@ test('a user changes the account, the theme, writes to the makers, reads the inf
     await expect(profile(page).locator('.name')).toHaveText(newName);
   });
 
-  await test.step('dark mode switches the theme and the Spotify icon, and back', async () => {
+  await test.step('dark mode switches the theme and the Spotify icon, the F.A.Q. stays readable, and back', async () => {
     const toggle = profile(page).locator('ion-toggle');
     const spotifyIcon = entry(page, 'Spotify').locator('img');
     const background = () =>
@@ -98,6 +101,9 @@ test('a user changes the account, the theme, writes to the makers, reads the inf
     await toggle.click();
     await expect(spotifyIcon).toHaveAttribute('src', 'assets/Spotify/Spotify_Icon_RGB_White.png');
     await expect.poll(background).not.toBe(light);
+    await entry(page, 'FAQ').click();
+    await expect.poll(() => textContrast(page.locator('app-faq .question').first())).toBeGreaterThanOrEqual(4.5);
+    await backToProfile(page, page.locator('app-faq'));
     await toggle.click();
     await expect(spotifyIcon).toHaveAttribute('src', 'assets/Spotify/Spotify_Icon_RGB_Black.png');
     await expect.poll(background).toBe(light);
@@ -163,6 +169,7 @@ test('a user changes the account, the theme, writes to the makers, reads the inf
     const answer = faq.locator('.answer').filter({ hasText: 'Only to play the music' });
     const height = () => answer.evaluate((panel) => panel.getBoundingClientRect().height);
     expect(await height()).toBe(0);
+    expect(await textContrast(question)).toBeGreaterThanOrEqual(4.5);
     await question.click();
     await expect.poll(height).toBeGreaterThan(20);
     await question.click();

@@ -1,5 +1,6 @@
 // The steps browser tests share: phones, accounts, Spotify, rooms.
 export * from './account';
+export * from './contrast';
 export * from './names';
 export * from './outbox';
 export * from './own-servers';
