@@ -5,7 +5,9 @@ import { UserInfo } from '../model/records';
 import { UiPlatform } from '../platform/ui';
 import { AuthService } from '../session/auth.service';
 import { ENVIRONMENT_SETTINGS } from '../shared/environment-settings';
+import { NO_CONNECTION } from '../shared/failure-sentences';
 import { textOf } from '../testing/element-text';
+import { connectionNode } from '../testing/connection-node';
 import { RecordingUi } from '../testing/recording-ui';
 import { ContactService } from './contact.service';
 import { FeedbackPageModule } from './feedback/feedback.module';
@@ -59,10 +61,12 @@ function render(screen: Screen, user: UserInfo = { uid: 'u1', name: 'anna', emai
     submitFeedback: vi.fn(async (..._args: unknown[]) => undefined),
     submitSupport: vi.fn(async (..._args: unknown[]) => undefined),
   };
+  const connection = connectionNode();
   TestBed.configureTestingModule({
     imports: [screen.module],
     providers: [
       provideRouter([]),
+      ...connection.providers,
       { provide: AuthService, useValue: { currentUser: user } },
       { provide: ContactService, useValue: contact },
       { provide: UiPlatform, useValue: ui },
@@ -91,7 +95,7 @@ function render(screen: Screen, user: UserInfo = { uid: 'u1', name: 'anna', emai
     await vi.waitFor(() => expect((fixture.componentInstance as FeedbackPage | SupportPage).sendTap.trigger).toBe(false));
     fixture.detectChanges();
   }
-  return { fixture, element, textarea, sendButton, type, flipToggle, send, ui, contact };
+  return { fixture, element, textarea, sendButton, type, flipToggle, send, ui, contact, goOffline: connection.goOffline };
 }
 
 describe.each(Object.entries(screens))('%s screen', (name, screen) => {
@@ -135,6 +139,21 @@ describe.each(Object.entries(screens))('%s screen', (name, screen) => {
     expect(page.ui.openLoadings()).toEqual([]);
     expect(page.ui.toastMessages()).toEqual([FAILURE]);
     expect(page.textarea().value).toBe('Please help');
+  });
+
+  it('offline, says so after "Send", sends nothing and keeps the text', async () => {
+    const page = render(screen);
+    page.goOffline();
+    page.type('No signal here');
+    page.ui.alertResponder = (alert) => ({ button: alert.buttons.some((b) => b.text === 'Send') ? 'Send' : 'Ok' });
+    const instance = page.fixture.componentInstance as FeedbackPage | SupportPage;
+    await instance.send();
+    expect(page.ui.alerts.slice(1)).toEqual([{ message: NO_CONNECTION, inputs: [], buttons: [{ text: 'Ok' }] }]);
+    expect(page.contact[screen.submit]).not.toHaveBeenCalled();
+    expect(page.ui.loadings).toEqual([]);
+    expect(page.ui.toasts).toEqual([]);
+    page.fixture.detectChanges();
+    expect(page.textarea().value).toBe('No signal here');
   });
 
   it('asks once for a double tap', async () => {

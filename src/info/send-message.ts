@@ -1,7 +1,10 @@
 // Sending a feedback or support message: asked once more, sent behind a
 // loading indicator, then one toast. The screens differ only in their texts
-// and in what they hand to ContactService.
+// and in what they hand to ContactService. Offline, the message is not sent:
+// the user is told so and keeps the text (the cloud client would hold the
+// write, and the indicator would spin until the connection came back).
 import { UiPlatform } from '../platform/ui';
+import type { CloudConnectionService } from '../shared/cloud-connection.service';
 import { messageKey } from './message-key';
 
 export const MESSAGE_TOAST_MS = 2000;
@@ -22,7 +25,11 @@ export function failureText(contactEmail: string): string {
   return `something went wrong. Try again or send us an email at ${contactEmail}`;
 }
 
-export async function sendMessage(ui: UiPlatform, sending: MessageSending): Promise<void> {
+export async function sendMessage(
+  ui: UiPlatform,
+  connection: Pick<CloudConnectionService, 'ensureOnline'>,
+  sending: MessageSending,
+): Promise<void> {
   const answer = await ui.alert({
     header: sending.heading,
     inputs: [],
@@ -31,7 +38,7 @@ export async function sendMessage(ui: UiPlatform, sending: MessageSending): Prom
       { text: 'Send', role: SEND },
     ],
   });
-  if (answer.role !== SEND) return;
+  if (answer.role !== SEND || !(await connection.ensureOnline())) return;
   const loading = await ui.loading(sending.loadingText);
   let message: string;
   try {

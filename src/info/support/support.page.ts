@@ -1,6 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { UiPlatform } from '../../platform/ui';
 import { AuthService } from '../../session/auth.service';
+import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { ENVIRONMENT_SETTINGS } from '../../shared/environment-settings';
 import { GuardedTap } from '../../shared/guarded-tap';
 import { ContactService } from '../contact.service';
@@ -17,6 +18,7 @@ export class SupportPage {
   private readonly fbAuth = inject(AuthService);
   private readonly contact = inject(ContactService);
   private readonly ui = inject(UiPlatform);
+  private readonly connection = inject(CloudConnectionService);
   private readonly contactEmail = inject(ENVIRONMENT_SETTINGS).contactEmail;
 
   readonly message = signal('');
@@ -34,7 +36,7 @@ export class SupportPage {
     const text = this.message();
     const { name, email, uid } = this.fbAuth.currentUser;
     await this.sendTap.press(() =>
-      sendMessage(this.ui, {
+      sendMessage(this.ui, this.connection, {
         heading: 'Send support message?',
         loadingText: 'Sending support message...',
         successText: 'Support message successfully submitted.',

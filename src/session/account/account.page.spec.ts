@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { UserInfo } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
+import { connectionNode } from '../../testing/connection-node';
 import { textOf } from '../../testing/element-text';
 import { RecordingUi } from '../../testing/recording-ui';
 import { AuthService } from '../auth.service';
@@ -27,9 +28,15 @@ function render(user: UserInfo = signedIn) {
     changeBirthday: operation(),
     changePW: vi.fn(async () => undefined),
   };
+  const connection = connectionNode();
   TestBed.configureTestingModule({
     imports: [AccountPageModule],
-    providers: [provideRouter([]), { provide: AuthService, useValue: auth }, { provide: UiPlatform, useValue: ui }],
+    providers: [
+      provideRouter([]),
+      ...connection.providers,
+      { provide: AuthService, useValue: auth },
+      { provide: UiPlatform, useValue: ui },
+    ],
   });
   const fixture = TestBed.createComponent(AccountPage);
   fixture.detectChanges();
@@ -51,7 +58,7 @@ function render(user: UserInfo = signedIn) {
     await vi.waitFor(() => expect(fixture.componentInstance.rowTap.trigger).toBe(false));
     fixture.detectChanges();
   }
-  return { fixture, element, rows, tap, answer, ui, auth };
+  return { fixture, element, rows, tap, answer, ui, auth, goOffline: connection.goOffline };
 }
 
 describe('AccountPage', () => {
@@ -193,6 +200,26 @@ describe('AccountPage', () => {
     expect(page.auth.changePW).not.toHaveBeenCalled();
     expect(page.ui.loadings).toEqual([]);
     expect(page.element.textContent).not.toContain('undefined');
+  });
+
+  it.each([
+    ['Name', { username: 'Annabel' }, 'changeName'],
+    ['Email', { email: 'new@example.com' }, 'changeEmail'],
+    ['Mobile Number', { mobile: '+45 9999 0000' }, 'changeMobile'],
+    ['Country', { country: 'SE' }, 'changeCountry'],
+    ['Birthday', { date: '1990-04-01' }, 'changeBirthday'],
+    ['Password', {}, 'changePW'],
+  ] as const)('offline, %s says so on Submit and starts nothing', async (row, values, operation) => {
+    const page = render();
+    page.goOffline();
+    page.ui.alertResponder = (alert) => ({ button: alert.buttons.some((b) => b.text === 'Submit') ? 'Submit' : 'Ok', values });
+    page.tap(row);
+    await vi.waitFor(() => expect(page.ui.alerts).toHaveLength(2));
+    await vi.waitFor(() => expect(page.fixture.componentInstance.rowTap.trigger).toBe(false));
+    expect(page.ui.alerts[1]).toEqual({ message: NO_CONNECTION, inputs: [], buttons: [{ text: 'Ok' }] });
+    expect(page.auth[operation]).not.toHaveBeenCalled();
+    expect(page.ui.loadings).toEqual([]);
+    expect(page.ui.toasts).toEqual([]);
   });
 
   it('opens one dialog for a double tap, and another once it is over', async () => {

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { UiPlatform } from '../../platform/ui';
+import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { GuardedTap } from '../../shared/guarded-tap';
 import { AuthService } from '../auth.service';
 import { showInfoAlert } from '../sign-in/info-alert';
@@ -23,7 +24,9 @@ const BUTTONS = [
 /**
  * The fields of the user's record, each changed through its own dialog. The
  * values come from the session's live copy of the record, so a stored change
- * shows at once.
+ * shows at once. Offline, a submitted change says so and is not started (the
+ * cloud client would hold it, and the indicator would spin until the
+ * connection came back).
  */
 @Component({
   selector: 'app-account',
@@ -34,6 +37,7 @@ const BUTTONS = [
 export class AccountPage {
   protected readonly firebaseAuth = inject(AuthService);
   private readonly ui = inject(UiPlatform);
+  private readonly connection = inject(CloudConnectionService);
 
   readonly dialogs = FIELD_DIALOGS;
   readonly passwordMask = PASSWORD_MASK;
@@ -44,7 +48,7 @@ export class AccountPage {
     await this.rowTap.press(async () => {
       const current = dialog.value(this.firebaseAuth.currentUser) ?? '';
       const answer = await this.ui.alert({ header: dialog.header, inputs: [{ ...dialog.input, value: current }], buttons: BUTTONS });
-      if (answer.role !== SUBMIT) return;
+      if (answer.role !== SUBMIT || !(await this.connection.ensureOnline())) return;
       const text = String(answer.values?.[dialog.input.name] ?? '');
       await this.behindLoading(dialog.loadingText, () => this.change(dialog, text));
     });
@@ -59,7 +63,7 @@ export class AccountPage {
         return;
       }
       const answer = await this.ui.alert({ header: 'Change password', message: passwordMessage(email), inputs: [], buttons: BUTTONS });
-      if (answer.role !== SUBMIT) return;
+      if (answer.role !== SUBMIT || !(await this.connection.ensureOnline())) return;
       await this.behindLoading('Sending Email...', async () => {
         try {
           await this.firebaseAuth.changePW();
