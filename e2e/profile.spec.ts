@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { alertBox, expect, field, mailTo, signUp, test, textContrast, toast, uniqueName } from './support';
+import { alertBox, expect, field, mailTo, signUp, test, textContrast, toast, uniqueEmail, uniqueName, untilSignInIsOld } from './support';
 
 // The profile and everything it leads to, in Chromium against the app, the
 // local cloud and the simulator: account changes through their dialogs, a
@@ -11,13 +11,16 @@ const profile = (page: Page) => page.locator('app-profile');
 const account = (page: Page) => page.locator('app-account');
 const row = (page: Page, label: string) => account(page).locator('.account-row').filter({ hasText: label });
 
-/** Taps the row, types into its dialog (when it asks for a text) and submits. */
-async function submitRow(page: Page, label: string, text?: string): Promise<void> {
+/**
+ * Taps the row, types into its dialog (when it asks for a text) and submits;
+ * then waits until no alert is left, unless the change is to ask something more.
+ */
+async function submitRow(page: Page, label: string, text?: string, { keepAlerts = false } = {}): Promise<void> {
   await row(page, label).click();
   const dialog = alertBox(page);
   if (text !== undefined) await dialog.locator('input').fill(text);
   await dialog.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  if (!keepAlerts) await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 /** The profile's entry with this label, as the list shows it. */
@@ -184,6 +187,54 @@ test('a user changes the account, the theme, writes to the makers, reads the inf
     const signIn = page.locator('app-sign-in');
     await field(signIn, 'Email').fill(email);
     await field(signIn, 'Password').fill(NEW_PASSWORD);
+    await signIn.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  });
+});
+
+test('long after signing in, an e-mail change asks for the password again (cancelled, it changes nothing); the password mail does not', async ({
+  phone,
+  request,
+}) => {
+  // The cloud refuses the change at first (400, auth/requires-recent-login); the cancelled one's failure is logged.
+  const { page } = await phone({ allowConsoleErrors: [/status of 400 .*accounts:update/, /auth\/requires-recent-login/] });
+  const { email, password } = await signUp(page, 'mover');
+  await page.locator('app-tab1').getByRole('button', { name: 'Profile' }).click();
+  await profile(page).getByRole('link', { name: 'Account settings' }).click();
+  await expect(row(page, 'Email')).toContainText(email);
+  await untilSignInIsOld();
+
+  const confirm = () => alertBox(page).filter({ hasText: 'Confirm your password' });
+  await test.step('the password goes by mail, which no age of the sign-in holds up', async () => {
+    await submitRow(page, 'Password');
+    await expect(toast(page, `Email sent to ${email}`)).toBeVisible();
+  });
+
+  await test.step('cancelled: the change stays refused and the address as it was', async () => {
+    await submitRow(page, 'Email', uniqueEmail('never'), { keepAlerts: true });
+    await confirm().getByRole('button', { name: 'Cancel' }).click();
+    await expect(toast(page, 'Please sign in again before making this change.')).toBeVisible();
+    await expect(row(page, 'Email')).toContainText(email);
+  });
+
+  const moved = uniqueEmail('moved');
+  await test.step('the password typed again: the address changes, the old one is told, and the new one signs in', async () => {
+    await submitRow(page, 'Email', moved, { keepAlerts: true });
+    await expect(confirm()).toContainText('For your security, please enter your password again to make this change.');
+    await confirm().locator('input').fill(password);
+    // Clicked where a person taps: the prompt is above the "changing email..." indicator.
+    await confirm().getByRole('button', { name: 'Ok' }).click();
+    await expect(toast(page, `Successfully changed email to ${moved}`)).toBeVisible();
+    await expect(row(page, 'Email')).toContainText(moved);
+    await mailTo(request, email, 'Your Jamnest e-mail address was changed');
+
+    await backToProfile(page, account(page));
+    await profile(page).getByRole('button', { name: 'Sign out' }).click();
+    await expect(page).toHaveURL(/\/landing$/);
+    await page.getByRole('link', { name: 'Sign in' }).click();
+    const signIn = page.locator('app-sign-in');
+    await field(signIn, 'Email').fill(moved);
+    await field(signIn, 'Password').fill(password);
     await signIn.getByRole('button', { name: 'Sign in' }).click();
     await expect(page).toHaveURL(/\/tabs\/tab1$/);
   });

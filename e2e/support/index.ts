@@ -6,6 +6,7 @@ export * from './outbox';
 export * from './own-servers';
 export * from './phone';
 export * from './ports';
+export * from './recent-sign-in';
 export * from './screens';
 export * from './spotify';
 export * from './room';

@@ -7,13 +7,14 @@ export interface OutboxMail {
   link?: { url: string };
 }
 
-/** The newest mail to `address`, once it has arrived. */
-export async function mailTo(request: APIRequestContext, address: string): Promise<OutboxMail> {
+/** The newest mail to `address` (with this subject, when given), once it has arrived. */
+export async function mailTo(request: APIRequestContext, address: string, subject?: string): Promise<OutboxMail> {
   let mail: OutboxMail | undefined;
   await expect
     .poll(async () => {
       const outbox = (await (await request.get('/_outbox.json')).json()) as { mails: OutboxMail[] };
-      mail = outbox.mails.filter((m) => m.to === address).at(-1);
+      // The outbox lists the newest mail first.
+      mail = outbox.mails.find((m) => m.to === address && (subject === undefined || m.subject === subject));
       return mail !== undefined;
     })
     .toBe(true);

@@ -145,6 +145,7 @@ describe('settings from the environment', () => {
         JAMNEST_SPOTIFY_CLIENT_SECRET: 'secret',
         JAMNEST_SPOTIFY_ACCOUNTS_URL: 'https://accounts.spotify.com',
         JAMNEST_ID_TOKEN_LIFETIME_S: '30',
+        JAMNEST_RECENT_SIGN_IN_S: '5',
         JAMNEST_PUBLIC_URL: 'http://192.168.1.20:8100/',
       },
       '/srv/jamnest',
@@ -157,6 +158,7 @@ describe('settings from the environment', () => {
       smtpUrl: 'smtp://mail.local:25',
       spotify: { clientId: 'id', clientSecret: 'secret', accountsUrl: 'https://accounts.spotify.com' },
       idTokenLifetimeS: 30,
+      recentSignInMs: 5000,
       publicUrl: 'http://192.168.1.20:8100',
     });
   });
@@ -168,8 +170,9 @@ describe('settings from the environment', () => {
     },
   );
 
-  it.each(['0', '3601', '1.5', 'soon'])('refuses the token lifetime %s', (seconds) => {
+  it.each(['0', '3601', '1.5', 'soon'])('refuses the token lifetime and the recent sign-in window %s', (seconds) => {
     expect(() => cloudConfigFromEnv({ JAMNEST_ID_TOKEN_LIFETIME_S: seconds })).toThrow(/JAMNEST_ID_TOKEN_LIFETIME_S/);
+    expect(() => cloudConfigFromEnv({ JAMNEST_RECENT_SIGN_IN_S: seconds })).toThrow(/JAMNEST_RECENT_SIGN_IN_S/);
   });
 
   it.each(['http', '-1', '70000', '8100.5'])('refuses the port %s', (port) => {

@@ -25,6 +25,7 @@ export function cloudConfigFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = p
     adminCredential: env.JAMNEST_ADMIN_CREDENTIAL || undefined,
     acceptEmulatorOwner: switchOn(env.JAMNEST_ACCEPT_EMULATOR_OWNER, 'JAMNEST_ACCEPT_EMULATOR_OWNER'),
     idTokenLifetimeS: secondsFrom('JAMNEST_ID_TOKEN_LIFETIME_S', env.JAMNEST_ID_TOKEN_LIFETIME_S),
+    recentSignInMs: millisecondsOf(secondsFrom('JAMNEST_RECENT_SIGN_IN_S', env.JAMNEST_RECENT_SIGN_IN_S)),
     publicUrl: originFrom('JAMNEST_PUBLIC_URL', env.JAMNEST_PUBLIC_URL),
   };
 }
@@ -59,6 +60,10 @@ function secondsFrom(name: string, text: string | undefined): number | undefined
     throw new Error(`${name} must be a whole number of seconds from 1 to 3600, not ${JSON.stringify(text)}`);
   }
   return seconds;
+}
+
+function millisecondsOf(seconds: number | undefined): number | undefined {
+  return seconds === undefined ? undefined : seconds * 1000;
 }
 
 function portFrom(text: string | undefined): number {
