@@ -33,8 +33,10 @@ export function createFrameBatches(): FrameBatches {
     scheduled = true;
     setImmediate(flush);
   };
+  // Made once, for every outbox: one closure per socket would cost each of them memory.
+  const forget = (outbox: SocketOutbox) => waiting.delete(outbox);
   return {
-    outboxFor: (socket, raw) => new SocketOutbox(socket, raw, wake, (outbox) => waiting.delete(outbox)),
+    outboxFor: (socket, raw) => new SocketOutbox(socket, raw, wake, forget),
   };
 }
 

@@ -70,6 +70,7 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
   };
   const budget = createMessageBudget(limits.messageBudgetChars);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const forget = (session: Session) => sessions.delete(session.id);
 
   const connect = (socket: WebSocket, raw: Duplex, req: IncomingMessage, url: URL) => {
     // A client that reconnects names its previous session: that one is over,
@@ -94,7 +95,7 @@ export function createRealtimeDatabase(options: RealtimeDatabaseOptions): Realti
       limits,
       budget,
       remoteAddress: req.socket.remoteAddress,
-      onEnd: () => sessions.delete(id),
+      onEnd: forget,
     });
     sessions.set(id, session);
   };

@@ -55,7 +55,7 @@ function harness(start: Value) {
       push: (message: { a: string; b: unknown }) => received.push(message),
       authChanged: () => {},
     } as unknown as SessionState;
-    Object.assign(state, { listens: db.listeners.forSession(() => state) });
+    Object.assign(state, { listens: db.listeners.forSession(state) });
     return {
       received,
       listen(path: string) {

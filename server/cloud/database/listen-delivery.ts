@@ -19,7 +19,7 @@ export function deliverCommit(registry: ListenRegistry, db: DatabaseContext, com
     try {
       deliverTo(listener, recheckRead.has(listener), seeChange.has(listener), db, texts);
     } catch (error) {
-      listener.owner.session().fail(error);
+      listener.owner.session.fail(error);
     }
   }
 }
@@ -27,10 +27,10 @@ export function deliverCommit(registry: ListenRegistry, db: DatabaseContext, com
 function deliverTo(listener: Listener, recheck: boolean, seesChange: boolean, db: DatabaseContext, texts: SharedPushTexts): void {
   // An earlier push of this commit may have ended the listen.
   if (listener.owner.get(listener.key) !== listener) return;
-  const session = listener.owner.session();
+  const { session } = listener.owner;
   if (recheck && !stillReadable(session, db, texts.commit.after, listener)) return;
   if (!seesChange) return;
-  const shared = texts.for(listener.spec);
+  const shared = texts.for(listener);
   if (shared) session.push(shared.push, shared.text);
 }
 
@@ -42,7 +42,7 @@ interface SharedPush {
 interface SharedPushTexts {
   readonly commit: Commit;
   /** The listener's push and its wire text, or null when the commit changes nothing it sees. */
-  for(spec: ListenSpec): SharedPush | null;
+  for(listener: Listener): SharedPush | null;
 }
 
 /**
@@ -50,18 +50,17 @@ interface SharedPushTexts {
  * all listening at its events, share one text; a query's carries its tag.
  */
 function sharedPushTexts(commit: Commit): SharedPushTexts {
-  const byPath = new Map<string, SharedPush | null>();
+  const byKey = new Map<string, SharedPush | null>();
   const pushOf = (spec: ListenSpec) => {
     const push = pushFor(spec, commit);
     return push ? { push, text: pushText(push) } : null;
   };
   return {
     commit,
-    for(spec) {
-      if (spec.tag !== undefined) return pushOf(spec);
-      const key = pathText(spec.path);
-      let shared = byPath.get(key);
-      if (shared === undefined) byPath.set(key, (shared = pushOf(spec)));
+    for(listener) {
+      if (listener.tag !== undefined) return pushOf(listener);
+      let shared = byKey.get(listener.key);
+      if (shared === undefined) byKey.set(listener.key, (shared = pushOf(listener)));
       return shared;
     },
   };
@@ -74,14 +73,13 @@ export function revokeUnreadable(session: SessionState, db: DatabaseContext, roo
 
 /** Checks the listener's read permission again; revokes it when it is gone. */
 function stillReadable(session: SessionState, db: DatabaseContext, root: Value, listener: Listener): boolean {
-  const permission = readPermission(accessOf(session, db), root, listener.spec.path, db.now());
+  const permission = readPermission(accessOf(session, db), root, listener.path, db.now());
   if (permission.granted) {
     listener.owner.recheck(listener, permission.dependsOn);
     return true;
   }
   session.listens.delete(listener.key);
-  const { spec } = listener;
-  const body = spec.tag === undefined ? { p: pathText(spec.path) } : { p: pathText(spec.path), q: [spec.query] };
+  const body = listener.tag === undefined ? { p: pathText(listener.path) } : { p: pathText(listener.path), q: [listener.query] };
   session.push({ a: 'c', b: body });
   return false;
 }

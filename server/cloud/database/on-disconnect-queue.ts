@@ -1,8 +1,9 @@
 // The writes a session asked to have made when it goes away. Values are kept
 // as sent, so server values (timestamps, increments) resolve when they run.
 // A write at a path replaces the earlier ones at or below it; a cancel drops
-// them. Every change is handed to `saved` (the disk copy) before it counts.
+// them. Every change is handed to the store (the disk copy) before it counts.
 import type { RuleAuth } from '../contracts';
+import type { DisconnectStore } from './disconnect-store';
 import { isPrefix, type Path } from './paths';
 
 export interface DisconnectWrite {
@@ -23,15 +24,19 @@ export interface OnDisconnectQueue {
   clear(): void;
 }
 
-export function createOnDisconnectQueue(saved: (writes: readonly DisconnectWrite[]) => void): OnDisconnectQueue {
-  return new WriteQueue(saved);
+/** The queue of session `sessionId`, whose every change `store` keeps. */
+export function createOnDisconnectQueue(store: Pick<DisconnectStore, 'save'>, sessionId: string): OnDisconnectQueue {
+  return new WriteQueue(store, sessionId);
 }
 
 // A class rather than closures: every open connection has one (see listen-registry.ts).
 class WriteQueue implements OnDisconnectQueue {
   private writes: DisconnectWrite[] = [];
 
-  constructor(private readonly saved: (writes: readonly DisconnectWrite[]) => void) {}
+  constructor(
+    private readonly store: Pick<DisconnectStore, 'save'>,
+    private readonly sessionId: string,
+  ) {}
 
   add(added: readonly DisconnectWrite[]): void {
     this.replace([...added.reduce((kept, w) => kept.filter((k) => !isPrefix(w.path, k.path)), this.writes), ...added]);
@@ -50,7 +55,7 @@ class WriteQueue implements OnDisconnectQueue {
   }
 
   private replace(next: DisconnectWrite[]): void {
-    this.saved(next);
+    this.store.save(this.sessionId, next);
     this.writes = next;
   }
 }

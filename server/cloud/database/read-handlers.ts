@@ -28,7 +28,7 @@ export function listen(body: RequestBody, session: SessionState, db: DatabaseCon
   const listening = { path, tag, query };
   const { priorities } = db.tree;
   const value = listenedValue(listening, root, priorities); // refuses a malformed query before it is kept
-  session.listens.set(key, listening, permission.dependsOn);
+  session.listens.set(listening, permission.dependsOn);
   // A client whose cached copy already matches needs no data, only the "ok".
   const upToDate =
     tag === undefined &&

@@ -4,16 +4,18 @@
 // misbehaves (stops reading, never finishes a message, trips an error in a
 // callback) loses its own connection and nobody else's.
 import { WebSocket, type RawData } from 'ws';
-import { createFrameAssembler } from './frame-assembler';
+import type { RuleAuth } from '../contracts';
+import { createFrameAssembler, type FrameAssembler } from './frame-assembler';
 import type { Outbox } from './frame-batches';
 import { isRecord } from './json-value';
 import { revokeUnreadable } from './listen-delivery';
+import type { SessionListens } from './listen-registry';
 import type { MessageBudget } from './message-budget';
 import { runOnDisconnectWrites } from './on-disconnect-handlers';
-import { createOnDisconnectQueue } from './on-disconnect-queue';
+import { createOnDisconnectQueue, type OnDisconnectQueue } from './on-disconnect-queue';
 import { answerRequest } from './request-handlers';
 import { pushText, type DatabaseContext, type SessionState } from './session-state';
-import { createLiveness } from './session-liveness';
+import { createLiveness, type Liveness } from './session-liveness';
 import type { SessionLimits } from './session-limits';
 import { errorText } from '../error-text';
 
@@ -30,7 +32,8 @@ export interface SessionOptions {
   limits: SessionLimits;
   /** Shared by all sessions of the database: the unfinished messages they may hold together. */
   budget: MessageBudget;
-  onEnd(): void;
+  /** Called once, when the session is over; one function serves every session. */
+  onEnd(session: Session): void;
 }
 
 export interface Session {
@@ -42,158 +45,209 @@ export interface Session {
 const PROTOCOL_VERSION = '5';
 
 export function startSession(options: SessionOptions): Session {
-  const { id, socket, outbox, db, limits } = options;
-  const frames = createFrameAssembler(options.budget);
-  let pending: Promise<void> = Promise.resolve();
-  let ended = false;
-  let dropped = false;
+  return new ClientSession(options);
+}
+
+// A class rather than closures: thousands of connections are open at once,
+// and every closure made for one of them would cost memory of its own (under
+// tsx, a property store each as well). Its timers call module functions with
+// the session as their argument, so that none needs a closure either.
+class ClientSession implements Session, SessionState {
+  readonly id: string;
+  auth: RuleAuth = null;
+  admin = false;
+  readonly remoteAddress: string | undefined;
+  readonly listens: SessionListens;
+  readonly onDisconnect: OnDisconnectQueue;
+  private readonly socket: WebSocket;
+  private readonly outbox: Outbox;
+  private readonly db: DatabaseContext;
+  private readonly limits: SessionLimits;
+  private readonly onEnd: (session: Session) => void;
+  private readonly frames: FrameAssembler;
+  private readonly liveness: Liveness;
+  private pending: Promise<void> = Promise.resolve();
+  private ended = false;
+  private dropped = false;
   /** Sign-ins sent and not yet answered: the SDK sends its queued writes right behind one. */
-  let signInsUnderWay = 0;
-  let expiryTimer: NodeJS.Timeout | undefined;
-  let messageTimer: NodeJS.Timeout | undefined;
+  private signInsUnderWay = 0;
+  private expiryTimer: NodeJS.Timeout | undefined;
+  private messageTimer: NodeJS.Timeout | undefined;
 
-  const sendText = (text: string) => {
-    if (dropped) return;
-    if (socket.bufferedAmount > limits.maxBufferedBytes) return drop('it does not read what it is sent');
-    outbox.send(text);
-  };
-  const send = (message: object) => sendText(JSON.stringify(message));
-  const sendError = (text: string) => send({ t: 'c', d: { t: 'e', d: text } });
+  constructor(options: SessionOptions) {
+    const { id, socket, db } = options;
+    this.id = id;
+    this.socket = socket;
+    this.outbox = options.outbox;
+    this.db = db;
+    this.limits = options.limits;
+    this.onEnd = options.onEnd;
+    this.remoteAddress = options.remoteAddress;
+    this.frames = createFrameAssembler(options.budget);
+    this.listens = db.listeners.forSession(this);
+    this.onDisconnect = createOnDisconnectQueue(db.disconnects, id);
+    this.liveness = createLiveness(socket, options.limits.heartbeatMs, this.fellSilent.bind(this));
+    const end = this.end.bind(this);
+    socket.on('message', this.receive.bind(this));
+    socket.on('close', end);
+    socket.on('error', end);
+    this.send({ t: 'c', d: { t: 'h', d: { ts: db.now(), v: PROTOCOL_VERSION, h: options.host, s: id } } });
+  }
 
-  const state: SessionState = {
-    auth: null,
-    admin: false,
-    remoteAddress: options.remoteAddress,
-    listens: db.listeners.forSession(() => state),
-    onDisconnect: createOnDisconnectQueue((writes) => db.disconnects.save(id, writes)),
-    push: (message, text) => sendText(text ?? pushText(message)),
-    fail: (error) => drop(`error in its handling: ${errorText(error)}`),
-    authChanged: (expiresAt) => {
-      scheduleExpiry(expiresAt);
-      revokeUnreadable(state, db, db.tree.root());
-    },
-  };
+  push(message: { a: string; b: unknown }, text?: string): void {
+    this.sendText(text ?? pushText(message));
+  }
+
+  fail(error: unknown): void {
+    this.drop(`error in its handling: ${errorText(error)}`);
+  }
+
+  authChanged(expiresAt: number | null): void {
+    this.scheduleExpiry(expiresAt);
+    revokeUnreadable(this, this.db, this.db.tree.root());
+  }
+
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.liveness.stop();
+    clearTimeout(this.expiryTimer);
+    clearTimeout(this.messageTimer);
+    this.frames.discard();
+    this.listens.clear();
+    try {
+      runOnDisconnectWrites(this, this.db);
+    } catch (error) {
+      console.error(errorText(error));
+    }
+    this.outbox.flushNow();
+    this.socket.terminate();
+    this.onEnd(this);
+  }
 
   /**
    * Ends the connection from inside a callback. The socket closes at once;
    * the on-disconnect writes follow on a later turn, never inside the commit
    * or timer that noticed the trouble.
    */
-  const drop = (reason: string) => {
-    if (dropped || ended) return;
-    dropped = true;
-    console.error(`database: dropping connection ${id}: ${reason}`);
-    socket.terminate();
-    setImmediate(end);
-  };
+  drop(reason: string): void {
+    if (this.dropped || this.ended) return;
+    this.dropped = true;
+    console.error(`database: dropping connection ${this.id}: ${reason}`);
+    this.socket.terminate();
+    setImmediate(endSession, this);
+  }
 
   /** Runs a callback of this session; an exception in it drops this client and no one else. */
-  const guarded =
-    <A extends unknown[]>(callback: (...args: A) => void) =>
-    (...args: A): void => {
-      try {
-        callback(...args);
-      } catch (error) {
-        drop(`error in its handling: ${errorText(error)}`);
-      }
-    };
+  guarded(work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.fail(error);
+    }
+  }
 
-  /** The token runs out: tell the SDK, which refreshes it and reconnects. */
-  const scheduleExpiry = (expiresAt: number | null) => {
-    clearTimeout(expiryTimer);
-    if (expiresAt === null || ended) return;
-    expiryTimer = setTimeout(
-      guarded(() => {
-        state.auth = null;
-        state.push({ a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } });
-        revokeUnreadable(state, db, db.tree.root());
-      }),
-      Math.max(0, Math.min(expiresAt - db.now(), 2 ** 31 - 1)),
-    );
-    expiryTimer.unref();
-  };
+  /** The token ran out: tell the SDK, which refreshes it and reconnects. */
+  tokenExpired(): void {
+    this.auth = null;
+    this.push({ a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } });
+    revokeUnreadable(this, this.db, this.db.tree.root());
+  }
 
-  const handleData = (request: unknown) => {
-    if (!isRecord(request)) return sendError('Malformed request');
-    if (!('a' in request)) return; // an empty data message only keeps the line open
-    const signsIn = request.a === 'auth' || request.a === 'gauth';
-    if (signsIn) signInsUnderWay++;
-    pending = pending
-      .then(async () => {
-        // Once the on-disconnect writes ran, a request still waiting must not undo them.
-        if (ended || dropped) return;
-        const answer = await answerRequest(request.a, request.b, state, db);
-        if (typeof request.r === 'number' && !ended) send({ t: 'd', d: { r: request.r, b: answer } });
-      })
-      .finally(() => {
-        if (signsIn) signInsUnderWay--;
-      })
-      // Keeps the chain alive: one failed request must not silence the ones after it.
-      .catch((error: unknown) => console.error(errorText(error)));
-  };
+  private fellSilent(): void {
+    this.drop('it answered no ping');
+  }
 
-  const handleMessage = (text: string) => {
+  private sendText(text: string): void {
+    if (this.dropped) return;
+    if (this.socket.bufferedAmount > this.limits.maxBufferedBytes) return this.drop('it does not read what it is sent');
+    this.outbox.send(text);
+  }
+
+  private send(message: object): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendError(text: string): void {
+    this.send({ t: 'c', d: { t: 'e', d: text } });
+  }
+
+  private scheduleExpiry(expiresAt: number | null): void {
+    clearTimeout(this.expiryTimer);
+    if (expiresAt === null || this.ended) return;
+    this.expiryTimer = setTimeout(expireToken, Math.max(0, Math.min(expiresAt - this.db.now(), 2 ** 31 - 1)), this);
+    this.expiryTimer.unref();
+  }
+
+  private receive(data: RawData): void {
+    this.guarded(() => this.handleFrame(data));
+  }
+
+  private handleFrame(data: RawData): void {
+    if (this.dropped) return;
+    const { frames } = this;
+    const wasUnfinished = frames.unfinished();
+    const signedIn = this.auth !== null || this.signInsUnderWay > 0;
+    const result = frames.accept(data.toString(), signedIn ? undefined : this.limits.unauthenticatedMessageChars);
+    if (result.kind === 'too_big') {
+      this.sendError('Message too large');
+      this.outbox.flushNow();
+      this.socket.close(1009, 'Message too large');
+      this.end();
+      return;
+    }
+    if (!wasUnfinished && frames.unfinished()) {
+      this.messageTimer = setTimeout(dropUnfinished, this.limits.messageTimeoutMs, this);
+      this.messageTimer.unref();
+    }
+    if (!frames.unfinished()) clearTimeout(this.messageTimer);
+    if (result.kind === 'message') this.handleMessage(result.text);
+  }
+
+  private handleMessage(text: string): void {
     let message: unknown;
     try {
       message = JSON.parse(text);
     } catch {
-      return sendError('Malformed message');
+      return this.sendError('Malformed message');
     }
-    if (!isRecord(message)) return sendError('Malformed message');
-    if (message.t === 'd') return handleData(message.d);
+    if (!isRecord(message)) return this.sendError('Malformed message');
+    if (message.t === 'd') return this.handleData(message.d);
     if (message.t === 'c') {
-      if (isRecord(message.d) && message.d.t === 'p') send({ t: 'c', d: { t: 'o', d: {} } });
+      if (isRecord(message.d) && message.d.t === 'p') this.send({ t: 'c', d: { t: 'o', d: {} } });
       return;
     }
-    sendError('Unknown message layer');
-  };
+    this.sendError('Unknown message layer');
+  }
 
-  const handleFrame = (data: RawData) => {
-    if (dropped) return;
-    const wasUnfinished = frames.unfinished();
-    const signedIn = state.auth !== null || signInsUnderWay > 0;
-    const result = frames.accept(data.toString(), signedIn ? undefined : limits.unauthenticatedMessageChars);
-    if (result.kind === 'too_big') {
-      sendError('Message too large');
-      outbox.flushNow();
-      socket.close(1009, 'Message too large');
-      end();
-      return;
-    }
-    if (!wasUnfinished && frames.unfinished()) {
-      messageTimer = setTimeout(
-        guarded(() => drop('it left a message unfinished')),
-        limits.messageTimeoutMs,
-      );
-      messageTimer.unref();
-    }
-    if (!frames.unfinished()) clearTimeout(messageTimer);
-    if (result.kind === 'message') handleMessage(result.text);
-  };
+  private handleData(request: unknown): void {
+    if (!isRecord(request)) return this.sendError('Malformed request');
+    if (!('a' in request)) return; // an empty data message only keeps the line open
+    const signsIn = request.a === 'auth' || request.a === 'gauth';
+    if (signsIn) this.signInsUnderWay++;
+    this.pending = this.pending
+      .then(async () => {
+        // Once the on-disconnect writes ran, a request still waiting must not undo them.
+        if (this.ended || this.dropped) return;
+        const answer = await answerRequest(request.a, request.b, this, this.db);
+        if (typeof request.r === 'number' && !this.ended) this.send({ t: 'd', d: { r: request.r, b: answer } });
+      })
+      .finally(() => {
+        if (signsIn) this.signInsUnderWay--;
+      })
+      // Keeps the chain alive: one failed request must not silence the ones after it.
+      .catch((error: unknown) => console.error(errorText(error)));
+  }
+}
 
-  const end = () => {
-    if (ended) return;
-    ended = true;
-    liveness.stop();
-    clearTimeout(expiryTimer);
-    clearTimeout(messageTimer);
-    frames.discard();
-    state.listens.clear();
-    try {
-      runOnDisconnectWrites(state, db);
-    } catch (error) {
-      console.error(errorText(error));
-    }
-    outbox.flushNow();
-    socket.terminate();
-    options.onEnd();
-  };
+function endSession(session: ClientSession): void {
+  session.end();
+}
 
-  const liveness = createLiveness(socket, limits.heartbeatMs, () => drop('it answered no ping'));
+function expireToken(session: ClientSession): void {
+  session.guarded(() => session.tokenExpired());
+}
 
-  socket.on('message', guarded(handleFrame));
-  socket.on('close', end);
-  socket.on('error', end);
-  send({ t: 'c', d: { t: 'h', d: { ts: db.now(), v: PROTOCOL_VERSION, h: options.host, s: id } } });
-  return { id, end };
+function dropUnfinished(session: ClientSession): void {
+  session.guarded(() => session.drop('it left a message unfinished'));
 }

@@ -14,7 +14,8 @@ import type { DatabaseContext, SessionState } from '../session-state';
 import { DEFAULT_SESSION_LIMITS } from '../session-limits';
 
 const KEEP_ALIVE_MS = 30_000;
-const LISTEN_KEY = 'rest';
+/** A stream registers no on-disconnect writes: there is nothing to keep. */
+const KEPT_NOWHERE = { save: () => {} };
 
 export interface StreamRequest {
   path: Path;
@@ -47,8 +48,10 @@ export function streamChanges(db: DatabaseContext, req: IncomingMessage, res: Se
     auth: stream.caller.auth,
     admin: stream.caller.admin === true,
     remoteAddress: req.socket.remoteAddress,
-    listens: db.listeners.forSession(() => state),
-    onDisconnect: createOnDisconnectQueue(() => {}),
+    get listens() {
+      return listens;
+    },
+    onDisconnect: createOnDisconnectQueue(KEPT_NOWHERE, ''),
     push: (message) => {
       if (message.a === 'c') return close('cancel');
       // A reader that lets the stream pile up is cut off, as a websocket client is.
@@ -61,10 +64,11 @@ export function streamChanges(db: DatabaseContext, req: IncomingMessage, res: Se
     authChanged: () => {},
     fail: () => close(),
   };
+  const listens = db.listeners.forSession(state);
 
   res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
   sendEvent('put', { path: '/', data: first });
-  state.listens.set(LISTEN_KEY, listen, permission.dependsOn);
+  listens.set(listen, permission.dependsOn);
   const keepAlive = setInterval(() => sendEvent('keep-alive', null), KEEP_ALIVE_MS);
   keepAlive.unref();
   const expiresAt = stream.caller.auth?.token.exp;
