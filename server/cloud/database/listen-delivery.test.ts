@@ -11,7 +11,7 @@ import type { Value } from './json-value';
 import { deliverCommit } from './listen-delivery';
 import { createListenRegistry } from './listen-registry';
 import type { Path } from './paths';
-import { listen } from './read-handlers';
+import { listen, unlisten } from './read-handlers';
 import type { DatabaseContext, SessionState } from './session-state';
 
 const RULES = {
@@ -58,8 +58,11 @@ function harness(start: Value) {
     Object.assign(state, { listens: db.listeners.forSession(state) });
     return {
       received,
-      listen(path: string) {
-        listen({ p: path, h: '' }, state, db);
+      listen(path: string, query?: { t: number; q: object }) {
+        listen({ p: path, h: '', ...query }, state, db);
+      },
+      unlisten(path: string, tag?: number) {
+        unlisten({ p: path, t: tag }, state);
       },
       /** What arrived since the last look. */
       take() {
@@ -145,5 +148,39 @@ describe('fan-out by path', () => {
     h.setNow(2500);
     h.write(['open', 'x'], 2);
     expect(reader.take()).toEqual([{ a: 'c', b: { p: '/timed' } }]);
+  });
+
+  it("keeps every phone's listen its own where several listen at one place", () => {
+    const h = harness(start);
+    const [leaving, again, staying] = [h.phone(), h.phone(), h.phone()];
+    for (const p of [leaving, again, staying]) p.listen('/rooms/a');
+    leaving.unlisten('/rooms/a');
+    again.listen('/rooms/a');
+    for (const p of [leaving, again, staying]) p.take();
+    h.write(['rooms', 'a', 'n'], 2);
+    expect(leaving.take()).toEqual([]);
+    expect(again.take()).toEqual([{ a: 'd', b: { p: '/rooms/a/n', d: 2 } }]);
+    expect(staying.take()).toEqual([{ a: 'd', b: { p: '/rooms/a/n', d: 2 } }]);
+    // Once all have left, the place is made anew for the next one.
+    again.unlisten('/rooms/a');
+    staying.unlisten('/rooms/a');
+    leaving.listen('/rooms/a');
+    leaving.take();
+    h.write(['rooms', 'a', 'n'], 3);
+    expect(leaving.take()).toEqual([{ a: 'd', b: { p: '/rooms/a/n', d: 3 } }]);
+    expect([...again.take(), ...staying.take()]).toEqual([]);
+  });
+
+  it("gives two phones' queries under the same tag their own windows", () => {
+    // Tags are numbered per connection: the same tag at one path may be two different queries.
+    const h = harness(start);
+    const [first, last] = [h.phone(), h.phone()];
+    first.listen('/open/allowed', { t: 1, q: { l: 1, vf: 'l' } });
+    last.listen('/open/allowed', { t: 1, q: { l: 1, vf: 'r' } });
+    expect(first.take()).toEqual([{ a: 'd', b: { p: '/open/allowed', d: { x: true }, t: 1 } }]);
+    expect(last.take()).toEqual([{ a: 'd', b: { p: '/open/allowed', d: { y: true }, t: 1 } }]);
+    h.write(['open', 'allowed', 'z'], true);
+    expect(first.take()).toEqual([]);
+    expect(last.take()).toEqual([{ a: 'd', b: { p: '/open/allowed', d: { z: true }, t: 1 } }]);
   });
 });
