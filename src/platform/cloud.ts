@@ -72,6 +72,8 @@ export abstract class CloudPlatform {
   abstract changeEmail(email: string): Promise<void>;
   /** Signs the current account in again with its own address and this password (a fresh sign-in for sensitive changes). */
   abstract reauthenticateWithPassword(password: string): Promise<void>;
+  /** The signed-in account as the accounts service has it now (another phone may have changed it); null when nobody is signed in. */
+  abstract reloadAccount(): Promise<CloudUser | null>;
   abstract signOut(): Promise<void>;
 
   // --- file store ---

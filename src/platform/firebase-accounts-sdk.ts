@@ -15,6 +15,7 @@ export {
   inMemoryPersistence,
   onAuthStateChanged,
   reauthenticateWithCredential,
+  reload,
   sendPasswordResetEmail,
   signInAnonymously,
   signInWithCredential,

@@ -162,6 +162,13 @@ export class FirebaseCloud extends CloudPlatform {
     });
   }
 
+  reloadAccount(): Promise<CloudUser | null> {
+    return this.accounts.run(async ({ sdk, auth }) => {
+      if (auth.currentUser) await sdk.reload(auth.currentUser);
+      return toCloudUser(auth.currentUser);
+    });
+  }
+
   signOut(): Promise<void> {
     return this.accounts.run(({ sdk, auth }) => sdk.signOut(auth));
   }

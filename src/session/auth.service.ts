@@ -17,6 +17,7 @@ import { RoomEventList } from './room-event-list';
 import { checkUsername } from './user-names';
 import { listenToSharedUserFields } from './shared-user-record';
 import { withRecentSignIn } from './recent-sign-in';
+import { alignRecordEmail } from './record-email';
 import { isRoomHost } from '../current-room/room-host';
 import { muteStanding } from '../current-room/mute-standing';
 
@@ -61,6 +62,8 @@ export class AuthService implements OnDestroy {
   private readonly participantReferences = new Map<string, Unsubscribe>();
   private readonly roomMirrorEndListeners = new Set<() => void>();
   private readonly roomInfoListeners = new Set<(room: RoomInfo) => void>();
+  /** The record's address is being brought in line with the account's; deliveries meanwhile are not looked at (the mend's own write brings one). */
+  private aligningEmail = false;
 
   private readonly log = (error: unknown) => this.ui.logError(error);
 
@@ -87,12 +90,22 @@ export class AuthService implements OnDestroy {
       openAdditionalInfoSheet(this.ui, this.additionalInfoScreen, record.uid).catch(this.log);
     }
     this.loadingUser = false;
+    this.alignEmail(record);
     this.nameUnnamedMute(record);
     if (record.room && record.room !== this.currentRoom.id) {
       this.loadingRoom = true;
       this.enterRoom(record.room);
     }
     if (!record.room) this.endRoomMirror();
+  }
+
+  /** An e-mail change whose record update failed left the record's address behind the account's. */
+  private alignEmail(record: UserInfo): void {
+    if (this.aligningEmail) return;
+    this.aligningEmail = true;
+    alignRecordEmail(this.cloud, record)
+      .catch(this.log)
+      .finally(() => (this.aligningEmail = false));
   }
 
   /**
