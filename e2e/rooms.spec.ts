@@ -50,6 +50,15 @@ test('a host opens a room and a friend joins it by its id; both phones show the 
       await expect(users.locator('.user').nth(1)).toContainText(friendAccount.name);
     });
   }
+
+  await test.step('the host opens the room settings by their address; the close icon returns to the home tab', async () => {
+    await host.page.goto('/room-settings');
+    const settings = host.page.locator('app-room-settings').filter({ has: host.page.getByText('Participants permissions') });
+    await expect(field(settings, 'Name')).toHaveValue(defaultRoomName(hostAccount.name));
+    await settings.getByRole('button', { name: 'Close' }).click();
+    await expect(host.page).toHaveURL(/\/tabs\/tab1$/);
+    await expect(homeTab(host.page).locator('ion-header:not([collapse]) ion-title')).toHaveText(roomId);
+  });
 });
 
 test('a guest opens the invite signed out, joins by name, and the host sees a web account', async ({ phone }) => {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { FakeSession, roomScreenDoubles } from '../../testing/room-screens';
+import { provideRouter, Router } from '@angular/router';
+import { FakeSession, roomScreenDoubles, settle } from '../../testing/room-screens';
 import { RoomSettingsPageModule } from './room-settings.module';
 import { RoomSettingsPage } from './room-settings.page';
 
@@ -183,6 +183,35 @@ describe('RoomSettingsPage', () => {
     expect(screen.ui.alerts[0]).toMatchObject({ header: 'Are you sure?', message: 'This will permanently delete the room' });
     expect(screen.rooms.deleteRoom).toHaveBeenCalledTimes(deleted);
     expect(screen.modal.dismiss).toHaveBeenCalledTimes(closed);
+  });
+
+  it.each([
+    { arrives: "the host's room", session: HOSTED, shows: 'controls' },
+    { arrives: 'a user in no room', session: { currentUser: { uid: 'host' } }, shows: 'not-host' },
+  ])('opened by its address before the session has the room, waits, then shows $arrives: $shows', ({ session, shows }) => {
+    const screen = render({ currentUser: {}, loadingUser: true });
+    const state = () =>
+      screen.element.querySelector('.loading ion-spinner')
+        ? 'loading'
+        : screen.button('Save settings')
+          ? 'controls'
+          : screen.element.querySelector('.not-host')
+            ? 'not-host'
+            : 'nothing';
+    expect(state()).toBe('loading');
+    Object.assign(screen.session, { loadingUser: false, currentRoom: {}, ...session });
+    screen.redraw();
+    expect(state()).toBe(shows);
+    expect(screen.page.settingsForm.controls.name.value).toBe(shows === 'controls' ? 'Party' : '');
+  });
+
+  it('reached by its address (no sheet to dismiss), the close icon leads to the home tab', async () => {
+    const screen = render();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    screen.modal.dismiss.mockRejectedValueOnce(new Error('overlay does not exist'));
+    screen.page.close();
+    await settle();
+    expect(navigate.mock.calls).toEqual([['/tabs/tab1', { replaceUrl: true }]]);
   });
 
   it('closes when the room ends on this phone', () => {

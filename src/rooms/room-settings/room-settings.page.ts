@@ -1,5 +1,6 @@
 import { Component, DoCheck, inject, OnInit, ViewChild } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular';
 import { PermissionKey } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
@@ -31,6 +32,7 @@ export class RoomSettingsPage implements OnInit, DoCheck {
   private readonly ui = inject(UiPlatform);
   private readonly connection = inject(CloudConnectionService);
   private readonly modalController = inject(ModalController);
+  private readonly router = inject(Router);
 
   readonly toggles = ROOM_SETTINGS_TOGGLES;
   readonly settingsForm = new FormGroup({
@@ -46,15 +48,28 @@ export class RoomSettingsPage implements OnInit, DoCheck {
   private closed = false;
 
   ngOnInit(): void {
+    this.takeRoom();
+  }
+
+  /** Fills the form from the session's room, once there is one. */
+  private takeRoom(): void {
     const room = this.firebaseAuth.currentRoom;
+    if (room.id === undefined) return;
     this.roomId = room.id;
     this.settingsForm.patchValue({ name: room.name ?? '', ...toggleStates(room.permissions) });
     // The name is the host's; a co-host sees it.
     if (!this.isHost) this.settingsForm.controls.name.disable();
   }
 
+  /** Opened by its address, the screen starts before the session has mirrored the room: the form is filled once it has. */
   ngDoCheck(): void {
-    if (this.roomId !== undefined && this.firebaseAuth.currentRoom.id !== this.roomId) this.close();
+    if (this.roomId === undefined) this.takeRoom();
+    else if (this.firebaseAuth.currentRoom.id !== this.roomId) this.close();
+  }
+
+  /** The session is still finding the user's room. */
+  get loading(): boolean {
+    return this.roomId === undefined && (this.firebaseAuth.loadingUser || this.firebaseAuth.loadingRoom);
   }
 
   /** The host sees every control; the one host test decides. */
@@ -112,10 +127,14 @@ export class RoomSettingsPage implements OnInit, DoCheck {
     this.jamnest.deleteRoom().catch((error) => this.ui.logError(error));
   }
 
+  /** As a sheet it is dismissed; reached by its address (no sheet to dismiss) it gives way to the home tab. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.modalController.dismiss().catch(() => undefined);
+    this.modalController
+      .dismiss()
+      .catch(() => this.router.navigateByUrl('/tabs/tab1', { replaceUrl: true }))
+      .catch((error) => this.ui.logError(error));
   }
 }
 
