@@ -68,6 +68,8 @@ export interface UiPopover {
   /** The DOM event whose target the popover points at. */
   event?: unknown;
   cssClass?: string;
+  /** Lets the screen behind show through (where the platform's style blurs it). */
+  translucent?: boolean;
 }
 
 export abstract class UiPlatform {

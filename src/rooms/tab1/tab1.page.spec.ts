@@ -194,7 +194,12 @@ describe('Tab1Page (home tab)', () => {
 
     const icon = new Event('click');
     void home.page.helpPopover(icon, 'join');
-    expect(home.ui.popovers[0].options).toMatchObject({ component: HelpPopoverPage, componentProps: { type: 'join' }, event: icon });
+    expect(home.ui.popovers[0].options).toMatchObject({
+      component: HelpPopoverPage,
+      componentProps: { type: 'join' },
+      event: icon,
+      translucent: true,
+    });
   });
 
   it.each([

@@ -129,7 +129,7 @@ export class Tab1Page implements DoCheck {
 
   helpPopover(event: Event, type: HelpTopic): Promise<boolean> {
     return this.sheets.run(() =>
-      this.ui.popover({ component: HelpPopoverPage, componentProps: { type }, event, cssClass: 'help-popover' }),
+      this.ui.popover({ component: HelpPopoverPage, componentProps: { type }, event, cssClass: 'help-popover', translucent: true }),
     );
   }
 
