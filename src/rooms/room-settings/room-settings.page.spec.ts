@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
 import { provideRouter, Router } from '@angular/router';
 import { FakeSession, roomScreenDoubles, settle } from '../../testing/room-screens';
 import { RoomSettingsPageModule } from './room-settings.module';
@@ -15,10 +16,15 @@ const PLAYLISTS = {
 };
 
 describe('RoomSettingsPage', () => {
-  function render(session: Partial<FakeSession> = HOSTED) {
+  /** `asSheet` false: reached by its address, where no sheet controller is given to the screen. */
+  function render(session: Partial<FakeSession> = HOSTED, asSheet = true) {
     const doubles = roomScreenDoubles(session);
     doubles.spotifyApi.getUserPlaylists.mockResolvedValue(PLAYLISTS);
-    TestBed.configureTestingModule({ imports: [RoomSettingsPageModule], providers: [provideRouter([]), ...doubles.providers] });
+    const notASheet = asSheet ? [] : [{ provide: ModalController, useValue: null }];
+    TestBed.configureTestingModule({
+      imports: [RoomSettingsPageModule],
+      providers: [provideRouter([]), ...doubles.providers, ...notASheet],
+    });
     const fixture = TestBed.createComponent(RoomSettingsPage);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
@@ -205,8 +211,11 @@ describe('RoomSettingsPage', () => {
     expect(screen.page.settingsForm.controls.name.value).toBe(shows === 'controls' ? 'Party' : '');
   });
 
-  it('reached by its address (no sheet to dismiss), the close icon leads to the home tab', async () => {
-    const screen = render();
+  it.each([
+    { how: 'reached by its address', asSheet: false },
+    { how: 'with no sheet open to dismiss', asSheet: true },
+  ])('$how, the close icon leads to the home tab', async ({ asSheet }) => {
+    const screen = render(HOSTED, asSheet);
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     screen.modal.dismiss.mockRejectedValueOnce(new Error('overlay does not exist'));
     screen.page.close();

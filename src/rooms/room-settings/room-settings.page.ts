@@ -31,12 +31,17 @@ export class RoomSettingsPage implements OnInit, DoCheck {
   private readonly jamnest = inject(RoomService);
   private readonly ui = inject(UiPlatform);
   private readonly connection = inject(CloudConnectionService);
-  private readonly modalController = inject(ModalController);
+  /** Given to the screen when it is shown as a sheet; none when it is reached by its address. */
+  private readonly modalController = inject(ModalController, { optional: true });
   private readonly router = inject(Router);
 
   readonly toggles = ROOM_SETTINGS_TOGGLES;
   readonly settingsForm = new FormGroup({
-    name: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(ROOM_NAME_MIN_LENGTH)] }),
+    // The name is the host's: editable once the room shows that this user hosts it.
+    name: new FormControl(
+      { value: '', disabled: true },
+      { nonNullable: true, validators: [Validators.required, Validators.minLength(ROOM_NAME_MIN_LENGTH)] },
+    ),
     service: new FormControl({ value: 'Spotify', disabled: true }, { nonNullable: true, validators: Validators.required }),
     ...toggleControls(),
   });
@@ -57,8 +62,8 @@ export class RoomSettingsPage implements OnInit, DoCheck {
     if (room.id === undefined) return;
     this.roomId = room.id;
     this.settingsForm.patchValue({ name: room.name ?? '', ...toggleStates(room.permissions) });
-    // The name is the host's; a co-host sees it.
-    if (!this.isHost) this.settingsForm.controls.name.disable();
+    // A co-host sees the name.
+    if (this.isHost) this.settingsForm.controls.name.enable();
   }
 
   /** Opened by its address, the screen starts before the session has mirrored the room: the form is filled once it has. */
@@ -131,10 +136,8 @@ export class RoomSettingsPage implements OnInit, DoCheck {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.modalController
-      .dismiss()
-      .catch(() => this.router.navigateByUrl('/tabs/tab1', { replaceUrl: true }))
-      .catch((error) => this.ui.logError(error));
+    const dismissed = this.modalController?.dismiss() ?? Promise.reject(new Error('Not shown as a sheet'));
+    dismissed.catch(() => this.router.navigateByUrl('/tabs/tab1', { replaceUrl: true })).catch((error) => this.ui.logError(error));
   }
 }
 
