@@ -144,10 +144,11 @@ describe('HandleUserPage', () => {
   it.each([
     { answer: 'No', removed: 0, closed: 0 },
     { answer: 'Yes', removed: 1, closed: 1 },
-  ])('asks before removing; "$answer"', async ({ answer, removed, closed }) => {
+  ])('asks once before removing, for a double tap too; "$answer"', async ({ answer, removed, closed }) => {
     const sheet = await render({ uid: 'a', name: 'Anna' });
     sheet.ui.pressOnAlerts(answer);
-    await sheet.page.remove();
+    await Promise.all([sheet.page.remove(), sheet.page.remove()]);
+    expect(sheet.ui.alerts).toHaveLength(1);
     expect(sheet.ui.alerts[0].message).toBe('Are you sure you want to remove Anna from the room?');
     expect(sheet.rooms.removeParticipant).toHaveBeenCalledTimes(removed);
     expect(sheet.modal.dismiss).toHaveBeenCalledTimes(closed);

@@ -109,18 +109,22 @@ export class HandleUserPage implements OnInit, DoCheck {
     });
   }
 
+  /** Asked once, however often it is tapped: the question is part of the busy call. */
   async remove(): Promise<void> {
-    if (this.removing.running) return;
-    const answer = await this.ui.alert({
-      message: `Are you sure you want to remove ${this.participant.name ?? ''} from the room?`,
-      inputs: [],
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
-      ],
+    let removed = false;
+    await this.removing.run(async () => {
+      const answer = await this.ui.alert({
+        message: `Are you sure you want to remove ${this.participant.name ?? ''} from the room?`,
+        inputs: [],
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', role: 'confirm' },
+        ],
+      });
+      if (answer.role !== 'confirm') return;
+      await this.jamnest.removeParticipant(this.participant);
+      removed = true;
     });
-    if (answer.role !== 'confirm') return;
-    const removed = await this.removing.run(() => this.jamnest.removeParticipant(this.participant));
     if (removed) this.close();
   }
 

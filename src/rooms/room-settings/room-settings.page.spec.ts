@@ -182,10 +182,11 @@ describe('RoomSettingsPage', () => {
   it.each([
     { answer: 'No', deleted: 0, closed: 0 },
     { answer: 'Yes', deleted: 1, closed: 1 },
-  ])('asks before deleting; "$answer"', async ({ answer, deleted, closed }) => {
+  ])('asks once before deleting, for a double tap too; "$answer"', async ({ answer, deleted, closed }) => {
     const screen = render();
     screen.ui.pressOnAlerts(answer);
-    await screen.page.deleteRoom();
+    await Promise.all([screen.page.deleteRoom(), screen.page.deleteRoom()]);
+    expect(screen.ui.alerts).toHaveLength(1);
     expect(screen.ui.alerts[0]).toMatchObject({ header: 'Are you sure?', message: 'This will permanently delete the room' });
     expect(screen.rooms.deleteRoom).toHaveBeenCalledTimes(deleted);
     expect(screen.modal.dismiss).toHaveBeenCalledTimes(closed);

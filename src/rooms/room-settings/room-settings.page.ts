@@ -47,6 +47,7 @@ export class RoomSettingsPage implements OnInit, DoCheck {
   });
   readonly switching = new GuardedTap((error) => this.ui.logError(error));
   readonly saving = new BusyAction(this.ui, this.connection);
+  readonly deleting = new BusyAction(this.ui, this.connection);
   /** The host's party settings; none for a co-host. */
   @ViewChild(PartySettingsComponent) party?: PartySettingsComponent;
   private roomId: string | undefined;
@@ -117,19 +118,22 @@ export class RoomSettingsPage implements OnInit, DoCheck {
     if (saved) this.close();
   }
 
+  /** Asked once, however often it is tapped; "Yes" closes the screen, and a failed deletion is still told. */
   async deleteRoom(): Promise<void> {
-    const answer = await this.ui.alert({
-      header: 'Are you sure?',
-      message: 'This will permanently delete the room',
-      inputs: [],
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
-      ],
+    await this.deleting.run(async () => {
+      const answer = await this.ui.alert({
+        header: 'Are you sure?',
+        message: 'This will permanently delete the room',
+        inputs: [],
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', role: 'confirm' },
+        ],
+      });
+      if (answer.role !== 'confirm') return;
+      this.close();
+      await this.jamnest.deleteRoom();
     });
-    if (answer.role !== 'confirm') return;
-    this.close();
-    this.jamnest.deleteRoom().catch((error) => this.ui.logError(error));
   }
 
   /** As a sheet it is dismissed; reached by its address (no sheet to dismiss) it gives way to the home tab. */

@@ -81,18 +81,20 @@ export class RoomSettingsSegmentComponent implements OnInit {
     });
   }
 
+  /** Asked once, however often it is tapped: the question is part of the busy call. */
   async deleteRoom(): Promise<void> {
-    if (this.deleting.running) return;
-    const answer = await this.ui.alert({
-      header: 'Are you sure?',
-      message: 'This will permanently delete the room',
-      inputs: [],
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', role: 'confirm' },
-      ],
+    await this.deleting.run(async () => {
+      const answer = await this.ui.alert({
+        header: 'Are you sure?',
+        message: 'This will permanently delete the room',
+        inputs: [],
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', role: 'confirm' },
+        ],
+      });
+      if (answer.role === 'confirm') await this.jamnest.deleteRoom();
     });
-    if (answer.role === 'confirm') await this.deleting.run(() => this.jamnest.deleteRoom());
   }
 
   /** Within 500 ms of this phone's previous event nothing happens, and the button can be tapped again. */

@@ -234,10 +234,11 @@ describe('RoomSettingsSegmentComponent', () => {
   it.each([
     { answer: 'No', deleted: 0 },
     { answer: 'Yes', deleted: 1 },
-  ])('asks before deleting the room; "$answer"', async ({ answer, deleted }) => {
+  ])('asks once before deleting the room, for a double tap too; "$answer"', async ({ answer, deleted }) => {
     const segment = render(RoomSettingsSegmentComponent, { currentUser: HOST });
     segment.ui.pressOnAlerts(answer);
-    await segment.component.deleteRoom();
+    await Promise.all([segment.component.deleteRoom(), segment.component.deleteRoom()]);
+    expect(segment.ui.alerts).toHaveLength(1);
     expect(segment.ui.alerts[0]).toMatchObject({ header: 'Are you sure?', message: 'This will permanently delete the room' });
     expect(segment.rooms.deleteRoom).toHaveBeenCalledTimes(deleted);
   });
