@@ -8,7 +8,7 @@ import { InvitePage } from './invite.page';
 
 describe('InvitePage', () => {
   async function render(shareSheet: boolean) {
-    const doubles = roomScreenDoubles();
+    const doubles = roomScreenDoubles({ currentRoom: { id: '0427', name: 'Party' } });
     const device = new HeadlessDevice({ origin: 'https://jam.example', shareSheet });
     TestBed.configureTestingModule({
       imports: [InvitePageModule],
@@ -19,7 +19,13 @@ describe('InvitePage', () => {
     fixture.detectChanges();
     await fixture.componentInstance.ngOnInit();
     fixture.detectChanges();
-    return { ...doubles, device, page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+    return {
+      ...doubles,
+      device,
+      page: fixture.componentInstance,
+      element: fixture.nativeElement as HTMLElement,
+      redraw: () => fixture.detectChanges(),
+    };
   }
 
   it('names the guest join address with the room filled in', () => {
@@ -47,5 +53,14 @@ describe('InvitePage', () => {
       { title: 'Jamnest invite', text: 'Join Party on Jamnest', url: 'https://jam.example/join-room-sso?roomId=0427' },
     ]);
     expect(invite.ui.toastMessages()).toEqual(toasts);
+  });
+
+  it('closes once the phone is no longer in the room', async () => {
+    const invite = await render(false);
+    expect(invite.modal.dismiss).not.toHaveBeenCalled();
+    invite.session.currentRoom = {};
+    invite.redraw();
+    invite.redraw();
+    expect(invite.modal.dismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,9 @@
-import { Component, inject, Input, OnInit } from '@angular/core';
+import { Component, DoCheck, inject, Input, OnInit } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { DevicePlatform } from '../../platform/device';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
+import { AuthService } from '../../session/auth.service';
 import { inviteAddress, inviteQrImage } from './invite-address';
 
 const TOAST_MS = 2000;
@@ -18,7 +19,8 @@ const TOAST_MS = 2000;
   styleUrls: ['./invite.page.scss'],
   standalone: false,
 })
-export class InvitePage implements OnInit {
+export class InvitePage implements OnInit, DoCheck {
+  private readonly firebaseAuth = inject(AuthService);
   private readonly device = inject(DevicePlatform);
   private readonly ui = inject(UiPlatform);
   private readonly modalController = inject(ModalController);
@@ -32,6 +34,7 @@ export class InvitePage implements OnInit {
   qrCode: string | null = null;
   readonly canShare = this.device.canShare();
   readonly sharing = new BusyAction(this.ui);
+  private closed = false;
 
   async ngOnInit(): Promise<void> {
     this.link = inviteAddress(this.device.appOrigin(), this.roomId);
@@ -53,7 +56,14 @@ export class InvitePage implements OnInit {
     });
   }
 
+  /** An invite to a room this phone has left (removed, or the room deleted) closes. */
+  ngDoCheck(): void {
+    if (this.roomId && this.firebaseAuth.currentRoom.id !== this.roomId) this.close();
+  }
+
   close(): void {
+    if (this.closed) return;
+    this.closed = true;
     this.modalController.dismiss().catch(() => undefined);
   }
 }
