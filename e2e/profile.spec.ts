@@ -1,5 +1,18 @@
 import { Locator, Page } from '@playwright/test';
-import { alertBox, expect, field, mailTo, signUp, test, textContrast, toast, uniqueEmail, uniqueName, untilSignInIsOld } from './support';
+import {
+  alertBox,
+  drawnOnTop,
+  expect,
+  field,
+  mailTo,
+  signUp,
+  test,
+  textContrast,
+  toast,
+  uniqueEmail,
+  uniqueName,
+  untilSignInIsOld,
+} from './support';
 
 // The profile and everything it leads to, in Chromium against the app, the
 // local cloud and the simulator: account changes through their dialogs, a
@@ -74,6 +87,8 @@ test('a user changes the account, the theme, writes to the makers, reads the inf
     await submitRow(page, 'Country', 'DK');
     await expect(toast(page, 'Successfully changed country to DK')).toBeVisible();
     await expect(row(page, 'Country')).toContainText('DK');
+    // Long after the page came in: the connection bar stays in front of a content that reaches behind the tab bar.
+    expect(await drawnOnTop(page.locator('app-connection .status'))).toBe(true);
   });
 
   await test.step('the password dialog mails a link that changes the password', async () => {
