@@ -1,4 +1,4 @@
-import { connectSpotify, createRoom, expect, ownServersTest as test, signUp } from './support';
+import { connectSpotify, createRoom, expect, LISTENERS, openTab, ownServersTest as test, queueTab, signUp } from './support';
 
 // A session that heals itself, against a cloud and a simulator of these tests'
 // own (they revoke a listener's tokens and stop the cloud, which would disturb
@@ -17,7 +17,20 @@ test('revoked Spotify tokens: the bar offers "Connect" within seconds, and conne
   await expect(page.getByText('Spotify is no longer connected. Please connect it again.')).toBeVisible();
   await expect(connectionBar(page).getByText('Spotify is not connected')).toBeVisible();
 
-  await connectSpotify(page, 'maraokafor');
+  // The host's queue tab says what it means for the room, and connects again as the bar does.
+  await openTab(page, 'tab2');
+  const notice = queueTab(page).locator('.notice');
+  await expect(notice.locator('.connection-lost')).toHaveText(
+    'Spotify is no longer connected: the music cannot play until you connect it again.',
+  );
+  await notice.getByRole('button', { name: 'Connect', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Log in to Spotify' })).toBeVisible();
+  await page.getByRole('button', { name: LISTENERS.maraokafor.displayName }).click();
+  await expect(page.getByText('Connected to Spotify!')).toBeVisible();
+  await expect(connectionBar(page)).toHaveCount(0);
+  await openTab(page, 'tab2');
+  await expect(queueTab(page).getByText('Queue is empty')).toBeVisible();
+  await expect(queueTab(page).locator('.connection-lost')).toHaveCount(0);
 });
 
 test('the cloud stops and starts: the offline notice shows and goes without a reload, and a change made after it lands', async ({

@@ -9,6 +9,7 @@ import { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import { RecordingUi } from '../testing/recording-ui';
 import { EventService } from './event.service';
 import { SpotifyAppService } from '../playback/spotify-app.service';
+import { CloudConnectionService } from '../shared/cloud-connection.service';
 
 function serviceWithPlaylist(queued: string[]): EventService {
   const playlist = { id: 'P', tracks: { total: queued.length, items: queued.map((uri) => ({ track: { uri } })) } };
@@ -22,6 +23,7 @@ function serviceWithPlaylist(queued: string[]): EventService {
       { provide: SpotifyAuthService, useValue: { playlist } },
       { provide: SpotifyAppService, useValue: {} },
       { provide: UtilsService, useValue: {} },
+      { provide: CloudConnectionService, useValue: {} },
     ],
   });
   return injector.get(EventService);

@@ -12,6 +12,7 @@ import type { SpotifyPlaylist, SpotifyTrack } from '../spotify/spotify-types';
 import type { ItemWithImages, ImageSize } from '../shared/cover-image';
 import { carryOutRequest, RequestResult } from '../rooms/carry-out-request';
 import { errorText } from '../shared/errors';
+import { NO_CONNECTION } from '../shared/failure-sentences';
 import { withoutQueued } from './queue-duplicates';
 import { placeSong, queueLength } from '../playback/room-playlist-positions';
 import { INACTIVE_ROOM, inactivityRefusal, REQUEST_RULES, requestRefusal } from '../rooms/request-rules';
@@ -20,6 +21,7 @@ import { hasVoted, VotedSong } from '../rooms/vote-skip';
 import { SpotifyAppService } from '../playback/spotify-app.service';
 import { trackSummary } from '../rooms/track-summary';
 import { staleResend } from './resend-check';
+import { CloudConnectionService } from '../shared/cloud-connection.service';
 
 /** Duplicates are filtered, then handed over on the first tick of this timer. */
 export const DUPLICATE_FILTER_DELAY_MS = 250;
@@ -40,7 +42,8 @@ interface SendOptions {
  * The one way screens change the room's queue or playback. The host's phone
  * carries the change out at once and records it as done; a participant's
  * phone checks the room's permissions and sends a pending request that the
- * host's phone carries out.
+ * host's phone carries out. Nothing is started offline: the cloud client would
+ * hold the record, and "Request sent" would tell of a request nobody sees.
  */
 @Injectable({ providedIn: 'root' })
 export class EventService implements OnDestroy {
@@ -53,6 +56,7 @@ export class EventService implements OnDestroy {
   private readonly spotifyAuth = inject(SpotifyAuthService);
   private readonly spotifyApp = inject(SpotifyAppService);
   private readonly utils = inject(UtilsService);
+  private readonly connection = inject(CloudConnectionService);
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly log = (error: unknown) => this.ui.logError(error);
@@ -85,7 +89,7 @@ export class EventService implements OnDestroy {
     const payload: EventPayload = { track: this.summaryOf(track), index: position };
     if (this.isHost())
       return this.perform('PLAY_SPECIFIC', payload, () => this.spotifyApp.playPlaylistByUriAndIndex(this.cachedPlaylist(), position));
-    if (await this.refused('PLAY_SPECIFIC')) return;
+    if (!(await this.connection.ensureOnline()) || (await this.refused('PLAY_SPECIFIC'))) return;
     await this.ui.alert({
       message: SKIP_WARNING,
       buttons: [
@@ -140,7 +144,7 @@ export class EventService implements OnDestroy {
 
   /** The host empties the queue but for the song playing; on a participant's phone nothing happens. */
   async emptyQueue(): Promise<void> {
-    if (!this.isHost()) return;
+    if (!this.isHost() || !(await this.connection.ensureOnline())) return;
     const result = await this.spotifyAuth.emptyPlaylist().catch(errorText);
     if (typeof result === 'string') return this.showHostFailure(result);
     await this.jamnest.fireEvent('QUEUE', 'EMPTY', { user: userSummary(this.firebaseAuth.currentUser) }, true).catch(this.log);
@@ -174,6 +178,7 @@ export class EventService implements OnDestroy {
       return;
     }
     if (hasVoted(this.firebaseAuth.currentRoomSkipVotes, this.firebaseAuth.currentUser.uid, song)) return;
+    if (!(await this.connection.ensureOnline())) return;
     try {
       await this.jamnest.castSkipVote(song!);
     } catch (error) {
@@ -206,6 +211,7 @@ export class EventService implements OnDestroy {
    */
   async resendRequest(type: EventType, action: RoomAction, payload: EventPayload | null | undefined): Promise<RequestResult | undefined> {
     const request = { type, action, payload: payload ?? null } as Pick<RoomEvent, 'type' | 'action' | 'payload'>;
+    if (!(await this.connection.ensureOnline())) return NO_CONNECTION;
     if (this.isHost()) {
       const result = await this.action(request);
       if (typeof result === 'string') await this.showHostFailure(result);
@@ -251,6 +257,7 @@ export class EventService implements OnDestroy {
    */
   private async perform(action: RoomAction, payload: EventPayload, carryOut: () => Promise<RequestResult | undefined>): Promise<void> {
     if (!this.isHost()) return this.request(action, payload);
+    if (!(await this.connection.ensureOnline())) return;
     let result: RequestResult | undefined;
     try {
       result = await carryOut();
@@ -271,7 +278,7 @@ export class EventService implements OnDestroy {
 
   /** A participant's request: refused with an alert, or written as pending. */
   private async request(action: RoomAction, payload: EventPayload): Promise<void> {
-    if (await this.refused(action, payload)) return;
+    if (!(await this.connection.ensureOnline()) || (await this.refused(action, payload))) return;
     await this.sendRequest(action, payload);
   }
 

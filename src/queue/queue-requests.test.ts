@@ -19,6 +19,8 @@ import { REQUEST_NOT_WRITTEN, SKIP_WARNING } from './event.service';
 import { INACTIVE_ROOM } from '../rooms/request-rules';
 import { eventually } from '../../server/shared/testing/eventually';
 import { QUEUE_CHANGED } from './resend-check';
+import { CloudConnectionService } from '../shared/cloud-connection.service';
+import { NO_CONNECTION } from '../shared/failure-sentences';
 
 const ALBUM: CollectionSummary = { name: 'An album', owner: 'Somebody', type: 'album', image: 'cover.png' };
 
@@ -167,6 +169,46 @@ describe('queue requests on several phones', () => {
     await ana.eventService.addToQueue(tracks[4]);
     await eventually(() => requestsOf(host, 'ADD_SONG_TO_QUEUE')[0]?.status === 'success', { what: 'the later add' });
     expect(await host.cloud.read(paths.roomEvent(roomId, removal.id))).toMatchObject({ status: 'pending' });
+  });
+
+  it('offline, says so on either phone and starts nothing: no request written, nothing played or edited', async () => {
+    const { host, members, playlistId } = await room(1);
+    const everyone = [host, ...members];
+    await queueDirectly(host, playlistId, tracks.slice(0, 3), everyone);
+    const summary = { name: tracks[1].name, artist: 'y', image: 'z' };
+    const added = tracks[6];
+    const cases: Array<[string, (phone: RoomPhone) => Promise<unknown>]> = [
+      ['add', (phone) => phone.eventService.addToQueue(added)],
+      ['add multiple', (phone) => phone.eventService.addMultipleToQueue(ALBUM, [added.uri])],
+      ['remove', (phone) => phone.eventService.remove(tracks[2])],
+      ['reorder', (phone) => phone.eventService.reorder(2, 1, { from: 2, to: 1, track: summary })],
+      ['play', (phone) => phone.eventService.play_resume(summary, 0)],
+      ['pause', (phone) => phone.eventService.pause(summary)],
+      ['next', (phone) => phone.eventService.next(summary)],
+      ['previous', (phone) => phone.eventService.prev(summary)],
+      ['play specific', (phone) => phone.eventService.playSpecific(tracks[1], 1)],
+      ['resend', (phone) => phone.eventService.resendRequest('QUEUE', 'ADD_SONG_TO_QUEUE', { track: { ...summary, uri: added.uri } })],
+      ['empty', (phone) => phone.eventService.emptyQueue()],
+    ];
+    const events = host.firebaseAuth.currentRoomEvents.length;
+    for (const phone of everyone) {
+      vi.spyOn(phone.get(CloudConnectionService), 'online').mockReturnValue(false);
+      for (const [label, send] of cases) {
+        phone.ui.alerts.length = 0;
+        await send(phone);
+        // A participant's phone empties nothing, so it has nothing to say about it.
+        const said = label === 'empty' && phone !== host ? [] : [NO_CONNECTION];
+        expect(
+          phone.ui.alerts.map((a) => a.message),
+          label,
+        ).toEqual(said);
+      }
+      expect(phone.ui.toasts).toEqual([]);
+    }
+    await sleep(300);
+    expect(host.firebaseAuth.currentRoomEvents).toHaveLength(events);
+    expect(uris(host)).toEqual(tracks.slice(0, 3).map((t) => t.uri));
+    expect(host.indexService.index).toBe(0);
   });
 
   it('allows every participant request in a room without permissions', async () => {

@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { UiPlatform } from '../../platform/ui';
 import { RoomService } from '../../rooms/room.service';
 import { AuthService } from '../../session/auth.service';
+import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
 import { RecordingUi } from '../../testing/recording-ui';
 import { fakeEventService, fakeSession, HOST, HOST_ROOM } from '../../testing/screen-fixtures';
@@ -11,7 +12,7 @@ import { QueueActionsPageModule } from './queue-actions.module';
 import { EMPTY_QUEUE_QUESTION, QueueActionsPage } from './queue-actions.page';
 
 describe('QueueActionsPage', () => {
-  function render(active: boolean | undefined) {
+  function render(active: boolean | undefined, online = true) {
     TestBed.resetTestingModule();
     const ui = new RecordingUi();
     const session = fakeSession({ ...HOST_ROOM, active }, HOST);
@@ -26,9 +27,11 @@ describe('QueueActionsPage', () => {
     };
     let finishSave = () => {};
     const spotifyAuth = { savePlaylist: vi.fn(() => new Promise<void>((resolve) => (finishSave = resolve))) };
+    const connection = { ensureOnline: vi.fn(async () => online) };
     TestBed.configureTestingModule({
       imports: [QueueActionsPageModule],
       providers: [
+        { provide: CloudConnectionService, useValue: connection },
         { provide: UiPlatform, useValue: ui },
         { provide: AuthService, useValue: session },
         { provide: EventService, useValue: eventService },
@@ -50,6 +53,7 @@ describe('QueueActionsPage', () => {
       modal,
       jamnest,
       spotifyAuth,
+      connection,
       finishSave: () => finishSave(),
       toggle,
       /** A tap on the toggle: it moves, then reports the change. */
@@ -94,7 +98,7 @@ describe('QueueActionsPage', () => {
     const screen = render(false);
     screen.tapToggle();
     screen.tapToggle();
-    expect(screen.jamnest.handleSession).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(screen.jamnest.handleSession).toHaveBeenCalledTimes(1));
     expect(screen.toggle().disabled).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 150));
     screen.fixture.detectChanges();
@@ -118,15 +122,28 @@ describe('QueueActionsPage', () => {
     });
   });
 
+  it('offline, neither switches the room nor saves, and the toggle shows the room as it is', async () => {
+    const screen = render(true, false);
+    screen.tapToggle();
+    screen.tap('.save');
+    await vi.waitFor(() => expect(screen.connection.ensureOnline).toHaveBeenCalledTimes(2));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    screen.fixture.detectChanges();
+    expect(screen.jamnest.handleSession).not.toHaveBeenCalled();
+    expect(screen.spotifyAuth.savePlaylist).not.toHaveBeenCalled();
+    expect(screen.toggle().checked).toBe(true);
+    expect(screen.toggle().disabled).toBe(false);
+  });
+
   it('saves the queue once while a save is under way, and stays open', async () => {
     const screen = render(true);
     screen.tap('.save');
     screen.tap('.save');
-    expect(screen.spotifyAuth.savePlaylist).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(screen.spotifyAuth.savePlaylist).toHaveBeenCalledTimes(1));
     screen.finishSave();
     await screen.fixture.whenStable();
     screen.tap('.save');
-    expect(screen.spotifyAuth.savePlaylist).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(screen.spotifyAuth.savePlaylist).toHaveBeenCalledTimes(2));
     screen.tap('.fallback');
     expect(screen.modal.dismiss).not.toHaveBeenCalled();
   });

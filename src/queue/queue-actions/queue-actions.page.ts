@@ -3,6 +3,7 @@ import { ModalController, ToggleCustomEvent } from '@ionic/angular';
 import { UiPlatform } from '../../platform/ui';
 import { RoomService } from '../../rooms/room.service';
 import { AuthService } from '../../session/auth.service';
+import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { GuardedTap } from '../../shared/guarded-tap';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
 import { EventService } from '../event.service';
@@ -26,6 +27,7 @@ export class QueueActionsPage {
   private readonly jamnest = inject(RoomService);
   private readonly eventService = inject(EventService);
   private readonly spotifyAuth = inject(SpotifyAuthService);
+  private readonly connection = inject(CloudConnectionService);
 
   readonly activation = new GuardedTap((error) => this.ui.logError(error));
   saving = false;
@@ -40,7 +42,9 @@ export class QueueActionsPage {
   }
 
   async toggleActive(event: ToggleCustomEvent): Promise<void> {
-    await this.activation.press(() => this.jamnest.handleSession());
+    await this.activation.press(async () => {
+      if (await this.connection.ensureOnline()) await this.jamnest.handleSession();
+    });
     // The toggle moved itself; it shows what the room now is.
     event.target.checked = this.active;
   }
@@ -66,7 +70,7 @@ export class QueueActionsPage {
     if (this.saving) return;
     this.saving = true;
     try {
-      await this.spotifyAuth.savePlaylist();
+      if (await this.connection.ensureOnline()) await this.spotifyAuth.savePlaylist();
     } finally {
       this.saving = false;
     }

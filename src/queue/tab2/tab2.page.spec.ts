@@ -7,6 +7,7 @@ import { PalettePlatform } from '../../platform/palette';
 import { UiPlatform } from '../../platform/ui';
 import { RoomService } from '../../rooms/room.service';
 import { AuthService } from '../../session/auth.service';
+import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { UtilsService } from '../../shared/utils.service';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
 import type { SpotifyPlaylist } from '../../spotify/spotify-types';
@@ -25,7 +26,7 @@ import {
 import { EventService } from '../event.service';
 import { QueueSongOptionsPage } from '../queue-song-options/queue-song-options.page';
 import { Tab2PageModule } from './tab2.module';
-import { Tab2Page } from './tab2.page';
+import { HOST_CONNECTION_LOST, Tab2Page } from './tab2.page';
 import { VoteSkipComponent } from './vote-skip.component';
 
 const SONGS = ['a', 'b', 'c', 'd'].map((id) => catalogueTrack(id, { explicit: id === 'b' }));
@@ -38,6 +39,10 @@ interface State {
   playlist?: SpotifyPlaylist;
   index?: number;
   playing?: boolean;
+  /** Spotify refused the tokens and renewing them failed (`connected` is false then). */
+  connectionLost?: boolean;
+  loadingAuth?: boolean;
+  offline?: boolean;
 }
 
 describe('Tab2Page', () => {
@@ -49,7 +54,14 @@ describe('Tab2Page', () => {
     const jamnest = { handleSession: vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 20))) };
     const session = fakeSession(state.room ?? HOST_ROOM, state.user ?? HOST);
     const indexService = fakeIndexService(state.index ?? 0, state.playing ?? false);
-    const spotifyAuth = { connected: state.connected ?? true, playlist: 'playlist' in state ? state.playlist : roomPlaylist(SONGS) };
+    const spotifyAuth = {
+      connected: state.connected ?? !state.connectionLost,
+      connectionLost: state.connectionLost ?? false,
+      loadingAuth: state.loadingAuth ?? false,
+      promptAuth: vi.fn(),
+      playlist: 'playlist' in state ? state.playlist : roomPlaylist(SONGS),
+    };
+    const connection = { ensureOnline: vi.fn(async () => !state.offline) };
     TestBed.configureTestingModule({
       imports: [Tab2PageModule],
       providers: [
@@ -61,6 +73,7 @@ describe('Tab2Page', () => {
         { provide: SpotifyAuthService, useValue: spotifyAuth },
         { provide: PalettePlatform, useValue: new FakePalette() },
         { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        { provide: CloudConnectionService, useValue: connection },
         UtilsService,
       ],
     });
@@ -76,6 +89,7 @@ describe('Tab2Page', () => {
       jamnest,
       indexService,
       spotifyAuth,
+      connection,
       page: fixture.componentInstance,
       texts,
       rows: () => texts('.song-row h3'),
@@ -111,6 +125,30 @@ describe('Tab2Page', () => {
         expect(tab.texts('.notice p')).toEqual([notice]);
         expect(tab.texts('.notice ion-button')).toEqual(button);
         expect(tab.element.querySelector('.now-playing')).toBeNull();
+      },
+    );
+
+    it.each([
+      { label: 'the host whose Spotify was lost', state: { connectionLost: true }, lost: [HOST_CONNECTION_LOST], connect: 1 },
+      {
+        label: 'the host while the renewal is tried',
+        state: { connectionLost: true, loadingAuth: true },
+        lost: [HOST_CONNECTION_LOST],
+        connect: 0,
+      },
+      { label: 'a participant whose Spotify was lost', state: { connectionLost: true, user: PARTICIPANT }, lost: [], connect: 0 },
+      { label: 'the host never connected', state: { connected: false }, lost: [], connect: 0 },
+    ] as { label: string; state: State; lost: string[]; connect: number }[])(
+      '$label: "No Spotify connection", the notice that the music cannot play $lost.length, "Connect" $connect',
+      ({ state, lost, connect }) => {
+        const tab = render(state);
+        expect(tab.texts('.notice p:first-of-type')).toEqual(['No Spotify connection']);
+        expect(tab.texts('.notice .connection-lost')).toEqual(lost);
+        expect(tab.texts('.notice .connect')).toEqual(connect ? ['Connect'] : []);
+        if (connect) {
+          tab.click('.notice .connect');
+          expect(tab.spotifyAuth.promptAuth).toHaveBeenCalledTimes(1);
+        }
       },
     );
 
@@ -296,6 +334,14 @@ describe('Tab2Page', () => {
       await new Promise((resolve) => setTimeout(resolve, 150));
       tab.fixture.detectChanges();
       expect((tab.element.querySelector('.activate') as HTMLIonButtonElement).disabled).toBe(false);
+    });
+
+    it('says so offline and does not switch the room', async () => {
+      const tab = render({ playlist: undefined, room: { ...HOST_ROOM, active: false }, offline: true });
+      tab.click('.activate');
+      await vi.waitFor(() => expect(tab.connection.ensureOnline).toHaveBeenCalledTimes(1));
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(tab.jamnest.handleSession).not.toHaveBeenCalled();
     });
 
     it('widens the window to the new position plus ten at every change of the position, and by ten per scroll load', async () => {

@@ -6,6 +6,7 @@ import { TrackSummary } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
 import { RoomService } from '../../rooms/room.service';
 import { AuthService } from '../../session/auth.service';
+import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { GuardedTap } from '../../shared/guarded-tap';
 import { UtilsService } from '../../shared/utils.service';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
@@ -19,6 +20,8 @@ import { QueueRow, QueueView, queueView, reorderPositions } from './queue-view';
 /** Rows shown beyond the current position at first, and added by each infinite-scroll load. */
 const WINDOW = 10;
 const LOAD_MORE_DELAY_MS = 150;
+/** The host's phone plays the room's music: without Spotify it cannot. */
+export const HOST_CONNECTION_LOST = 'Spotify is no longer connected: the music cannot play until you connect it again.';
 
 /** A drag finished on screen before the reloaded playlist confirms (or undoes) it. */
 interface ShownMove {
@@ -45,7 +48,9 @@ export class Tab2Page implements OnInit, OnDestroy {
   private readonly jamnest = inject(RoomService);
   private readonly utils = inject(UtilsService);
   private readonly ui = inject(UiPlatform);
+  private readonly connection = inject(CloudConnectionService);
 
+  readonly connectionLostText = HOST_CONNECTION_LOST;
   /** The exclusive end of the shown part of the queue. */
   end = WINDOW;
   readonly activation = new GuardedTap((error) => this.ui.logError(error));
@@ -74,6 +79,11 @@ export class Tab2Page implements OnInit, OnDestroy {
   /** The host or a co-host switches the room on and off. */
   get isModerator(): boolean {
     return isRoomModerator(this.firebaseAuth.currentRoom, this.firebaseAuth.currentUser);
+  }
+
+  /** Spotify refused this host's tokens and could not renew them. */
+  get hostLostSpotify(): boolean {
+    return this.spotifyAuth.connectionLost && this.inRoom && this.isHost;
   }
 
   get active(): boolean {
@@ -145,7 +155,9 @@ export class Tab2Page implements OnInit, OnDestroy {
   }
 
   toggleActive(): void {
-    void this.activation.press(() => this.jamnest.handleSession());
+    void this.activation.press(async () => {
+      if (await this.connection.ensureOnline()) await this.jamnest.handleSession();
+    });
   }
 
   /** The song dragged moves: its playlist position, before the playlist position it was dropped at. */
