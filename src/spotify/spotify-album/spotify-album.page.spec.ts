@@ -77,5 +77,7 @@ describe('SpotifyAlbumPage', () => {
     const failed = await render(catalogueAlbum('a'), undefined);
     expect(failed.element.querySelectorAll('.collection-tracks ion-item')).toHaveLength(0);
     expect(failed.ui.bodyStyles.size).toBe(0);
+    // Nothing is on its way any more: no spinner for ever.
+    expect(failed.element.querySelector('ion-spinner')).toBeNull();
   });
 });

@@ -33,6 +33,8 @@ export class SpotifyAlbumPage implements OnInit {
   album: SpotifyAlbum | null = null;
   /** The album's songs, once they have arrived. */
   tracks: SpotifyTrack[] | null = null;
+  /** The songs are on their way (a failed load leaves the album without rows, and without a spinner). */
+  loading = false;
   image = '';
   private opening = 0;
 
@@ -95,8 +97,11 @@ export class SpotifyAlbumPage implements OnInit {
     this.album = album;
     this.tracks = null;
     this.image = collectionPicture({ images: album.images });
+    this.loading = true;
     const page = await this.spotifyAuth.getAlbumTracks(album.id);
-    if (run !== this.opening || !page) return;
+    if (run !== this.opening) return;
+    this.loading = false;
+    if (!page) return;
     this.tracks = (page.items ?? []).filter((track) => !!track);
     // An album without pictures shows Spotify's picture and keeps the page's own colours.
     if (hasOwnPicture(album)) void this.colours.apply(this.image);
