@@ -94,7 +94,8 @@ export class EventService implements OnDestroy {
       message: SKIP_WARNING,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: () => void this.sendRequest('PLAY_SPECIFIC', payload) },
+        // The question may stand for a while: the connection is asked again at the answer.
+        { text: 'Ok', handler: () => void this.sendIfOnline('PLAY_SPECIFIC', payload) },
       ],
     });
   }
@@ -291,6 +292,10 @@ export class EventService implements OnDestroy {
       (limit ? turnsRefusal(limit, this.firebaseAuth.currentUserTurns, songsOf(action, payload), Date.now()) : undefined);
     if (refusal) await this.ui.alert({ message: refusal, buttons: [{ text: 'Ok', role: 'cancel' }] });
     return refusal !== undefined;
+  }
+
+  private async sendIfOnline(action: RoomAction, payload: EventPayload): Promise<void> {
+    if (await this.connection.ensureOnline()) await this.sendRequest(action, payload);
   }
 
   private async sendRequest(action: RoomAction, payload: EventPayload | null, how: SendOptions = {}): Promise<void> {

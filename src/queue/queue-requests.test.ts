@@ -321,6 +321,25 @@ describe('queue requests on several phones', () => {
     expect(ana.ui.toasts).toEqual([]);
   });
 
+  it("a participant's play-specific answered after the connection dropped says so and writes nothing", async () => {
+    const {
+      members: [ana],
+    } = await room(1);
+    const online = vi.spyOn(ana.get(CloudConnectionService), 'online');
+    ana.ui.alertResponder = (alert) => {
+      if (alert.message !== SKIP_WARNING) return {};
+      // The connection goes while the question stands.
+      online.mockReturnValue(false);
+      return { button: 'Ok' };
+    };
+    await ana.eventService.playSpecific(tracks[0], 2);
+    await eventually(() => ana.ui.alerts.length === 2, { what: 'the answer to "Ok"' });
+    expect(ana.ui.alerts.map((a) => a.message)).toEqual([SKIP_WARNING, NO_CONNECTION]);
+    await sleep(300);
+    expect(requestsOf(ana, 'PLAY_SPECIFIC')).toEqual([]);
+    expect(ana.ui.toasts).toEqual([]);
+  });
+
   it('applies the duplicate rules: queued songs are refused for everybody, played ones move to the end, known albums do nothing', async () => {
     const {
       host,
