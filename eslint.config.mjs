@@ -23,6 +23,20 @@ export default tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       // Screens are declared in page modules (one NgModule per route), the app's chosen structure.
       '@angular-eslint/prefer-standalone': 'off',
+      // Barrels whose every part lands in the download of whoever imports them.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import each Ionic component or controller from its own entry point ('@ionic/angular/ion-button', '@ionic/angular/modal-controller'): the barrel brings every Ionic component into one chunk that every screen loads first.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

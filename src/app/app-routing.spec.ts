@@ -1,7 +1,7 @@
 import { createNgModule, Injector, reflectComponentType, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Route, ROUTES } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { appRoutes } from './app-routing.module';
 import { tabsRoutes } from './tabs/tabs-routing.module';
 

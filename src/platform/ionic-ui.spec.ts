@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { eventually } from '../../server/shared/testing/eventually';
 import { provideIonic } from './ionic-providers';
 import { IonicUi } from './ionic-ui';

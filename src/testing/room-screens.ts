@@ -2,7 +2,7 @@
 // session whose fields a test sets directly, a room service whose operations
 // are mocks, a recording screen framework and a sheet to dismiss.
 import { Provider } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { vi } from 'vitest';
 import { RequestTurns, RoomEvent, RoomInfo, RoomRecord, SkipVote, UserInfo } from '../model/records';
 import { UiPlatform } from '../platform/ui';

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
 import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { ThemeService } from '../../shared/theme.service';

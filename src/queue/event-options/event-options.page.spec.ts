@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { RoomEvent, RoomInfo, UserInfo } from '../../model/records';
 import { PalettePlatform } from '../../platform/palette';
 import { UiPlatform } from '../../platform/ui';

@@ -1,5 +1,5 @@
 import { Component, inject, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { isRoomHost } from '../../current-room/room-host';
 import { EventPayload, RoomEvent, UserInfo } from '../../model/records';
 import { AuthService } from '../../session/auth.service';

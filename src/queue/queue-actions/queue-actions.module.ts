@@ -1,5 +1,10 @@
 import { NgModule } from '@angular/core';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { QueueActionsPageRoutingModule } from './queue-actions-routing.module';
 import { QueueActionsPage } from './queue-actions.page';
 

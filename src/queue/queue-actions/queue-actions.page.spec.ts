@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { UiPlatform } from '../../platform/ui';
 import { RoomService } from '../../rooms/room.service';
 import { AuthService } from '../../session/auth.service';

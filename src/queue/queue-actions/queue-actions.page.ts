@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { ModalController, ToggleCustomEvent } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { ToggleCustomEvent } from '@ionic/angular';
 import { UiPlatform } from '../../platform/ui';
 import { RoomService } from '../../rooms/room.service';
 import { AuthService } from '../../session/auth.service';

@@ -1,5 +1,5 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { PalettePlatform } from '../../platform/palette';
 import { SpotifyAppService } from '../../playback/spotify-app.service';
 import { AuthService } from '../../session/auth.service';

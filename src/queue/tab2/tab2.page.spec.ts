@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { IndexService } from '../../current-room/index.service';
 import { RoomInfo, SkipVote, UserInfo } from '../../model/records';
 import { PalettePlatform } from '../../platform/palette';

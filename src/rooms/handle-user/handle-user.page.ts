@@ -1,5 +1,5 @@
 import { Component, DoCheck, inject, Input, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { muteStanding } from '../../current-room/mute-standing';
 import { UserInfo } from '../../model/records';
 import { PalettePlatform } from '../../platform/palette';

@@ -1,5 +1,9 @@
 import { NgModule } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonRouterLink, IonSpinner } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { RouterLink } from '@angular/router';
 import { PartyPageRoutingModule } from './party-routing.module';
 import { PartyPage } from './party.page';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideRouter, Router } from '@angular/router';
 import { FakeSession, roomScreenDoubles, settle } from '../../testing/room-screens';
 import { RoomSettingsPageModule } from './room-settings.module';

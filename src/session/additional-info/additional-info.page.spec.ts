@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { ThemeService } from '../../shared/theme.service';
 import { CloudPlatform } from '../../platform/cloud';

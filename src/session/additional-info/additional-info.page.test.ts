@@ -1,5 +1,5 @@
 import { createEnvironmentInjector, runInInjectionContext } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ThemeService } from '../../shared/theme.service';
 import { paths } from '../../model/paths';

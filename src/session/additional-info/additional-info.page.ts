@@ -1,7 +1,7 @@
 import { Component, DestroyRef, Injector, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, contrastOutline, personOutline, removeCircle } from 'ionicons/icons';
 import { Subject, debounceTime } from 'rxjs';

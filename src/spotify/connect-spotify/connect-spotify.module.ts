@@ -1,5 +1,9 @@
 import { NgModule } from '@angular/core';
-import { IonAvatar, IonButton, IonContent, IonItem, IonLabel } from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { ConnectSpotifyPageRoutingModule } from './connect-spotify-routing.module';
 import { ConnectSpotifyPage } from './connect-spotify.page';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { PalettePlatform } from '../../platform/palette';
 import { StoragePlatform } from '../../platform/storage';
 import { UiPlatform } from '../../platform/ui';

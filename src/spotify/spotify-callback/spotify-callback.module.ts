@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
-import { IonContent, IonSpinner } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { SpotifyCallbackPageRoutingModule } from './spotify-callback-routing.module';
 import { SpotifyCallbackPage } from './spotify-callback.page';
 
