@@ -34,6 +34,10 @@ export default tseslint.config(
                 "Import each Ionic component or controller from its own entry point ('@ionic/angular/ion-button', '@ionic/angular/modal-controller'): the barrel brings every Ionic component into one chunk that every screen loads first.",
               allowTypeImports: true,
             },
+            {
+              name: 'swiper/element/bundle',
+              message: "Use src/platform/slide-show.ts, which registers only the slide show's modules; the bundle carries all of them.",
+            },
           ],
         },
       ],

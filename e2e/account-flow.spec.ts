@@ -67,6 +67,29 @@ async function signUp(page: Page, email: string): Promise<void> {
 /** The native input inside an ion-input of one screen (earlier screens stay in the page, hidden). */
 const field = (scope: Locator, placeholder: string) => scope.locator(`input[placeholder="${placeholder}"]`).filter({ visible: true });
 
+/** A finger's swipe from right to left across the landing screen's slide show. */
+async function swipeToNextSlide(page: Page): Promise<void> {
+  const box = await page.locator('swiper-container').boundingBox();
+  if (!box) throw new Error('No slide show on the screen');
+  const y = box.y + box.height / 3;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** The slide has come to rest where the slide show shows it (a swipe made before then would start from mid-way). */
+async function expectSlideInPlace(page: Page, slide: Locator): Promise<void> {
+  const shown = await page.locator('swiper-container').boundingBox();
+  await expect.poll(async () => Math.round(((await slide.boundingBox())?.x ?? NaN) - (shown?.x ?? 0))).toBe(0);
+}
+
+/** The picture has this address and has been drawn (it loaded). */
+async function expectPictureShown(picture: Locator, src: string): Promise<void> {
+  await expect(picture).toHaveAttribute('src', src);
+  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+}
+
 const sheet = (page: Page) => page.locator('ion-modal app-additional-info');
 
 async function chooseName(page: Page, name: string): Promise<void> {
@@ -74,9 +97,16 @@ async function chooseName(page: Page, name: string): Promise<void> {
 }
 
 test.describe('account flow', () => {
-  test('the landing screen shows five slides and the logo of the theme', async ({ browser }) => {
+  test('the landing screen shows five slides with bullets and the logo of the theme; each picture loads as its slide comes near', async ({
+    browser,
+  }) => {
     for (const scheme of ['light', 'dark'] as const) {
       const { context, page } = await newPhone(browser, scheme);
+      const picturesFetched: string[] = [];
+      page.on('request', (request) => {
+        const picture = /assets\/landing\/(slide\d_\w+\.jpg)/.exec(request.url());
+        if (picture) picturesFetched.push(picture[1]);
+      });
       await page.goto('/landing');
       const logoColour = scheme === 'dark' ? 'white' : 'black';
       await expect(page.getByAltText('Jamnest', { exact: true })).toHaveAttribute(
@@ -85,10 +115,20 @@ test.describe('account flow', () => {
       );
       const slides = page.locator('swiper-slide');
       await expect(slides).toHaveCount(5);
+      await expect(page.locator('swiper-container .swiper-pagination-bullet')).toHaveCount(5);
       await expect(slides.first()).toContainText('Create a Jamnest for you and your friends, or join theirs!');
       await expect(slides.nth(4)).toContainText('Customize the Jamnest to fit your needs');
-      const pictures = await slides.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
-      expect(pictures).toEqual([1, 2, 3, 4, 5].map((n) => `assets/landing/slide${n}_${scheme}.jpg`));
+      const picture = (n: number) => slides.nth(n - 1).locator('img');
+      await expectPictureShown(picture(1), `assets/landing/slide1_${scheme}.jpg`);
+      expect(picturesFetched).toEqual([`slide1_${scheme}.jpg`]);
+
+      for (const n of [2, 3, 4, 5]) {
+        await swipeToNextSlide(page);
+        await expect(slides.nth(n - 1)).toHaveClass(/swiper-slide-active/);
+        await expectSlideInPlace(page, slides.nth(n - 1));
+        await expectPictureShown(picture(n), `assets/landing/slide${n}_${scheme}.jpg`);
+      }
+      expect([...new Set(picturesFetched)].sort()).toEqual([1, 2, 3, 4, 5].map((n) => `slide${n}_${scheme}.jpg`));
       await context.close();
     }
   });

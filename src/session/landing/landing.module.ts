@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { register as registerSwiperElements } from 'swiper/element/bundle';
+import { defineSlideShow } from '../../platform/slide-show';
 import { LandingPageRoutingModule } from './landing-routing.module';
 import { LandingPage } from './landing.page';
 
@@ -18,7 +18,7 @@ import { LandingPage } from './landing.page';
 })
 export class LandingPageModule {
   constructor() {
-    // Defines <swiper-container>; a second call finds it defined and does nothing.
-    registerSwiperElements();
+    // Before the screen is drawn, so that its <swiper-container> is defined when created.
+    defineSlideShow();
   }
 }
