@@ -2,12 +2,17 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { PreloadWhenSettled } from './preload-when-settled';
 import { screensAfterIcons } from './screens-after-icons';
+import { shellAfterSignInState } from './shell-after-sign-in-state.guard';
 import { signedOutOnly } from './signed-out-only.guard';
 
 // Matched in this order; the empty path leads into the tab shell, whose own
 // routes live in tabs-routing.module.ts. Every screen module loads on first use.
 const routes: Routes = [
-  { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
+  {
+    path: '',
+    canMatch: [shellAfterSignInState],
+    loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
+  },
   {
     path: 'landing',
     canActivate: [signedOutOnly],

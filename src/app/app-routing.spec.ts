@@ -95,6 +95,7 @@ describe('route table', () => {
     expect(appRoutes.at(-1)).toEqual({ path: '**', redirectTo: '' });
     const guarded = appRoutes.filter((route) => route.canActivate?.length).map((route) => route.path);
     expect(guarded).toEqual(['landing', 'sign-up', 'sign-in']);
+    expect(appRoutes.filter((route) => route.canMatch?.length).map((route) => route.path)).toEqual(['']);
   });
 
   it('matches the tab shell paths in order, with both redirects to /tabs/tab1 on the whole path', async () => {

@@ -7,6 +7,7 @@ import { StoragePlatform } from '../platform/storage';
 import { UiPlatform } from '../platform/ui';
 import { AuthService } from '../session/auth.service';
 import { keepPresence, registerDisconnectFlag } from './presence';
+import { rememberSignedIn } from './signed-in-hint';
 import { signedInDestination, signedOutDestination } from './start-up-routing';
 import { chooseStartTheme } from '../shared/theme-choice';
 import { THEME_STORAGE_KEY, ThemeService } from '../shared/theme.service';
@@ -58,6 +59,7 @@ export class StartupService implements OnDestroy {
     const startUp = this.startingUp;
     this.startingUp = false;
     this.stopPresence();
+    rememberSignedIn(this.storage, user !== null).catch(this.log);
     if (user) {
       this.presenceReference = keepPresence(this.cloud, user.uid, this.log);
       this.firebaseAuth.getUser();

@@ -59,8 +59,8 @@ export abstract class CloudPlatform {
 
   // --- accounts ---
 
-  /** Delivers the current account (or null) and every later change. */
-  abstract onAuthStateChanged(onUser: (user: CloudUser | null) => void): Unsubscribe;
+  /** Delivers the current account (or null) and every later change; `onError` when the accounts part cannot be reached at all. */
+  abstract onAuthStateChanged(onUser: (user: CloudUser | null) => void, onError?: (error: Error) => void): Unsubscribe;
   abstract currentUser(): CloudUser | null;
   abstract createUserWithEmail(email: string, password: string): Promise<CloudUser>;
   abstract signInWithEmail(email: string, password: string): Promise<CloudUser>;

@@ -115,8 +115,8 @@ export class FirebaseCloud extends CloudPlatform {
 
   // --- accounts ---
 
-  onAuthStateChanged(onUser: (user: CloudUser | null) => void): Unsubscribe {
-    return this.accounts.listen(({ sdk, auth }) => sdk.onAuthStateChanged(auth, (user) => onUser(toCloudUser(user))), reportUnhandled);
+  onAuthStateChanged(onUser: (user: CloudUser | null) => void, onError: (error: Error) => void = reportUnhandled): Unsubscribe {
+    return this.accounts.listen(({ sdk, auth }) => sdk.onAuthStateChanged(auth, (user) => onUser(toCloudUser(user))), onError);
   }
 
   /** Null also while the accounts part is still loading: the SDK, too, knows nobody before it has restored the session. */
