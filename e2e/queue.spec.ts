@@ -3,6 +3,7 @@ import {
   addFoundSong,
   answerAlert,
   asListener,
+  connectSpotify,
   deviceOf,
   expect,
   failNext,
@@ -17,6 +18,7 @@ import {
   roomPlaylistOf,
   searchFor,
   setSimSpeed,
+  signIn,
   songCard,
   test,
   toast,
@@ -224,7 +226,7 @@ test('participants add an album and a playlist from the browsing screens, play, 
   });
 });
 
-test('a refused request\'s details offer "Send request again", which makes a new request; after the host reloads, requests are still carried out', async ({
+test('a refused request\'s details offer "Send request again", which makes a new request; after the host reloads, the room is still on and playing and carries requests out, unless the host switched it off on another phone', async ({
   phone,
 }) => {
   const roomName = uniqueName('Retry');
@@ -259,17 +261,42 @@ test('a refused request\'s details offer "Send request again", which makes a new
     }
   });
 
-  await test.step("the host reloads the page while the room is active; Ana's next request is carried out", async () => {
+  await test.step('the host plays the queue: every phone shows it playing', async () => {
+    await (await showQueue(host.page)).getByRole('button', { name: 'Play' }).click();
+    for (const member of everyone) await expect((await showQueue(member.page)).getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+
+  await test.step("the host reloads the page while the room is active and plays; it is still both on every phone, and Ana's next request is carried out", async () => {
     await showQueue(host.page);
     await host.page.reload();
     // The reload keeps its place: the queue tab, with the room's queue loaded again.
     await expect(host.page).toHaveURL(/\/tabs\/tab2$/);
     await expect(queueTab(host.page).locator('.song-name')).toHaveText(first.name);
+    expect((await deviceOf(host.listener)).is_playing).toBe(true);
+    for (const member of everyone) await expect(queueTab(member.page).getByRole('button', { name: 'Pause' })).toBeVisible();
     await addFoundSong(ana.page, second.name);
     await expect(toast(ana.page, 'Request sent').last()).toBeVisible();
     for (const member of everyone) {
       await openTab(member.page, 'tab2');
       await expect(queueRows(member.page).locator('h3')).toHaveText([second.name]);
     }
+  });
+
+  await test.step("the host switches the room off on a second phone; the first one's reload leaves it off", async () => {
+    const other = (await phone()).page;
+    await signIn(other, host.account);
+    await connectSpotify(other, host.listener);
+    await (await showQueue(other)).locator('.queue-actions').click();
+    const active = other.locator('ion-modal app-queue-actions ion-toggle');
+    await expect(active).toHaveJSProperty('checked', true);
+    await active.click();
+    await expect(active).toHaveJSProperty('checked', false);
+    await other.locator('ion-modal app-queue-actions').getByRole('button', { name: 'Close' }).click();
+    for (const member of everyone) await expect((await showQueue(member.page)).locator('.controls.inactive')).toBeVisible();
+    await host.page.reload();
+    await expect(queueTab(host.page).locator('.song-name')).toHaveText(first.name);
+    // Back, the phone is done with the room: its hosting ended with the switch-off.
+    await expect.poll(() => host.page.evaluate(() => localStorage.getItem('CapacitorStorage.hostedRoom'))).toBeNull();
+    for (const member of everyone) await expect(queueTab(member.page).locator('.controls.inactive')).toBeVisible();
   });
 });

@@ -50,3 +50,13 @@ export async function signUp(page: Page, who: string, name = uniqueName(who)): P
   await completeWelcome(page, name);
   return { ...account, name };
 }
+
+/** The sign-in screen with an existing account, up to the tab shell's home. */
+export async function signIn(page: Page, account: Pick<Account, 'email' | 'password'>): Promise<void> {
+  await page.goto('/sign-in');
+  const form = page.locator('app-sign-in');
+  await field(form, 'Email').fill(account.email);
+  await field(form, 'Password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab1/);
+}

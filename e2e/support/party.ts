@@ -2,7 +2,7 @@
 // participants, each on a phone of their own, signed up and connected to
 // Spotify through the screens.
 import { Page } from '@playwright/test';
-import { signUp } from './account';
+import { Account, signUp } from './account';
 import { expect, Phone, PhoneOptions, test } from './phone';
 import { openTab, queueTab } from './queue';
 import { createRoom, joinRoomById } from './room';
@@ -12,6 +12,7 @@ export interface Member {
   page: Page;
   name: string;
   listener: ListenerId;
+  account: Account;
 }
 
 /** A host with an active room and two participants in it, each signed up and connected through the screens. */
@@ -26,7 +27,7 @@ export async function partyOf(phone: (options?: PhoneOptions) => Promise<Phone>,
       const opened = await phone({ colorScheme, ...(who === 'host' ? hostOptions : {}) });
       const account = await signUp(opened.page, who);
       await connectSpotify(opened.page, listener);
-      return { page: opened.page, name: account.name, listener } as Member;
+      return { page: opened.page, name: account.name, listener, account } as Member;
     }),
   );
   const roomId = await test.step('the host opens the room and activates it on the queue tab', async () => {

@@ -67,6 +67,11 @@ export interface RoomInfo {
   coHosts?: Record<string, boolean>;
   /** The co-host who switched the room on, until the host's phone has taken over the execution. */
   activatedBy?: string;
+  /**
+   * Who switched the room off on purpose; cleared by the next activation. A room
+   * that is off without it was switched off by the host's phone's disconnect.
+   */
+  deactivatedBy?: string;
   /** Absent: requests are not limited. */
   requestsPerPerson?: RequestLimit;
   /** Absent: nobody votes. */

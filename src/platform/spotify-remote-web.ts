@@ -50,6 +50,10 @@ export class WebApiSpotifyPlayer implements WebSpotifyPlayer {
     return answer.body?.context?.uri ?? null;
   }
 
+  async isPlaying(accessToken: string | undefined): Promise<boolean> {
+    return (await this.readState(accessToken)).playing;
+  }
+
   openContentLink(link: string): void {
     globalThis.open?.(link, '_blank', 'noopener');
   }

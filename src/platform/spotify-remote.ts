@@ -19,6 +19,11 @@ export interface SpotifyPluginError {
   [key: string]: unknown;
 }
 
+/** The Spotify app's player as a plugin reports it. */
+export interface PluginPlayerState {
+  isPaused: boolean;
+}
+
 export interface IosPlayerEvents {
   paused(): void;
   resumed(): void;
@@ -46,6 +51,8 @@ export interface IosSpotifyPlugin {
   resume(): void;
   openContentLink(link: string): void;
   registerEvents(events: IosPlayerEvents): void;
+  /** The player's state now; absent in a shell whose plugin cannot tell. */
+  getPlayerState?(onState: (state: PluginPlayerState) => void, onFailure: (error: unknown) => void): void;
 }
 
 export interface AndroidSpotifyPlugin {
@@ -56,6 +63,8 @@ export interface AndroidSpotifyPlugin {
   pause(onSuccess: () => void, onFailure: (error: unknown) => void): void;
   resume(onSuccess: () => void, onFailure: (error: unknown) => void): void;
   onTrackChanged(handler: (state: { track?: { uri?: string } }) => void): void;
+  /** The player's state now (connecting to the Spotify app as it needs); absent in a shell whose plugin cannot tell. */
+  getPlayerState?(onState: (state: PluginPlayerState) => void, onFailure: (error: unknown) => void): void;
 }
 
 /** What a browser remembers between leaving for the accounts service and coming back. */
@@ -108,6 +117,8 @@ export interface WebSpotifyPlayer {
   pause(accessToken: string | undefined): Promise<void>;
   /** The context (e.g. "spotify:playlist:<id>") the active device has loaded, or null. */
   contextUri(accessToken: string | undefined): Promise<string | null>;
+  /** Whether the active device plays now (no active device: false). */
+  isPlaying(accessToken: string | undefined): Promise<boolean>;
   /** Opens an item's web link (a new browser tab). */
   openContentLink(link: string): void;
   /** Follows the player state while `watch.active()`, reporting changes to `events`. */

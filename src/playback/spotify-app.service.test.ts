@@ -1,8 +1,10 @@
 import '@angular/compiler';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SpotifyRemote } from '../platform/spotify-remote';
+import type { PluginPlayerState, SpotifyRemote } from '../platform/spotify-remote';
+import { WebApiSpotifyPlayer } from '../platform/spotify-remote-web';
 import type { SpotifyPlaylist } from '../spotify/spotify-types';
-import { FakeAndroidPlugin, FakeIosPlugin } from '../testing/fake-spotify-remote';
+import { FakeAndroidPlugin, FakeIosPlugin, FakeWebAuthorizer } from '../testing/fake-spotify-remote';
+import type { ScriptedAnswer } from '../testing/scripted-http';
 import { ScriptedHttp } from '../testing/scripted-http';
 import { createSpotifyTestApp, SpotifyTestApp } from '../testing/spotify-test-injector';
 import { NOTHING_TO_SKIP_TO, QUEUE_NOT_LOADED, SKIP_RELOAD_WAIT_MS } from './spotify-app.service';
@@ -208,6 +210,61 @@ describe('playback on the host phone', () => {
       const second = await start({ variant: 'android', plugin: android });
       second.spotifyApp.contentLink('https://open.spotify.com/track/a');
       expect(android.calls.map((c) => c.name)).toEqual(['onTrackChanged']);
+    });
+  });
+
+  describe("the player's state read once (a hosting phone back after a reload)", () => {
+    /** A browser player whose device answers each look with `answer`. */
+    function webRemote(answer: () => ScriptedAnswer | Promise<ScriptedAnswer>): SpotifyRemote {
+      const http = new ScriptedHttp((request) => (request.method === 'GET' ? answer() : { status: 204 }));
+      return { variant: 'web', authorizer: new FakeWebAuthorizer(), player: new WebApiSpotifyPlayer(http, 'http://sim.test', 600_000) };
+    }
+    /** A phone plugin that reports `state` (a failure when it is a string), or has no such call when undefined. */
+    function pluginRemote(variant: 'ios' | 'android', state: PluginPlayerState | string | undefined): SpotifyRemote {
+      const report = (ok: (state: PluginPlayerState) => void, fail: (error: unknown) => void) =>
+        typeof state === 'string' ? fail(state) : ok(state!);
+      const plugin = variant === 'ios' ? new FakeIosPlugin() : new FakeAndroidPlugin();
+      if (state !== undefined) plugin.getPlayerState = report;
+      return variant === 'ios' ? { variant, plugin: plugin as FakeIosPlugin } : { variant, plugin: plugin as FakeAndroidPlugin };
+    }
+
+    it.each([
+      {
+        label: 'the browser, the device playing: true',
+        remote: () => webRemote(() => ({ status: 200, body: { is_playing: true } })),
+        written: true,
+      },
+      {
+        label: 'the browser, the device paused: false',
+        remote: () => webRemote(() => ({ status: 200, body: { is_playing: false } })),
+        written: false,
+      },
+      { label: 'the browser, no active device: false', remote: () => webRemote(() => ({ status: 204 })), written: false },
+      { label: 'the browser, a failed look: nothing written', remote: () => webRemote(() => ({ status: 503 })), written: undefined },
+      { label: 'iOS, playing: true', remote: () => pluginRemote('ios', { isPaused: false }), written: true },
+      { label: 'iOS, paused: false', remote: () => pluginRemote('ios', { isPaused: true }), written: false },
+      { label: 'Android, playing: true', remote: () => pluginRemote('android', { isPaused: false }), written: true },
+      {
+        label: 'a plugin failure: nothing written',
+        remote: () => pluginRemote('android', 'Spotify app not reachable'),
+        written: undefined,
+      },
+      { label: 'a plugin that cannot tell: nothing written', remote: () => pluginRemote('ios', undefined), written: undefined },
+    ])('$label', async ({ remote, written }) => {
+      const { spotifyApp, roomField } = await start(remote());
+      await spotifyApp.reportPlayerState();
+      expect(roomField('playing')).toBe(written);
+    });
+
+    it('an answer that comes after a newer write of the flag is dropped', async () => {
+      let answer!: (value: ScriptedAnswer) => void;
+      const { spotifyApp, roomField } = await start(webRemote(() => new Promise((resolve) => (answer = resolve))));
+      const read = spotifyApp.reportPlayerState();
+      await vi.waitFor(() => expect(answer).toBeDefined());
+      await spotifyApp.pause();
+      answer({ status: 200, body: { is_playing: true } });
+      await read;
+      expect(roomField('playing')).toBe(false);
     });
   });
 

@@ -55,6 +55,8 @@ export class SpotifyAppService implements OnDestroy {
   AndroidSpotifyConnected = false;
   private restoreTimer: ReturnType<typeof setInterval> | null = null;
   private destroyed = false;
+  /** Counts the writes of `playing`, so a late read of the player yields to a newer write. */
+  private playingWrites = 0;
 
   constructor() {
     void this.start();
@@ -140,9 +142,23 @@ export class SpotifyAppService implements OnDestroy {
 
   /** Writes the room's `playing` flag. */
   uploadIsPlaying(playing: boolean): void {
+    this.playingWrites++;
     const roomId = this.firebaseAuth.currentRoom?.id;
     if (!roomId) return;
     this.cloud.set(paths.roomInfoField(roomId, 'playing'), playing).catch((error) => this.ui.logError(error));
+  }
+
+  /**
+   * Reads the player once and writes `playing` as it is: for a hosting phone
+   * back after a reload, whose old connection's disconnect set the flag false
+   * while the host's device played on. An answer that comes after another
+   * write of the flag (a pause, a notification) is dropped; a failed read, or
+   * a plugin that cannot tell, writes nothing.
+   */
+  async reportPlayerState(): Promise<void> {
+    const writesBefore = this.playingWrites;
+    const playing = await this.readPlaying();
+    if (playing !== null && this.playingWrites === writesBefore) this.uploadIsPlaying(playing);
   }
 
   /** The Android connect, once per run (a failure is retried at the next start). */
@@ -174,6 +190,27 @@ export class SpotifyAppService implements OnDestroy {
   }
 
   // ------------------------------------------------------------------ internals
+
+  /** Whether the player plays now; null when that cannot be told. */
+  private async readPlaying(): Promise<boolean | null> {
+    const remote = this.remote();
+    if (remote.variant === 'web') {
+      await this.spotifyAuth.tokensLoaded;
+      // A missed look is made good by the player poll.
+      return remote.player.isPlaying(this.accessToken()).catch(() => null);
+    }
+    const plugin = remote.plugin;
+    if (!plugin.getPlayerState) return null;
+    return new Promise((resolve) =>
+      plugin.getPlayerState!(
+        (state) => resolve(typeof state?.isPaused === 'boolean' ? !state.isPaused : null),
+        (error) => {
+          this.ui.logError(error);
+          resolve(null);
+        },
+      ),
+    );
+  }
 
   private remote(): SpotifyRemote {
     return this.remotes.remote();

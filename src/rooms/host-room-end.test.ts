@@ -4,6 +4,7 @@ import { RoomEvent } from '../model/records';
 import { phoneSuite } from '../testing/phone-suite';
 import {
   activate,
+  disconnect,
   FREE_LISTENERS,
   hostRoom,
   join,
@@ -25,19 +26,6 @@ describe("the end of the host's room on the host's phone", () => {
   const suite = phoneSuite<Phone>();
   const phone = async (options: RoomPhoneOptions) => suite.keep(await roomPhone(suite.servers, options));
   const removals = (phone: RoomPhone): RoomEvent[] => phone.firebaseAuth.currentRoomEvents.filter((event) => event.action === 'REMOVE');
-
-  /** Closes the phone's connection and waits until the database has made its disconnect writes. */
-  async function disconnect(leaving: RoomPhone, watcher: RoomPhone): Promise<void> {
-    const marker = paths.userField(leaving.uid, 'connected');
-    await leaving.cloud.set(marker, true);
-    // Registered last, so the database makes it after every earlier registration.
-    await leaving.cloud.setOnDisconnect(marker, false);
-    const gone = new Promise<void>((resolve) => {
-      const stop = watcher.cloud.listen(marker, (value) => value === false && (queueMicrotask(() => stop()), resolve()));
-    });
-    await leaving.close();
-    await gone;
-  }
 
   it('leaves a deleted room absent when the host disconnects afterwards', async () => {
     const host = await phone({ name: 'Hilde', spotifyListener: PREMIUM_LISTENERS[0] });
@@ -86,30 +74,6 @@ describe("the end of the host's room on the host's phone", () => {
     // No switching off and on: the next request is carried out.
     await ana.eventService.remove(TRACK);
     await eventually(() => removals(host).length === 1 && removals(host)[0].status !== 'pending', { what: 'the request carried out' });
-  });
-
-  it("switches the room on again when the host's phone comes back after a reload, and carries the next request out", async () => {
-    const host = await phone({ name: 'Hester', spotifyListener: PREMIUM_LISTENERS[1] });
-    const ana = await phone({ name: 'Anouk', spotifyListener: FREE_LISTENERS[1] });
-    const roomId = await hostRoom(host);
-    await activate(host);
-    await join(ana, roomId);
-    const email = host.firebaseAuth.currentUser.email!;
-    const kept = Object.fromEntries(host.storage.values);
-
-    // The reload: the page's connection closes (the room goes inactive), the app starts again with the same storage.
-    await disconnect(host, ana);
-    await eventually(() => ana.firebaseAuth.currentRoom.active === false, { what: 'the disconnect writes' });
-    const again = suite.keep(createPhone({ cloudUrl: suite.servers.cloudUrl, simUrl: suite.servers.simUrl, storage: kept }));
-    // The app's screens have the room service from the start.
-    const rooms = again.get(RoomService);
-    await again.cloud.signInWithEmail(email, 'secret-password');
-    again.get(AuthService).getUser();
-    await eventually(() => ana.firebaseAuth.currentRoom.active === true, { what: 'the room switched on again' });
-    expect(rooms.eventsReference).not.toBeNull();
-
-    await ana.eventService.remove(TRACK);
-    await eventually(() => removals(ana).length === 1 && removals(ana)[0].status !== 'pending', { what: 'the request carried out' });
   });
 
   it('leaves a room the host switched off on this phone off', async () => {

@@ -316,13 +316,15 @@ export class RoomService implements OnDestroy {
       this.stopExecutor();
       this.forgetHostedRoom(roomId);
     }
+    // A switch-off names who made it: the hosting phone, back from a reload, must not switch it on again.
+    const uid = this.firebaseAuth.currentUser.uid;
+    const switched = { active: activating, deactivatedBy: activating ? null : (uid ?? null) };
     if (isRoomCoHost(room, this.firebaseAuth.currentUser)) {
       // The host's phone executes: it takes over an activation that names the co-host who made it.
-      const uid = this.firebaseAuth.currentUser.uid;
-      await this.cloud.update(paths.roomInfo(roomId), { active: activating, activatedBy: activating ? uid : null }).catch(this.log);
+      await this.cloud.update(paths.roomInfo(roomId), { ...switched, activatedBy: activating ? uid : null }).catch(this.log);
       return;
     }
-    await this.cloud.set(paths.roomInfoField(roomId, 'active'), activating).catch(this.log);
+    await this.cloud.update(paths.roomInfo(roomId), switched).catch(this.log);
   }
 
   /** Starts the host executor for the room. */
@@ -458,14 +460,21 @@ export class RoomService implements OnDestroy {
    * would wait for a switch off and on. Only the phone that executed for the
    * room resumes, so a host's second phone does not carry every request out a
    * second time. A reload also closes this phone's old connection, whose
-   * disconnect writes switch the room off; the host never did, so the room is
-   * switched on again (unless the host switched it off on this phone).
+   * disconnect writes switch the room off; nobody meant that, so the room is
+   * switched on again. A switch-off somebody made (on this phone or another,
+   * the host or a co-host) names its maker: that room stays off, and this
+   * phone's hosting of it is over. The player went on playing meanwhile, so
+   * `playing` is read from it once.
    */
   private async resumeExecutor(room: RoomInfo): Promise<void> {
     if (!this.mayResume(room)) return;
     const hosted = await this.storage.get(HOSTED_ROOM_KEY).catch(() => null);
     const current = this.firebaseAuth.currentRoom;
     if (!this.mayResume(current)) return;
+    if (current.active !== true && current.deactivatedBy) {
+      if (hosted === current.id) this.storage.remove(HOSTED_ROOM_KEY).catch(this.log);
+      return;
+    }
     // A co-host's activation is taken over by a host's phone that executes for no other room.
     const coHostActivated = current.active === true && !!current.activatedBy && current.activatedBy !== current.admin && hosted == null;
     if (hosted !== current.id && !coHostActivated) return;
@@ -476,8 +485,10 @@ export class RoomService implements OnDestroy {
       this.storage.set(HOSTED_ROOM_KEY, current.id).catch(this.log);
       this.cloud.remove(paths.roomInfoField(current.id, 'activatedBy')).catch(this.log);
     } else if (current.active !== true) {
+      // Refused when a switch-off was recorded meanwhile: that one holds.
       await this.cloud.set(paths.roomInfoField(current.id, 'active'), true).catch(this.log);
     }
+    await this.spotifyApp.reportPlayerState();
   }
 
   private mayResume(room: RoomInfo): room is RoomInfo & { id: string } {

@@ -27,6 +27,8 @@ export class FakeIosPlugin implements IosSpotifyPlugin {
   up = true;
   session = { accessToken: 'ios-access', refreshToken: 'ios-refresh' };
   events: IosPlayerEvents | null = null;
+  /** Given by a test that needs the player's state; absent, as in a shell whose plugin cannot tell. */
+  getPlayerState?: IosSpotifyPlugin['getPlayerState'];
 
   initialize(
     ok: (s: { accessToken: string; refreshToken: string }) => void,
@@ -83,6 +85,8 @@ export class FakeAndroidPlugin implements AndroidSpotifyPlugin {
   readonly failures: PluginFailures = {};
   code: string | null = 'android-code';
   trackChanged: ((state: { track?: { uri?: string } }) => void) | null = null;
+  /** Given by a test that needs the player's state; absent, as in a shell whose plugin cannot tell. */
+  getPlayerState?: AndroidSpotifyPlugin['getPlayerState'];
 
   getAuthorizationCode(onCode: (code?: string | null) => void): void {
     this.record('getAuthorizationCode');

@@ -19,6 +19,9 @@ import { WebApiSpotifyPlayer } from '../platform/spotify-remote-web';
 import { FakeWebAuthorizer, FixedSpotifyRemote } from './fake-spotify-remote';
 import { keepPresence } from '../app/presence';
 
+/** The password of every room phone's account. */
+export const PASSWORD = 'secret-password';
+
 export interface RoomServers {
   cloudUrl: string;
   simUrl: string;
@@ -80,7 +83,69 @@ async function spotifyStorage(simUrl: string, listener: string): Promise<Record<
 /** A signed-up, named user on a phone of their own, following their record. */
 export async function roomPhone(servers: RoomServers, options: RoomPhoneOptions): Promise<RoomPhone> {
   const storage = options.spotifyListener ? await spotifyStorage(servers.simUrl, options.spotifyListener) : {};
-  const player = options.playerPollMs ? new WebApiSpotifyPlayer(new FetchHttp(), servers.simUrl, options.playerPollMs) : null;
+  const phone = phoneWithPlayer(servers, storage, options.playerPollMs);
+  const firebaseAuth = phone.get(AuthService);
+  const email = `${options.name.toLowerCase()}-${crypto.randomUUID()}@example.com`;
+  const user = await phone.cloud.createUserWithEmail(email, PASSWORD);
+  await phone.cloud.update(paths.user(user.uid), { uid: user.uid, email, name: options.name });
+  firebaseAuth.getUser();
+  if (options.presence) keepPresence(phone.cloud, user.uid, (error) => phone.ui.logError(error));
+  const roomPhone = withServices(phone, user.uid, options.name);
+  await eventually(() => firebaseAuth.currentUser.name === options.name, { what: `${options.name}'s record` });
+  if (options.spotifyListener) {
+    await eventually(() => roomPhone.spotifyAuth.connected && !!roomPhone.spotifyAuth.userProfile.id, {
+      what: `${options.name}'s Spotify connection`,
+    });
+  }
+  return roomPhone;
+}
+
+/** Closes the phone's connection and waits until the database has made its disconnect writes. */
+export async function disconnect(leaving: RoomPhone, watcher: RoomPhone): Promise<void> {
+  const marker = paths.userField(leaving.uid, 'connected');
+  await leaving.cloud.set(marker, true);
+  // Registered last, so the database makes it after every earlier registration.
+  await leaving.cloud.setOnDisconnect(marker, false);
+  const gone = new Promise<void>((resolve) => {
+    const stop = watcher.cloud.listen(marker, (value) => value === false && (queueMicrotask(() => stop()), resolve()));
+  });
+  await leaving.close();
+  await gone;
+}
+
+/**
+ * A page reload: the phone's connection closes (the database makes its
+ * disconnect writes, which `watcher` waits for), and the app starts again with
+ * the same storage, the same account signed in by the stored key.
+ */
+export async function reload(
+  servers: RoomServers,
+  phone: RoomPhone,
+  watcher: RoomPhone,
+  options: Pick<RoomPhoneOptions, 'playerPollMs'> = {},
+): Promise<RoomPhone> {
+  const kept = Object.fromEntries(phone.storage.values);
+  const email = phone.firebaseAuth.currentUser.email!;
+  await disconnect(phone, watcher);
+  const again = phoneWithPlayer(servers, kept, options.playerPollMs);
+  // The app's screens have the room service from the start.
+  const services = withServices(again, phone.uid, phone.name);
+  await again.cloud.signInWithEmail(email, PASSWORD);
+  services.firebaseAuth.getUser();
+  return services;
+}
+
+/** The same account signed in on another phone of its user (nothing stored there, no Spotify connection). */
+export async function otherPhoneOf(servers: RoomServers, phone: RoomPhone): Promise<RoomPhone> {
+  const other = withServices(phoneWithPlayer(servers, {}), phone.uid, `${phone.name}'s other phone`);
+  await other.cloud.signInWithEmail(phone.firebaseAuth.currentUser.email!, PASSWORD);
+  other.firebaseAuth.getUser();
+  return other;
+}
+
+/** A phone whose browser player looks at the listener's device every `playerPollMs` (the app's own pace without it). */
+function phoneWithPlayer(servers: RoomServers, storage: Record<string, string>, playerPollMs?: number): Phone {
+  const player = playerPollMs ? new WebApiSpotifyPlayer(new FetchHttp(), servers.simUrl, playerPollMs) : null;
   const providers = player
     ? [
         {
@@ -97,28 +162,20 @@ export async function roomPhone(servers: RoomServers, options: RoomPhoneOptions)
       await close();
     };
   }
-  const firebaseAuth = phone.get(AuthService);
-  const email = `${options.name.toLowerCase()}-${crypto.randomUUID()}@example.com`;
-  const user = await phone.cloud.createUserWithEmail(email, 'secret-password');
-  await phone.cloud.update(paths.user(user.uid), { uid: user.uid, email, name: options.name });
-  firebaseAuth.getUser();
-  if (options.presence) keepPresence(phone.cloud, user.uid, (error) => phone.ui.logError(error));
-  const spotifyAuth = phone.get(SpotifyAuthService);
-  const roomPhone: RoomPhone = Object.assign(phone, {
-    uid: user.uid,
-    name: options.name,
-    firebaseAuth,
+  return phone;
+}
+
+function withServices(phone: Phone, uid: string, name: string): RoomPhone {
+  return Object.assign(phone, {
+    uid,
+    name,
+    firebaseAuth: phone.get(AuthService),
     jamnest: phone.get(RoomService),
     eventService: phone.get(EventService),
-    spotifyAuth,
+    spotifyAuth: phone.get(SpotifyAuthService),
     spotifyApp: phone.get(SpotifyAppService),
     indexService: phone.get(IndexService),
   });
-  await eventually(() => firebaseAuth.currentUser.name === options.name, { what: `${options.name}'s record` });
-  if (options.spotifyListener) {
-    await eventually(() => spotifyAuth.connected && !!spotifyAuth.userProfile.id, { what: `${options.name}'s Spotify connection` });
-  }
-  return roomPhone;
 }
 
 /** The host creates a room (everything allowed unless refused) and waits until the phone mirrors it. */

@@ -429,6 +429,57 @@ describe('database.rules.json', () => {
     ]);
   });
 
+  describe('a switch-off made on purpose', () => {
+    // The room is off and alice (the host) recorded it; bob is a co-host in the second tree.
+    const off: [string, unknown][] = [
+      ['rooms/1234/info/active', false],
+      ['rooms/1234/info/deactivatedBy', 'alice'],
+    ];
+    const offByHost = on(...off);
+    const withCoHost = on(['rooms/1234/info/coHosts/bob', true]);
+    const offWithCoHost = on(['rooms/1234/info/coHosts/bob', true], ...off);
+    const info = 'rooms/1234/info';
+    table([
+      ['the host switches the room off, naming itself', () => base.update('alice', info, { active: false, deactivatedBy: 'alice' }), true],
+      [
+        'the host switches it on again, clearing the name',
+        () => offByHost.update('alice', info, { active: true, deactivatedBy: null }),
+        true,
+      ],
+      [
+        "the host's phone back from a reload switches on over a recorded switch-off",
+        () => offByHost.set('alice', `${info}/active`, true),
+        false,
+      ],
+      [
+        "the disconnect writes of the host's phone after it",
+        () => offByHost.set('alice', `${info}/active`, false) && offByHost.set('alice', `${info}/playing`, false),
+        true,
+      ],
+      ["a switch-off in another's name", () => base.update('alice', info, { active: false, deactivatedBy: 'bob' }), false],
+      ['a switch-off named while the room stays on', () => base.set('alice', `${info}/deactivatedBy`, 'alice'), false],
+      ['a name that is no uid', () => base.update('alice', info, { active: false, deactivatedBy: true }), false],
+      [
+        'a co-host switches the room off, naming itself',
+        () => withCoHost.update('bob', info, { active: false, activatedBy: null, deactivatedBy: 'bob' }),
+        true,
+      ],
+      [
+        "a co-host's activation clears the host's switch-off",
+        () => offWithCoHost.update('bob', info, { active: true, activatedBy: 'bob', deactivatedBy: null }),
+        true,
+      ],
+      ['a member names a switch-off', () => base.update('bob', info, { active: false, deactivatedBy: 'bob' }), false],
+      ["a member clears the host's switch-off", () => offByHost.set('bob', `${info}/deactivatedBy`, null), false],
+      [
+        'a co-host who has left the room clears it',
+        () => on(['rooms/1234/info/coHosts/bob', true], ...off, ['info/bob/room', '5678']).set('bob', `${info}/deactivatedBy`, null),
+        false,
+      ],
+      ['a co-host clears it', () => offWithCoHost.set('bob', `${info}/deactivatedBy`, null), true],
+    ]);
+  });
+
   describe('events', () => {
     table([
       ['a member sends a request (its mute has run out)', () => base.set('bob', 'rooms/1234/events/QQ01', request('bob', 'QQ01')), true],

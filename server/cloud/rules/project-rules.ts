@@ -184,9 +184,18 @@ const roomInfo = {
     ...Object.fromEntries(permissionFlags.map((flag) => [flag, { '.validate': boolean }])),
     ...onlyListed,
   },
-  active: { '.write': isRoomModerator, '.validate': boolean },
+  // Never on while a switch-off is recorded: the activation clears it in the same write.
+  active: {
+    '.write': isRoomModerator,
+    '.validate': `${boolean} && (newData.val() === false || !newData.parent().child('deactivatedBy').exists())`,
+  },
   // A co-host's activation names it; the host's phone takes over and removes the name.
   activatedBy: { '.write': isRoomModerator, '.validate': `${string} && newData.val() === auth.uid` },
+  // A switch-off made on purpose names who made it, so the host's phone back from a reload does not undo it.
+  deactivatedBy: {
+    '.write': isRoomModerator,
+    '.validate': `${string} && newData.val() === auth.uid && newData.parent().child('active').val() === false`,
+  },
   playing: { '.write': isRoomAdmin, '.validate': boolean },
   // Every phone writes back the index it has just read when its player starts;
   // only the host's phone may move it.
