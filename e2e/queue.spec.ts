@@ -11,6 +11,7 @@ import {
   openSegment,
   openTab,
   partyOf,
+  pauseDevice,
   queueRow,
   queueRows,
   queueTab,
@@ -262,7 +263,9 @@ test('a refused request\'s details offer "Send request again", which makes a new
   });
 
   await test.step('the host plays the queue: every phone shows it playing', async () => {
-    await (await showQueue(host.page)).getByRole('button', { name: 'Play' }).click();
+    // An earlier test may have left the host's device playing another room's queue.
+    await pauseDevice(host.listener);
+    await (await showQueue(host.page)).getByRole('button', { name: 'Play', exact: true }).click();
     for (const member of everyone) await expect((await showQueue(member.page)).getByRole('button', { name: 'Pause' })).toBeVisible();
   });
 

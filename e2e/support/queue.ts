@@ -130,6 +130,12 @@ export function deviceOf(listener: ListenerId): Promise<{ is_playing: boolean; t
   return sim('GET', `/_sim/devices/${listener}`);
 }
 
+/** Pauses the listener's device, as the listener would in the Spotify app. */
+export async function pauseDevice(listener: ListenerId): Promise<void> {
+  const tokens = await sim<{ access_token: string }>('POST', `/_sim/listeners/${listener}/tokens`);
+  await sim('PUT', '/v1/me/player/pause', undefined, tokens.access_token);
+}
+
 /** Moves the song the listener's device plays to `msLeft` before its end, so the next one comes whatever the clock's speed. */
 export async function seekNearEnd(listener: ListenerId, msLeft = 1500): Promise<void> {
   const tokens = await sim<{ access_token: string }>('POST', `/_sim/listeners/${listener}/tokens`);
