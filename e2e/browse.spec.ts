@@ -27,8 +27,12 @@ test('the library row starts at its first card though that entry arrives last; t
     const screen = await searchFor(page, song.name);
     await resultRow(screen, 'tracks', song.name).click();
     const card = songCard(page);
-    const labelStart = async (text: string) =>
-      (await card.locator('ion-item').filter({ hasText: text }).locator('ion-label').boundingBox())!.x;
+    const labelStart = async (text: string) => {
+      const label = card.locator('ion-item').filter({ hasText: text }).locator('ion-label');
+      // The card is still opening right after the tap: its labels have no box yet.
+      await expect(label).toBeVisible();
+      return (await label.boundingBox())!.x;
+    };
     expect(await labelStart('Open in Spotify')).toBe(await labelStart('Add to Queue'));
   });
 });
