@@ -3,10 +3,13 @@ import { RouterModule, Routes } from '@angular/router';
 import { PreloadWhenSettled } from './preload-when-settled';
 import { screensAfterIcons } from './screens-after-icons';
 import { shellAfterSignInState } from './shell-after-sign-in-state.guard';
+import { sheetOnly } from './sheet-only.guard';
 import { signedOutOnly } from './signed-out-only.guard';
 
 // Matched in this order; the empty path leads into the tab shell, whose own
 // routes live in tabs-routing.module.ts. Every screen module loads on first use.
+// The screens the app opens as sheets keep their routes: those that need what
+// their opener hands in lead to the home tab by their address (sheetOnly).
 const routes: Routes = [
   {
     path: '',
@@ -59,10 +62,12 @@ const routes: Routes = [
   },
   {
     path: 'queue-song-options',
+    canActivate: [sheetOnly],
     loadChildren: () => import('../queue/queue-song-options/queue-song-options.module').then((m) => m.QueueSongOptionsPageModule),
   },
   {
     path: 'event-options',
+    canActivate: [sheetOnly],
     loadChildren: () => import('../queue/event-options/event-options.module').then((m) => m.EventOptionsPageModule),
   },
   {
@@ -73,7 +78,11 @@ const routes: Routes = [
     path: 'spotify-playlist',
     loadChildren: () => import('../spotify/spotify-playlist/spotify-playlist.module').then((m) => m.SpotifyPlaylistPageModule),
   },
-  { path: 'handle-user', loadChildren: () => import('../rooms/handle-user/handle-user.module').then((m) => m.HandleUserPageModule) },
+  {
+    path: 'handle-user',
+    canActivate: [sheetOnly],
+    loadChildren: () => import('../rooms/handle-user/handle-user.module').then((m) => m.HandleUserPageModule),
+  },
   {
     path: 'spotify-album',
     loadChildren: () => import('../spotify/spotify-album/spotify-album.module').then((m) => m.SpotifyAlbumPageModule),
@@ -93,13 +102,18 @@ const routes: Routes = [
   },
   {
     path: 'additional-info',
+    canActivate: [sheetOnly],
     loadChildren: () => import('../session/additional-info/additional-info.module').then((m) => m.AdditionalInfoPageModule),
   },
   {
     path: 'queue-actions',
     loadChildren: () => import('../queue/queue-actions/queue-actions.module').then((m) => m.QueueActionsPageModule),
   },
-  { path: 'help-popover', loadChildren: () => import('../rooms/help-popover/help-popover.module').then((m) => m.HelpPopoverPageModule) },
+  {
+    path: 'help-popover',
+    canActivate: [sheetOnly],
+    loadChildren: () => import('../rooms/help-popover/help-popover.module').then((m) => m.HelpPopoverPageModule),
+  },
   { path: 'deep-join', loadChildren: () => import('../rooms/deep-join/deep-join.module').then((m) => m.DeepJoinPageModule) },
   // The room on a big screen: what plays, what comes next, how to join.
   { path: 'party', loadChildren: () => import('../rooms/party/party.module').then((m) => m.PartyPageModule) },

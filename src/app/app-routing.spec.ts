@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Route, ROUTES } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { appRoutes } from './app-routing.module';
+import { sheetOnly } from './sheet-only.guard';
+import { signedOutOnly } from './signed-out-only.guard';
 import { tabsRoutes } from './tabs/tabs-routing.module';
 
 // The app's route table: [path, screen module, selector of its page].
@@ -79,6 +81,10 @@ async function screenOf(route: Route): Promise<{ module: string; selector: strin
   return { module: module.name.replace(/^_+/, ''), selector: page && reflectComponentType(page)?.selector };
 }
 
+function guardedBy(guard: unknown): Array<string | undefined> {
+  return appRoutes.filter((route) => route.canActivate?.includes(guard as never)).map((route) => route.path);
+}
+
 describe('route table', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideRouter([]), provideIonicAngular()] }));
 
@@ -93,9 +99,13 @@ describe('route table', () => {
 
   it('ends on a catch-all into the tab shell, and keeps the landing flow for visitors', () => {
     expect(appRoutes.at(-1)).toEqual({ path: '**', redirectTo: '' });
-    const guarded = appRoutes.filter((route) => route.canActivate?.length).map((route) => route.path);
-    expect(guarded).toEqual(['landing', 'sign-up', 'sign-in']);
+    expect(guardedBy(signedOutOnly)).toEqual(['landing', 'sign-up', 'sign-in']);
     expect(appRoutes.filter((route) => route.canMatch?.length).map((route) => route.path)).toEqual(['']);
+  });
+
+  it('leads the sheets that show what their opener hands in to the home tab by their address', () => {
+    expect(guardedBy(sheetOnly)).toEqual(['queue-song-options', 'event-options', 'handle-user', 'additional-info', 'help-popover']);
+    expect(String(TestBed.runInInjectionContext(() => sheetOnly({} as never, {} as never)))).toBe('/tabs/tab1');
   });
 
   it('matches the tab shell paths in order, with both redirects to /tabs/tab1 on the whole path', async () => {

@@ -43,6 +43,10 @@ describe('signed-in routing', () => {
     ['/lost-password', null],
     ['/spotify-callback?code=c&state=s', null],
     ['/join-room-sso?roomId=1234', null],
+    // Sheets that stand alone by their address.
+    ['/create-room', null],
+    ['/queue-actions', null],
+    ['/room-settings', null],
     // The landing flow, an empty address, the bare shell and unknown addresses lead into the shell.
     ['/landing', '/tabs'],
     ['/sign-up', '/tabs'],
@@ -54,9 +58,11 @@ describe('signed-in routing', () => {
     ['/tabs/tab1/nothing', '/tabs'],
     ['/profile/extra', '/tabs'],
     ['/no-such-screen', '/tabs'],
-    // Sheets opened by code have nothing to show by their address alone.
+    // Sheets that show what their opener hands in have nothing to show by their address alone.
     ['/event-options', '/tabs'],
-    ['/create-room', '/tabs'],
+    ['/handle-user', '/tabs'],
+    ['/queue-song-options', '/tabs'],
+    ['/help-popover', '/tabs'],
     ['/additional-info', '/tabs'],
   ])('at start-up, %s leads to %s', (location, destination) => {
     expect(signedInDestination(location, true)).toBe(destination);

@@ -10,24 +10,14 @@
 import { Routes } from '@angular/router';
 import { appRoutes } from './app-routing.module';
 import { SIGNED_IN_HOME, SIGNED_OUT_HOME } from './home-addresses';
+import { sheetOnly } from './sheet-only.guard';
 import { tabsRouteTable } from './tabs/tabs-routes';
 
 const SIGNED_OUT_ADDRESSES = ['landing', 'sign-up', 'sign-in', 'join-room-sso'];
 const INVITE_ADDRESS = 'join-room-sso';
 
-/** The landing flow's screens, and the sheets and popovers the app opens by code with what they show handed in. */
-const NEVER_KEPT = new Set([
-  'landing',
-  'sign-up',
-  'sign-in',
-  'create-room',
-  'handle-user',
-  'event-options',
-  'queue-song-options',
-  'queue-actions',
-  'additional-info',
-  'help-popover',
-]);
+/** The landing flow's screens. */
+const NEVER_KEPT = new Set(['landing', 'sign-up', 'sign-in']);
 
 /** Every route, the tab shell's (loaded on demand behind the empty path) among them. */
 function screenRoutes(): Routes {
@@ -53,10 +43,11 @@ export function isKeptOnLoad(location: string): boolean {
   return namesScreen(segments, screenRoutes());
 }
 
-/** Whether the segments end on a screen: a redirect or the catch-all is none. */
+/** Whether the segments end on a screen: a redirect, the catch-all or a sheet-only route is none. */
 function namesScreen(segments: readonly string[], routes: Routes): boolean {
   return routes.some((route) => {
     if (route.path === undefined || route.path === '**' || route.redirectTo !== undefined) return false;
+    if (route.canActivate?.includes(sheetOnly)) return false;
     const own = route.path.split('/').filter(Boolean);
     if (own.some((segment, i) => segments[i] !== segment)) return false;
     const rest = segments.slice(own.length);

@@ -1,7 +1,7 @@
 import { Component, inject, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { isRoomHost } from '../../current-room/room-host';
 import { EventPayload, RoomEvent, UserInfo } from '../../model/records';
+import { OwnSheet } from '../../platform/own-sheet';
 import { AuthService } from '../../session/auth.service';
 import { UtilsService } from '../../shared/utils.service';
 import { EventService } from '../event.service';
@@ -20,7 +20,7 @@ const USER_PLACEHOLDER = 'assets/placeholder/user.png';
   standalone: false,
 })
 export class EventOptionsPage {
-  private readonly modalController = inject(ModalController);
+  private readonly sheet = new OwnSheet();
   private readonly firebaseAuth = inject(AuthService);
   private readonly eventService = inject(EventService);
   private readonly utils = inject(UtilsService);
@@ -95,6 +95,6 @@ export class EventOptionsPage {
   }
 
   close(): void {
-    void this.modalController.dismiss();
+    this.sheet.close();
   }
 }

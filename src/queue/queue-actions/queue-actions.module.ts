@@ -5,11 +5,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { QueueActionsPageRoutingModule } from './queue-actions-routing.module';
 import { QueueActionsPage } from './queue-actions.page';
 
 @NgModule({
-  imports: [QueueActionsPageRoutingModule, IonList, IonItem, IonIcon, IonLabel, IonToggle, IonButton],
+  imports: [QueueActionsPageRoutingModule, IonList, IonItem, IonIcon, IonLabel, IonToggle, IonButton, IonSpinner],
   declarations: [QueueActionsPage],
 })
 export class QueueActionsPageModule {}

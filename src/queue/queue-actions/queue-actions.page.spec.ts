@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { UiPlatform } from '../../platform/ui';
 import { RoomService } from '../../rooms/room.service';
@@ -6,16 +7,17 @@ import { AuthService } from '../../session/auth.service';
 import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
 import { RecordingUi } from '../../testing/recording-ui';
-import { fakeEventService, fakeSession, HOST, HOST_ROOM } from '../../testing/screen-fixtures';
+import { fakeEventService, fakeSession, HOST, HOST_ROOM, PARTICIPANT } from '../../testing/screen-fixtures';
 import { EventService } from '../event.service';
 import { QueueActionsPageModule } from './queue-actions.module';
 import { EMPTY_QUEUE_QUESTION, QueueActionsPage } from './queue-actions.page';
 
 describe('QueueActionsPage', () => {
-  function render(active: boolean | undefined, online = true) {
+  /** `byAddress`: no sheet controller is given to the screen, and the session is still loading. */
+  function render(active: boolean | undefined, { online = true, byAddress = false, room = HOST_ROOM, user = HOST } = {}) {
     TestBed.resetTestingModule();
     const ui = new RecordingUi();
-    const session = fakeSession({ ...HOST_ROOM, active }, HOST);
+    const session = { ...fakeSession({ ...room, active }, user), loadingUser: byAddress, loadingRoom: false };
     const eventService = fakeEventService();
     const modal = { dismiss: vi.fn(async () => true) };
     // The room's state flips once the write is done, as the mirror delivers it.
@@ -35,7 +37,8 @@ describe('QueueActionsPage', () => {
         { provide: UiPlatform, useValue: ui },
         { provide: AuthService, useValue: session },
         { provide: EventService, useValue: eventService },
-        { provide: ModalController, useValue: modal },
+        { provide: ModalController, useValue: byAddress ? null : modal },
+        provideRouter([]),
         { provide: RoomService, useValue: jamnest },
         { provide: SpotifyAuthService, useValue: spotifyAuth },
       ],
@@ -123,7 +126,7 @@ describe('QueueActionsPage', () => {
   });
 
   it('offline, neither switches the room nor saves, and the toggle shows the room as it is', async () => {
-    const screen = render(true, false);
+    const screen = render(true, { online: false });
     screen.tapToggle();
     screen.tap('.save');
     await vi.waitFor(() => expect(screen.connection.ensureOnline).toHaveBeenCalledTimes(2));
@@ -146,5 +149,27 @@ describe('QueueActionsPage', () => {
     await vi.waitFor(() => expect(screen.spotifyAuth.savePlaylist).toHaveBeenCalledTimes(2));
     screen.tap('.fallback');
     expect(screen.modal.dismiss).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { who: 'the host', user: HOST, room: HOST_ROOM, stays: true },
+    { who: 'a participant', user: PARTICIPANT, room: HOST_ROOM, stays: false },
+    { who: 'a user without a room', user: HOST, room: {}, stays: false },
+  ])('reached by its address, waits for the session; $who stays: $stays', async ({ user, room, stays }) => {
+    const screen = render(true, { byAddress: true, room, user });
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    expect(screen.element.querySelector('.loading ion-spinner')).not.toBeNull();
+    expect(screen.element.querySelector('ion-list')).toBeNull();
+
+    screen.session.loadingUser = false;
+    screen.fixture.detectChanges();
+    await screen.fixture.whenStable();
+    expect(screen.element.querySelector('ion-list') !== null).toBe(stays);
+    expect(navigate.mock.calls).toEqual(stays ? [] : [['/tabs/tab1', { replaceUrl: true }]]);
+    if (!stays) return;
+    screen.tap('.close');
+    await screen.fixture.whenStable();
+    // The host's actions are the queue tab's.
+    expect(navigate.mock.calls).toEqual([['/tabs/tab2', { replaceUrl: true }]]);
   });
 });

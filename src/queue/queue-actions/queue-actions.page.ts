@@ -1,6 +1,7 @@
-import { Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Component, DoCheck, inject } from '@angular/core';
 import type { ToggleCustomEvent } from '@ionic/angular';
+import { isRoomHost } from '../../current-room/room-host';
+import { OwnSheet, SHEET_AWAY_ADDRESS } from '../../platform/own-sheet';
 import { UiPlatform } from '../../platform/ui';
 import { RoomService } from '../../rooms/room.service';
 import { AuthService } from '../../session/auth.service';
@@ -9,11 +10,15 @@ import { GuardedTap } from '../../shared/guarded-tap';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
 import { EventService } from '../event.service';
 
+const QUEUE_TAB_ADDRESS = '/tabs/tab2';
+
 export const EMPTY_QUEUE_QUESTION = 'Are you sure you want to empty the queue?';
 
 /**
  * The host's actions on the whole queue: the room on or off, emptying the
- * queue, saving it as a playlist of the host's own.
+ * queue, saving it as a playlist of the host's own. Reached by its address it
+ * stands alone for the host and closes to the queue tab; anyone else is led to
+ * the home tab.
  */
 @Component({
   selector: 'app-queue-actions',
@@ -21,8 +26,8 @@ export const EMPTY_QUEUE_QUESTION = 'Are you sure you want to empty the queue?';
   styleUrls: ['./queue-actions.page.scss'],
   standalone: false,
 })
-export class QueueActionsPage {
-  private readonly modalController = inject(ModalController);
+export class QueueActionsPage implements DoCheck {
+  private readonly sheet = new OwnSheet(QUEUE_TAB_ADDRESS);
   private readonly ui = inject(UiPlatform);
   private readonly firebaseAuth = inject(AuthService);
   private readonly jamnest = inject(RoomService);
@@ -32,6 +37,23 @@ export class QueueActionsPage {
 
   readonly activation = new GuardedTap((error) => this.ui.logError(error));
   saving = false;
+
+  /** Reached by its address, the screen starts before the session has mirrored the room, and shows the actions to the host only. */
+  get waiting(): boolean {
+    return this.sheet.byAddress && (this.sessionLoading || !this.isHost);
+  }
+
+  ngDoCheck(): void {
+    if (this.sheet.byAddress && !this.sessionLoading && !this.isHost) this.sheet.close(SHEET_AWAY_ADDRESS);
+  }
+
+  private get sessionLoading(): boolean {
+    return this.firebaseAuth.loadingUser || this.firebaseAuth.loadingRoom;
+  }
+
+  private get isHost(): boolean {
+    return isRoomHost(this.firebaseAuth.currentRoom, this.firebaseAuth.currentUser);
+  }
 
   get roomName(): string {
     return this.firebaseAuth.currentRoom.name ?? '';
@@ -78,6 +100,6 @@ export class QueueActionsPage {
   }
 
   close(): void {
-    void this.modalController.dismiss();
+    this.sheet.close();
   }
 }

@@ -1,5 +1,5 @@
 import { Component, inject, Input, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { OwnSheet } from '../../platform/own-sheet';
 import { PalettePlatform } from '../../platform/palette';
 import { SpotifyAppService } from '../../playback/spotify-app.service';
 import { AuthService } from '../../session/auth.service';
@@ -27,7 +27,7 @@ interface CardColours {
   standalone: false,
 })
 export class QueueSongOptionsPage implements OnInit {
-  private readonly modalController = inject(ModalController);
+  private readonly sheet = new OwnSheet();
   private readonly palette = inject(PalettePlatform);
   private readonly eventService = inject(EventService);
   private readonly spotifyApp = inject(SpotifyAppService);
@@ -83,7 +83,7 @@ export class QueueSongOptionsPage implements OnInit {
   }
 
   close(): void {
-    void this.modalController.dismiss();
+    this.sheet.close();
   }
 
   /** One request per card: the card closes as the request goes out (the service shows its outcome). */

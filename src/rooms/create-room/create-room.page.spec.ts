@@ -1,14 +1,20 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { deferred, roomScreenDoubles, settle } from '../../testing/room-screens';
+import { provideRouter, Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { deferred, FakeSession, roomScreenDoubles, settle } from '../../testing/room-screens';
 import { CreateRoomPageModule } from './create-room.module';
 import { CreateRoomPage, NO_PREMIUM_MESSAGE } from './create-room.page';
 import { defaultRoomName } from './room-name';
 
 describe('CreateRoomPage', () => {
-  function render(name = 'Bass') {
-    const doubles = roomScreenDoubles({ currentUser: { uid: 'me', name } });
-    TestBed.configureTestingModule({ imports: [CreateRoomPageModule], providers: [provideRouter([]), ...doubles.providers] });
+  /** `asSheet` false: reached by its address, where no sheet controller is given to the screen. */
+  function render(name = 'Bass', { asSheet = true, session = {} }: { asSheet?: boolean; session?: Partial<FakeSession> } = {}) {
+    const doubles = roomScreenDoubles({ currentUser: { uid: 'me', name }, ...session });
+    const notASheet = asSheet ? [] : [{ provide: ModalController, useValue: null }];
+    TestBed.configureTestingModule({
+      imports: [CreateRoomPageModule],
+      providers: [provideRouter([]), ...doubles.providers, ...notASheet],
+    });
     const fixture = TestBed.createComponent(CreateRoomPage);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
@@ -107,5 +113,53 @@ describe('CreateRoomPage', () => {
     await sheet.page.createRoom();
     expect(sheet.ui.alerts.map((alert) => alert.message)).toEqual(['503 Service Unavailable']);
     expect(sheet.modal.dismiss).not.toHaveBeenCalled();
+  });
+
+  describe('reached by its address', () => {
+    /** The session and Spotify's state arrive after the screen has started. */
+    function openByAddress() {
+      const screen = render('', { asSheet: false, session: { currentUser: {}, loadingUser: true } });
+      const spotify = screen.spotifyAuth as typeof screen.spotifyAuth & { loadingAuth: boolean };
+      spotify.loadingAuth = true;
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      screen.redraw();
+      return {
+        ...screen,
+        navigate,
+        arrive(user: FakeSession['currentUser'], connected: boolean) {
+          Object.assign(screen.session, { currentUser: user, loadingUser: false });
+          Object.assign(spotify, { connected, loadingAuth: false });
+          screen.redraw();
+        },
+      };
+    }
+
+    it.each([
+      { who: 'an account without a room, Spotify connected', user: { uid: 'me', name: 'Bass' }, connected: true, stays: true },
+      { who: 'an account in a room already', user: { uid: 'me', name: 'Bass', room: '1234' }, connected: true, stays: false },
+      { who: 'a guest', user: { uid: 'me', name: 'Gwen', isAnonymous: true }, connected: true, stays: false },
+      { who: 'an account without Spotify connected', user: { uid: 'me', name: 'Bass' }, connected: false, stays: false },
+    ])('waits for the session, then $who is shown the form: $stays', async ({ user, connected, stays }) => {
+      const screen = openByAddress();
+      expect(screen.element.querySelector('.loading ion-spinner')).not.toBeNull();
+      expect(screen.element.querySelector('form')).toBeNull();
+
+      screen.arrive(user, connected);
+      await settle();
+      expect(screen.element.querySelector('form') !== null).toBe(stays);
+      if (stays) expect(screen.page.roomForm.controls.name.value).toBe("Bass' Jamnest");
+      expect(screen.navigate.mock.calls).toEqual(stays ? [] : [['/tabs/tab1', { replaceUrl: true }]]);
+    });
+
+    it('creates the room with "Ready" and leads to the home tab once', async () => {
+      const screen = openByAddress();
+      screen.arrive({ uid: 'me', name: 'Bass' }, true);
+      await screen.page.createRoom();
+      screen.session.currentUser = { ...screen.session.currentUser, room: '4321' };
+      screen.redraw();
+      await settle();
+      expect(screen.rooms.createRoom.mock.calls).toEqual([["Bass' Jamnest", 'Spotify', {}]]);
+      expect(screen.navigate.mock.calls).toEqual([['/tabs/tab1', { replaceUrl: true }]]);
+    });
   });
 });

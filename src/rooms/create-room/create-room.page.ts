@@ -1,7 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { Component, DoCheck, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { PermissionKey } from '../../model/records';
+import { OwnSheet } from '../../platform/own-sheet';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
 import { CloudConnectionService } from '../../shared/cloud-connection.service';
@@ -18,7 +18,9 @@ export const ROOM_NAME_MIN_LENGTH = 2;
 /**
  * A new room: its name and what participants may request. Checks that the
  * connected Spotify account has Premium, which playing on the host's phone
- * needs, before anything is created.
+ * needs, before anything is created. Reached by its address it stands alone
+ * for a user the home tab would let create a room, and leads to the home tab
+ * otherwise (in a room already, a guest, Spotify not connected).
  */
 @Component({
   selector: 'app-create-room',
@@ -26,13 +28,13 @@ export const ROOM_NAME_MIN_LENGTH = 2;
   styleUrls: ['./create-room.page.scss'],
   standalone: false,
 })
-export class CreateRoomPage {
+export class CreateRoomPage implements DoCheck {
   private readonly firebaseAuth = inject(AuthService);
   private readonly spotifyAuth = inject(SpotifyAuthService);
   private readonly jamnest = inject(RoomService);
   private readonly ui = inject(UiPlatform);
   private readonly connection = inject(CloudConnectionService);
-  private readonly modalController = inject(ModalController);
+  private readonly sheet = new OwnSheet();
 
   readonly switches = CREATE_ROOM_SWITCHES;
   readonly roomForm = new FormGroup({
@@ -44,6 +46,33 @@ export class CreateRoomPage {
     ...switchControls(),
   });
   readonly creating = new BusyAction(this.ui, this.connection);
+  /** Reached by its address: whether the user may create a room is known. */
+  private settled = false;
+
+  /** Reached by its address, the screen starts before the session has the user and Spotify's state, and shows the form only to whom it may serve. */
+  get waiting(): boolean {
+    return this.sheet.byAddress && !(this.settled && this.mayCreate);
+  }
+
+  ngDoCheck(): void {
+    if (!this.sheet.byAddress || this.firebaseAuth.loadingUser || this.spotifyAuth.loadingAuth) return;
+    if (!this.settled) this.settle();
+    // A room made here, or one joined meanwhile on another phone: the home tab shows it.
+    if (!this.mayCreate) this.close();
+  }
+
+  /** What the home tab asks before it offers "Create": an account without a room, with Spotify connected. */
+  private get mayCreate(): boolean {
+    const user = this.firebaseAuth.currentUser;
+    return !user.isAnonymous && !user.room && this.spotifyAuth.connected;
+  }
+
+  /** The default name needs the user's name, which had not arrived when the form was made. */
+  private settle(): void {
+    this.settled = true;
+    const name = this.roomForm.controls.name;
+    if (name.pristine) name.setValue(defaultRoomName(this.firebaseAuth.currentUser.name));
+  }
 
   control(key: PermissionKey): FormControl<boolean> {
     return this.roomForm.get(key) as FormControl<boolean>;
@@ -65,7 +94,7 @@ export class CreateRoomPage {
   }
 
   close(): void {
-    this.modalController.dismiss().catch(() => undefined);
+    this.sheet.close();
   }
 }
 

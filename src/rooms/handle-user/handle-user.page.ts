@@ -1,7 +1,7 @@
 import { Component, DoCheck, inject, Input, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { muteStanding } from '../../current-room/mute-standing';
 import { UserInfo } from '../../model/records';
+import { OwnSheet } from '../../platform/own-sheet';
 import { PalettePlatform } from '../../platform/palette';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
@@ -35,7 +35,7 @@ export class HandleUserPage implements OnInit, DoCheck {
   private readonly ui = inject(UiPlatform);
   private readonly connection = inject(CloudConnectionService);
   private readonly palette = inject(PalettePlatform);
-  private readonly modalController = inject(ModalController);
+  private readonly sheet = new OwnSheet();
 
   /** Handed in by the member list. */
   @Input() participant: UserInfo = {};
@@ -46,7 +46,6 @@ export class HandleUserPage implements OnInit, DoCheck {
   /** The card's colours from the photo's dark vibrant swatch; none: the theme's card colour. */
   colours: CardColours | null = null;
   private roomId: string | undefined;
-  private closed = false;
 
   ngOnInit(): void {
     this.roomId = this.firebaseAuth.currentRoom.id;
@@ -129,9 +128,7 @@ export class HandleUserPage implements OnInit, DoCheck {
   }
 
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.modalController.dismiss().catch(() => undefined);
+    this.sheet.close();
   }
 
   private async takeColoursFromPhoto(): Promise<void> {

@@ -1,6 +1,6 @@
 import { Component, DoCheck, inject, Input, OnInit } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { DevicePlatform } from '../../platform/device';
+import { OwnSheet } from '../../platform/own-sheet';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
 import { AuthService } from '../../session/auth.service';
@@ -23,7 +23,7 @@ export class InvitePage implements OnInit, DoCheck {
   private readonly firebaseAuth = inject(AuthService);
   private readonly device = inject(DevicePlatform);
   private readonly ui = inject(UiPlatform);
-  private readonly modalController = inject(ModalController);
+  private readonly sheet = new OwnSheet();
 
   /** Handed in by the home tab. */
   @Input() roomId = '';
@@ -34,7 +34,6 @@ export class InvitePage implements OnInit, DoCheck {
   qrCode: string | null = null;
   readonly canShare = this.device.canShare();
   readonly sharing = new BusyAction(this.ui);
-  private closed = false;
 
   async ngOnInit(): Promise<void> {
     this.link = inviteAddress(this.device.appOrigin(), this.roomId);
@@ -62,8 +61,6 @@ export class InvitePage implements OnInit, DoCheck {
   }
 
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.modalController.dismiss().catch(() => undefined);
+    this.sheet.close();
   }
 }

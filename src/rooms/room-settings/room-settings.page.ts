@@ -1,8 +1,7 @@
 import { Component, DoCheck, inject, OnInit, ViewChild } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { PermissionKey } from '../../model/records';
+import { OwnSheet } from '../../platform/own-sheet';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
 import { CloudConnectionService } from '../../shared/cloud-connection.service';
@@ -31,9 +30,7 @@ export class RoomSettingsPage implements OnInit, DoCheck {
   private readonly jamnest = inject(RoomService);
   private readonly ui = inject(UiPlatform);
   private readonly connection = inject(CloudConnectionService);
-  /** Given to the screen when it is shown as a sheet; none when it is reached by its address. */
-  private readonly modalController = inject(ModalController, { optional: true });
-  private readonly router = inject(Router);
+  private readonly sheet = new OwnSheet();
 
   readonly toggles = ROOM_SETTINGS_TOGGLES;
   readonly settingsForm = new FormGroup({
@@ -51,7 +48,6 @@ export class RoomSettingsPage implements OnInit, DoCheck {
   /** The host's party settings; none for a co-host. */
   @ViewChild(PartySettingsComponent) party?: PartySettingsComponent;
   private roomId: string | undefined;
-  private closed = false;
 
   ngOnInit(): void {
     this.takeRoom();
@@ -138,10 +134,7 @@ export class RoomSettingsPage implements OnInit, DoCheck {
 
   /** As a sheet it is dismissed; reached by its address (no sheet to dismiss) it gives way to the home tab. */
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    const dismissed = this.modalController?.dismiss() ?? Promise.reject(new Error('Not shown as a sheet'));
-    dismissed.catch(() => this.router.navigateByUrl('/tabs/tab1', { replaceUrl: true })).catch((error) => this.ui.logError(error));
+    this.sheet.close();
   }
 }
 

@@ -1,7 +1,5 @@
-import { Component, DestroyRef, Injector, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, contrastOutline, personOutline, removeCircle } from 'ionicons/icons';
 import { Subject, debounceTime } from 'rxjs';
@@ -10,6 +8,7 @@ import { paths } from '../../model/paths';
 import { UserInfo } from '../../model/records';
 import { CloudPlatform, Unsubscribe } from '../../platform/cloud';
 import { DevicePlatform } from '../../platform/device';
+import { OwnSheet } from '../../platform/own-sheet';
 import { UiPlatform } from '../../platform/ui';
 import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { failureSentence } from '../../shared/failure-sentences';
@@ -37,8 +36,7 @@ export class AdditionalInfoPage implements OnInit {
   private readonly ui = inject(UiPlatform);
   private readonly themeService = inject(ThemeService);
   readonly cloudConnection = inject(CloudConnectionService);
-  private readonly modalController = inject(ModalController);
-  private readonly injector = inject(Injector);
+  private readonly sheet = new OwnSheet();
   private readonly destroyRef = inject(DestroyRef);
   private readonly typedNames = new Subject<string>();
 
@@ -156,8 +154,7 @@ export class AdditionalInfoPage implements OnInit {
   }
 
   private close(): void {
-    // Opened by its route rather than as a sheet, there is no sheet to close: go home.
-    this.modalController.dismiss().catch(() => this.injector.get(Router).navigateByUrl('/tabs', { replaceUrl: true }));
+    this.sheet.close();
   }
 
   private stopOnClose(stop: Unsubscribe): void {
