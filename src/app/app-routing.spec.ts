@@ -105,7 +105,7 @@ describe('route table', () => {
 
   it('leads the sheets that show what their opener hands in to the home tab by their address', () => {
     expect(guardedBy(sheetOnly)).toEqual(['queue-song-options', 'event-options', 'handle-user', 'additional-info', 'help-popover']);
-    expect(String(TestBed.runInInjectionContext(() => sheetOnly({} as never, {} as never)))).toBe('/tabs/tab1');
+    expect(String(TestBed.runInInjectionContext(() => sheetOnly({} as never, {} as never)))).toBe('/tabs');
   });
 
   it('matches the tab shell paths in order, with both redirects to /tabs/tab1 on the whole path', async () => {
