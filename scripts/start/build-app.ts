@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { precompressFolder } from '../precompress';
+import { preloadFirstScreens } from '../preload-first-screens';
 import { preloadInitialScripts } from '../preload-initial-scripts';
 import { prodEnvironmentFromEnv, renderEnvironmentModule } from '../prod-environment';
 import { writeProdEnvironment } from '../write-prod-environment';
@@ -22,15 +23,24 @@ export async function buildAppIfChanged(root: string, outputDir: string, env: No
   await precompressFolder(join(outputDir, 'browser'));
 }
 
-/** `ng build -c production` with the settings taken from `env`; the browser files land in <outputDir>/browser. */
+/** `ng build -c production` (and the module preloads of index.html) with the settings taken from `env`; the browser files land in <outputDir>/browser. */
 export async function buildForProduction(root: string, outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   writeProdEnvironment(env);
   await run(
     process.execPath,
-    [join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build', '-c', 'production', '--output-path', outputDir],
+    [
+      join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'),
+      'build',
+      '-c',
+      'production',
+      '--stats-json',
+      '--output-path',
+      outputDir,
+    ],
     root,
   );
   preloadInitialScripts(join(outputDir, 'browser'));
+  preloadFirstScreens(outputDir);
 }
 
 function run(command: string, args: string[], cwd: string): Promise<void> {

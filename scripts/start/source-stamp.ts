@@ -5,7 +5,14 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const STAMP_FILE = '.jamnest-build-stamp';
-const INPUT_FILES = ['angular.json', 'package-lock.json'];
+// The post-build steps that write index.html's module preloads count as the build.
+const INPUT_FILES = [
+  'angular.json',
+  'package-lock.json',
+  'scripts/initial-scripts.ts',
+  'scripts/preload-initial-scripts.ts',
+  'scripts/preload-first-screens.ts',
+];
 /** Generated from the variables, which are part of the fingerprint themselves. */
 const GENERATED = new Set(['src/environments/environment.prod.ts']);
 

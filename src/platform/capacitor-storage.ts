@@ -1,8 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
+import { BROWSER_KEY_PREFIX } from './browser-storage-key';
 import { StoragePlatform } from './storage';
-
-/** Where Preferences keeps its keys in a browser's localStorage. */
-const BROWSER_KEY_PREFIX = 'CapacitorStorage.';
 
 /** Key-value storage through Capacitor Preferences (localStorage in a browser). */
 export class CapacitorStorage extends StoragePlatform {
