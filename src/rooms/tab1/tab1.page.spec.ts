@@ -113,7 +113,7 @@ describe('Tab1Page (home tab)', () => {
     const answer = deferred<unknown>();
     home.rooms.getRoomFromId.mockReturnValue(answer.promise);
     void home.type('12ab');
-    expect(home.page.inputKey).toBe('12AB');
+    expect(home.page.roomLookUp.key).toBe('12AB');
     expect(home.rooms.getRoomFromId).toHaveBeenCalledWith('12AB');
     expect(home.shown('.join-card ion-spinner')).toBe(true);
     answer.resolve(roomWith(1));
@@ -148,7 +148,7 @@ describe('Tab1Page (home tab)', () => {
     await settle();
     home.redraw();
     expect(home.shown('.found-room')).toBe(false);
-    expect(home.page.loading).toBe(false);
+    expect(home.page.roomLookUp.loading).toBe(false);
   });
 
   it('joins once for a double tap, and shows a refused join in an alert', async () => {

@@ -1,11 +1,9 @@
 import { Component, DoCheck, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { RoomRecord } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
 import { CloudConnectionService } from '../../shared/cloud-connection.service';
-import { failureSentence } from '../../shared/failure-sentences';
 import { isRoomHost } from '../../current-room/room-host';
 import { AuthService } from '../../session/auth.service';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
@@ -14,11 +12,10 @@ import { HelpPopoverPage, HelpTopic } from '../help-popover/help-popover.page';
 import { INVITE_ROOM_PARAMETER } from '../invite/invite-address';
 import { InvitePage } from '../invite/invite.page';
 import { isPermitted } from '../request-rules';
-import { isRoomFull, participantsLine } from '../room-capacity';
+import { RoomLookUp } from '../room-look-up';
 import { RoomService } from '../room.service';
 import { USER_PLACEHOLDER } from './feed-entry';
 
-export const ROOM_ID_LENGTH = 4;
 /** The join card's search bar hands on its text after this much quiet. */
 export const ROOM_ID_INPUT_DELAY_MS = 100;
 
@@ -44,13 +41,8 @@ export class Tab1Page implements DoCheck {
   private readonly connection = inject(CloudConnectionService);
   private readonly router = inject(Router);
 
-  /** The id typed into the search bar, upper-cased. */
-  inputKey = '';
-  /** A look-up of a complete id is under way. */
-  loading = false;
-  foundRoom: RoomRecord | null = null;
-  /** The look-up of the id in the field failed (as opposed to finding no room). */
-  lookupError: string | null = null;
+  /** The room found by the id typed into the search bar. */
+  readonly roomLookUp = new RoomLookUp((id) => this.jamnest.getRoomFromId(id));
   segment: HomeSegment = 'activity';
   readonly placeholder = USER_PLACEHOLDER;
   readonly roomIdInputDelay = ROOM_ID_INPUT_DELAY_MS;
@@ -58,8 +50,6 @@ export class Tab1Page implements DoCheck {
   readonly joining = new BusyAction(this.ui, this.connection);
   readonly sheets = new BusyAction(this.ui);
   readonly leavingMissing = new BusyAction(this.ui, this.connection);
-  /** Counts look-ups: only the answer to the newest counts. */
-  private lookups = 0;
   /** An invite's room id, joined once the user's record has arrived. */
   private invitedRoomId: string | null = null;
 
@@ -92,18 +82,6 @@ export class Tab1Page implements DoCheck {
     return !this.firebaseAuth.currentUser.room && !this.firebaseAuth.loadingUser;
   }
 
-  get keyComplete(): boolean {
-    return this.inputKey.length === ROOM_ID_LENGTH;
-  }
-
-  get foundRoomFull(): boolean {
-    return isRoomFull(this.foundRoom);
-  }
-
-  get foundRoomLine(): string {
-    return participantsLine(this.foundRoom);
-  }
-
   get isHost(): boolean {
     return isRoomHost(this.firebaseAuth.currentRoom, this.firebaseAuth.currentUser);
   }
@@ -114,12 +92,12 @@ export class Tab1Page implements DoCheck {
   }
 
   findRoom(event: CustomEvent<{ value?: string | null }>): Promise<void> {
-    return this.lookUp((event.detail.value ?? '').toUpperCase());
+    return this.roomLookUp.lookUp((event.detail.value ?? '').toUpperCase());
   }
 
   async join(): Promise<void> {
-    const roomId = this.foundRoom?.info?.id;
-    if (!roomId || this.foundRoomFull) return;
+    const roomId = this.roomLookUp.room?.info?.id;
+    if (!roomId || this.roomLookUp.full) return;
     await this.joining.run(() => this.jamnest.joinRoom(roomId));
   }
 
@@ -159,27 +137,6 @@ export class Tab1Page implements DoCheck {
     return this.leavingMissing.run(() => this.jamnest.leaveMissingRoom());
   }
 
-  private async lookUp(key: string): Promise<void> {
-    this.inputKey = key;
-    const lookup = ++this.lookups;
-    this.foundRoom = null;
-    this.lookupError = null;
-    this.loading = this.keyComplete;
-    if (!this.keyComplete) return;
-    let found: RoomRecord | null = null;
-    let failure: string | null = null;
-    try {
-      found = await this.jamnest.getRoomFromId(key);
-    } catch (error) {
-      // No value: there is no such room. Anything else: the look-up itself failed.
-      if (error !== undefined) failure = failureSentence(error);
-    }
-    if (lookup !== this.lookups) return; // a newer id is in the field
-    this.foundRoom = found;
-    this.lookupError = failure;
-    this.loading = false;
-  }
-
   /** An invite opened while signed in joins its room through the join card, asking first when in another room. */
   private async followInvite(): Promise<void> {
     const roomId = this.invitedRoomId!;
@@ -190,8 +147,8 @@ export class Tab1Page implements DoCheck {
     const current = this.firebaseAuth.currentUser.room;
     if (current === roomId) return;
     if (current && !(await this.leaveForInvite(current, roomId))) return;
-    await this.lookUp(roomId.toUpperCase());
-    if (this.foundRoom && !this.foundRoomFull) await this.join();
+    await this.roomLookUp.lookUp(roomId.toUpperCase());
+    if (this.roomLookUp.room && !this.roomLookUp.full) await this.join();
   }
 
   private async leaveForInvite(current: string, invited: string): Promise<boolean> {

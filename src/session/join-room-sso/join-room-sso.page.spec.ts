@@ -69,7 +69,7 @@ describe('JoinRoomSsoPage (guest join)', () => {
     { query: {}, key: '', lookedUp: false },
   ])('opened with $query fills in "$key"', async ({ query, key, lookedUp }) => {
     const screen = await render(query, () => Promise.resolve(roomWith(2)));
-    expect(screen.page.inputKey).toBe(key);
+    expect(screen.page.roomLookUp.key).toBe(key);
     expect(screen.rooms.getRoomFromId).toHaveBeenCalledTimes(lookedUp ? 1 : 0);
     expect(screen.card()).toEqual(lookedUp ? ['Party', '2 / 7 Participants'] : null);
   });
@@ -137,7 +137,7 @@ describe('JoinRoomSsoPage (guest join)', () => {
       ['The Jamnest could not be joined. Please try again.', ['Ok']],
     ]);
     expect(screen.router.navigateByUrl).not.toHaveBeenCalled();
-    expect(screen.page.inputKey).toBe('1234');
+    expect(screen.page.roomLookUp.key).toBe('1234');
     expect(screen.page.nameForm.controls.username.value).toBe('Gwen');
   });
 

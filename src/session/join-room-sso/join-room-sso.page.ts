@@ -2,16 +2,13 @@ import { Component, DestroyRef, inject, OnInit } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { RoomRecord } from '../../model/records';
 import { UiPlatform } from '../../platform/ui';
 import { BusyAction } from '../../shared/busy-action';
 import { CloudConnectionService } from '../../shared/cloud-connection.service';
-import { failureSentence } from '../../shared/failure-sentences';
 import { ThemeService } from '../../shared/theme.service';
 import { INVITE_ROOM_PARAMETER } from '../../rooms/invite/invite-address';
-import { isRoomFull, participantsLine } from '../../rooms/room-capacity';
+import { ROOM_ID_LENGTH, RoomLookUp } from '../../rooms/room-look-up';
 import { RoomService } from '../../rooms/room.service';
-import { ROOM_ID_LENGTH } from '../../rooms/tab1/tab1.page';
 import { AuthService } from '../auth.service';
 import { LOGO_DARK, LOGO_LIGHT } from '../landing/landing.page';
 import { ObserveService } from '../observe.service';
@@ -41,12 +38,8 @@ export class JoinRoomSsoPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** The room id as shown in its field, upper-cased. */
-  inputKey = '';
-  loading = false;
-  foundRoom: RoomRecord | null = null;
-  /** The look-up failed (refused, or no connection): not the same as no such room. */
-  lookupError: string | null = null;
+  /** The room found by the id in its field. */
+  readonly roomLookUp = new RoomLookUp((id) => this.jamnest.getRoomFromId(id));
   readonly nameForm = new FormGroup({
     username: new FormControl('', {
       nonNullable: true,
@@ -56,11 +49,10 @@ export class JoinRoomSsoPage implements OnInit {
   readonly joining = new BusyAction(this.ui, this.connection);
   readonly keyLength = ROOM_ID_LENGTH;
   readonly nameMaxLength = GUEST_NAME_MAX_LENGTH;
-  private lookups = 0;
 
   ngOnInit(): void {
     const invited = this.route.snapshot.queryParamMap.get(INVITE_ROOM_PARAMETER);
-    if (invited?.length === ROOM_ID_LENGTH) void this.lookUp(invited.toUpperCase());
+    if (invited?.length === ROOM_ID_LENGTH) void this.roomLookUp.lookUp(invited.toUpperCase());
     this.observeService
       .signedInObservable()
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -71,62 +63,31 @@ export class JoinRoomSsoPage implements OnInit {
     return this.themeService.currentTheme === 1 ? LOGO_DARK : LOGO_LIGHT;
   }
 
-  get keyComplete(): boolean {
-    return this.inputKey.length === ROOM_ID_LENGTH;
-  }
-
-  get full(): boolean {
-    return isRoomFull(this.foundRoom);
-  }
-
-  get participantsLine(): string {
-    return participantsLine(this.foundRoom);
-  }
-
   /** A full room is kept out here too, as on the home tab. */
   get joinDisabled(): boolean {
-    return this.nameForm.invalid || this.loading || !this.keyComplete || !this.foundRoom || this.full || this.joining.running;
+    const lookUp = this.roomLookUp;
+    return this.nameForm.invalid || lookUp.loading || !lookUp.complete || !lookUp.room || lookUp.full || this.joining.running;
   }
 
   onKeyInput(event: CustomEvent<{ value?: string | null }>): void {
     const key = (event.detail.value ?? '').toUpperCase();
     const input = event.target as HTMLIonInputElement | null;
     if (input && input.value !== key) input.value = key;
-    void this.lookUp(key);
+    void this.roomLookUp.lookUp(key);
   }
 
   /** Joins as a guest; the room is shown only once the guest's record is confirmed to name it. */
   async join(): Promise<void> {
     if (this.joinDisabled) return;
     const name = this.nameForm.controls.username.value.trim();
-    const joined = await this.joining.run(() => this.firebaseAuth.signupUserAnonymouslyAndJoinRoom(name, this.inputKey));
+    const joined = await this.joining.run(() => this.firebaseAuth.signupUserAnonymouslyAndJoinRoom(name, this.roomLookUp.key));
     if (joined) this.leaveFor('/tabs');
-  }
-
-  private async lookUp(key: string): Promise<void> {
-    this.inputKey = key;
-    const lookup = ++this.lookups;
-    this.foundRoom = null;
-    this.lookupError = null;
-    this.loading = this.keyComplete;
-    if (!this.keyComplete) return;
-    let found: RoomRecord | null = null;
-    let failure: string | null = null;
-    try {
-      found = await this.jamnest.getRoomFromId(key);
-    } catch (error) {
-      if (error !== undefined) failure = failureSentence(error);
-    }
-    if (lookup !== this.lookups) return; // a newer key is in the field
-    this.foundRoom = found;
-    this.lookupError = failure;
-    this.loading = false;
   }
 
   /** Somebody with an account opened the invite: the home tab's join takes it from here. */
   private onSignedIn(): void {
     if (this.joining.running) return; // a guest's own sign-in; join() moves on once it is confirmed
-    const invited = this.inputKey || this.route.snapshot.queryParamMap.get(INVITE_ROOM_PARAMETER);
+    const invited = this.roomLookUp.key || this.route.snapshot.queryParamMap.get(INVITE_ROOM_PARAMETER);
     this.leaveFor(invited ? `/tabs/tab1?${INVITE_ROOM_PARAMETER}=${encodeURIComponent(invited)}` : '/tabs');
   }
 
