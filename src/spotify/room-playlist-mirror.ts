@@ -130,28 +130,33 @@ export class RoomPlaylistMirror {
     );
   }
 
-  /** Saves the queue as a new playlist of the user's and says how it went. */
+  /**
+   * Saves the queue as a new playlist of the user's and says how it went,
+   * also when the new playlist could not even be made (saying nothing then
+   * left the host waiting for a toast that never came).
+   */
   async savePlaylist(): Promise<void> {
-    let created: SpotifyPlaylist;
-    try {
-      created = await this.createNamedPlaylist(
-        `${this.ctx.indexService.currentRoom?.name ?? ''} saved`,
-        savedPlaylistDescription(new Date()),
-      );
-    } catch (error) {
-      this.ctx.ui.logError(error);
-      return;
-    }
-    if (!created?.id) return;
-    const saved = await this.addPlaylistToNewPlaylist(created.id).then(
+    const saved = await this.copyQueueToNewPlaylist().then(
       () => true,
-      () => false,
+      (error: unknown) => {
+        this.ctx.ui.logError(error);
+        return false;
+      },
     );
     await this.ctx.ui.toast({
       message: saved ? 'Jamnest saved!' : 'Something went wrong. Jamnest not saved',
       duration: 1000,
       position: 'top',
     });
+  }
+
+  private async copyQueueToNewPlaylist(): Promise<void> {
+    const created = await this.createNamedPlaylist(
+      `${this.ctx.indexService.currentRoom?.name ?? ''} saved`,
+      savedPlaylistDescription(new Date()),
+    );
+    if (!created?.id) throw new Error('Spotify answered the new playlist without an id');
+    await this.addPlaylistToNewPlaylist(created.id);
   }
 
   /** Copies every song of the cached playlist (repeats kept) into the new playlist. */

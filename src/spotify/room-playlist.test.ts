@@ -166,6 +166,18 @@ describe('the room playlist mirror against the simulator', () => {
     expect(app.ui.toastMessages()).toEqual(['Jamnest saved!', 'Something went wrong. Jamnest not saved']);
   });
 
+  it('says the queue was not saved when Spotify cannot make the new playlist', async () => {
+    const app = await connect();
+    await roomPlaylist(app, [uri(0)]);
+    await fetch(`${suite.servers.simUrl}/_sim/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status: 503, count: 1, path: '/v1/users' }),
+    });
+    await app.spotifyAuth.savePlaylist();
+    expect(app.ui.toastMessages()).toEqual(['Something went wrong. Jamnest not saved']);
+  });
+
   it("splits an artist's albums by their group", async () => {
     const app = await connect();
     const artistId = tracks[0].artists![0].id;
