@@ -9,6 +9,7 @@ import { GuardedTap } from '../../shared/guarded-tap';
 import { isRoomHost, isRoomModerator } from '../../current-room/room-host';
 import { AuthService } from '../../session/auth.service';
 import { ROOM_NAME_MIN_LENGTH } from '../create-room/create-room.page';
+import { confirmRoomDeletion } from '../confirm-room-deletion';
 import { RoomService } from '../room.service';
 import { ROOM_SETTINGS_TOGGLES, toggleStates } from './settings-toggles';
 import { PartySettingsComponent } from './party-settings.component';
@@ -117,16 +118,7 @@ export class RoomSettingsPage implements OnInit, DoCheck {
   /** Asked once, however often it is tapped; "Yes" closes the screen, and a failed deletion is still told. */
   async deleteRoom(): Promise<void> {
     await this.deleting.run(async () => {
-      const answer = await this.ui.alert({
-        header: 'Are you sure?',
-        message: 'This will permanently delete the room',
-        inputs: [],
-        buttons: [
-          { text: 'No', role: 'cancel' },
-          { text: 'Yes', role: 'confirm' },
-        ],
-      });
-      if (answer.role !== 'confirm') return;
+      if (!(await confirmRoomDeletion(this.ui))) return;
       this.close();
       await this.jamnest.deleteRoom();
     });

@@ -6,6 +6,7 @@ import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { GuardedTap } from '../../shared/guarded-tap';
 import { isRoomHost, isRoomModerator } from '../../current-room/room-host';
 import { AuthService } from '../../session/auth.service';
+import { confirmRoomDeletion } from '../confirm-room-deletion';
 import type { PermissionSwitch } from '../create-room/permission-switches';
 import { isPermitted } from '../request-rules';
 import { RoomService } from '../room.service';
@@ -84,16 +85,7 @@ export class RoomSettingsSegmentComponent implements OnInit {
   /** Asked once, however often it is tapped: the question is part of the busy call. */
   async deleteRoom(): Promise<void> {
     await this.deleting.run(async () => {
-      const answer = await this.ui.alert({
-        header: 'Are you sure?',
-        message: 'This will permanently delete the room',
-        inputs: [],
-        buttons: [
-          { text: 'No', role: 'cancel' },
-          { text: 'Yes', role: 'confirm' },
-        ],
-      });
-      if (answer.role === 'confirm') await this.jamnest.deleteRoom();
+      if (await confirmRoomDeletion(this.ui)) await this.jamnest.deleteRoom();
     });
   }
 
