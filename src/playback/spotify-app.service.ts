@@ -15,6 +15,7 @@ import { UiPlatform } from '../platform/ui';
 import { IndexService } from '../current-room/index.service';
 import { AuthService } from '../session/auth.service';
 import { errorStatus, refusalText } from '../shared/errors';
+import { settledWithin } from '../shared/settled-within';
 import { asSpotifyError } from '../spotify/spotify-request';
 import { SpotifyAuthService } from '../spotify/spotify-auth.service';
 import type { SpotifyPlaylist } from '../spotify/spotify-types';
@@ -447,12 +448,3 @@ export class SpotifyAppService implements OnDestroy {
     return { dismiss };
   }
 }
-
-/** Resolves when `work` settles or after `ms`, whichever comes first. */
-function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
-  return Promise.race([work.then(noop, noop), limit]).finally(() => clearTimeout(timer));
-}
-
-function noop(): void {}

@@ -22,9 +22,12 @@ import { SpotifyAppService } from '../playback/spotify-app.service';
 import { trackSummary } from '../rooms/track-summary';
 import { staleResend } from './resend-check';
 import { CloudConnectionService } from '../shared/cloud-connection.service';
+import { settledWithin } from '../shared/settled-within';
 
 /** Duplicates are filtered, then handed over on the first tick of this timer. */
 export const DUPLICATE_FILTER_DELAY_MS = 250;
+/** How long an added song counts as queued while the playlist's reload after the add has not landed. */
+const ADD_RELOAD_WAIT_MS = 3000;
 export const REQUEST_NOT_WRITTEN = 'Something went wrong. The song was not added to the queue.';
 export const SKIP_WARNING = 'This will skip the songs before this one';
 export const NOTHING_TO_VOTE_ON = 'No song is playing.';
@@ -59,6 +62,8 @@ export class EventService implements OnDestroy {
   private readonly connection = inject(CloudConnectionService);
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Songs the host's phone is adding now: a second tap meanwhile (a double tap) finds them queued. */
+  private readonly adding = new Set<string>();
   private readonly log = (error: unknown) => this.ui.logError(error);
 
   ngOnDestroy(): void {
@@ -108,10 +113,9 @@ export class EventService implements OnDestroy {
 
   /** Queues a song; one already waiting in the queue is not queued twice, one already played moves to the end. */
   async addToQueue(track: SpotifyTrack): Promise<void> {
-    const summary = this.summaryOf(track);
     const placement = placeSong(this.cachedPlaylist(), this.indexService.index, track.uri);
-    if (placement.kind === 'queued') return this.queueToast(`${track.name} is already in the queue`);
-    const payload: EventPayload = { track: summary };
+    if (placement.kind === 'queued' || this.adding.has(track.uri)) return this.queueToast(`${track.name} is already in the queue`);
+    const payload: EventPayload = { track: this.summaryOf(track) };
     if (!this.isHost()) {
       if (placement.kind === 'played') payload.reorder = placement.position;
       return this.request('ADD_SONG_TO_QUEUE', payload);
@@ -120,7 +124,7 @@ export class EventService implements OnDestroy {
     const roomPlaylistId = this.roomPlaylistId();
     // Before a fallback song that waits after the current one, like everybody's requests.
     const slot = this.jamnest.requestSlot();
-    return this.perform('ADD_SONG_TO_QUEUE', payload, () =>
+    return this.addOnce('ADD_SONG_TO_QUEUE', payload, [track.uri], () =>
       placement.kind === 'played'
         ? this.spotifyAuth.reorderPlaylistTracks(playlist?.id ?? roomPlaylistId, placement.position, slot ?? queueLength(playlist), true)
         : this.spotifyAuth.addTrackToPlaylist(roomPlaylistId, [track.uri], slot),
@@ -129,12 +133,40 @@ export class EventService implements OnDestroy {
 
   /** Queues an album's or playlist's songs that are not in the queue yet; nothing when none is left. */
   async addMultipleToQueue(context: CollectionSummary, uris: string[]): Promise<void> {
-    const items = await this.checkForDuplicates(uris);
+    const items = (await this.checkForDuplicates(uris)).filter((uri) => !this.adding.has(uri));
     if (items.length === 0) return;
     const payload: EventPayload = { context, items };
-    return this.perform('ADD_MULTIPLE_TO_QUEUE', payload, () =>
+    if (!this.isHost()) return this.request('ADD_MULTIPLE_TO_QUEUE', payload);
+    return this.addOnce('ADD_MULTIPLE_TO_QUEUE', payload, items, () =>
       this.spotifyAuth.addTrackToPlaylist(this.roomPlaylistId(), items, this.jamnest.requestSlot()),
     );
+  }
+
+  /**
+   * The host's change that adds these songs: from the tap until the playlist's
+   * reload after the add has landed they count as queued, so a second tap
+   * meanwhile (also while the connection is asked) adds nothing. They count no
+   * longer once the add is over, or when it is not started (offline). A
+   * participant's second request within the write interval is dropped anyway.
+   */
+  private addOnce(action: RoomAction, payload: EventPayload, uris: string[], add: () => Promise<RequestResult>): Promise<void> {
+    for (const uri of uris) this.adding.add(uri);
+    let held = true;
+    const release = () => {
+      if (held) for (const uri of uris) this.adding.delete(uri);
+      held = false;
+    };
+    const performed = this.perform(action, payload, async () => {
+      try {
+        const result = await add();
+        await settledWithin(this.spotifyAuth.playlistLoadsSettled(), ADD_RELOAD_WAIT_MS);
+        return result;
+      } finally {
+        release();
+      }
+    });
+    // A record dropped within the write interval never settles: the add's own end released them already.
+    return performed.finally(release);
   }
 
   remove(track: SpotifyTrack): Promise<void> {

@@ -375,6 +375,32 @@ describe('queue requests on several phones', () => {
     await eventually(() => ana.indexService.index === 0, { what: "the lowered position on the participant's phone" });
   });
 
+  it("adds a song or a collection once for a double tap on the host's phone; an add not started offline does not count", async () => {
+    const {
+      host,
+      members: [ana],
+    } = await room(1);
+    const [song, other, third] = tracks.slice(10, 13);
+    const online = vi.spyOn(host.get(CloudConnectionService), 'online').mockReturnValue(false);
+    await host.eventService.addToQueue(song);
+    expect(host.ui.alerts.map((a) => a.message)).toEqual([NO_CONNECTION]);
+    online.mockRestore();
+    void host.eventService.addToQueue(song);
+    await host.eventService.addToQueue(song);
+    await eventually(() => host.ui.toastMessages().length === 2, { what: 'both taps answered' });
+    expect(host.ui.toastMessages()).toEqual([`${song.name} is already in the queue`, 'Success']);
+    await sleep(600); // past the write interval, so the album's event is written
+    void host.eventService.addMultipleToQueue(ALBUM, [other.uri, third.uri]);
+    void host.eventService.addMultipleToQueue(ALBUM, [other.uri, third.uri]);
+    await eventually(() => requestsOf(ana, 'ADD_MULTIPLE_TO_QUEUE').length === 1 && uris(ana).length === 3, {
+      what: "the album on the participant's phone",
+    });
+    await sleep(500);
+    expect(uris(host)).toEqual([song.uri, other.uri, third.uri]);
+    expect(requestsOf(host, 'ADD_SONG_TO_QUEUE')).toHaveLength(1);
+    expect(requestsOf(host, 'ADD_MULTIPLE_TO_QUEUE')).toHaveLength(1);
+  });
+
   it('sends at most 90 new URIs of a collection, repeats within it kept', async () => {
     const {
       host,
