@@ -9,6 +9,7 @@ import { RoomService } from '../../rooms/room.service';
 import { AuthService } from '../../session/auth.service';
 import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { UtilsService } from '../../shared/utils.service';
+import { TAP_GUARD_MS } from '../../shared/guarded-tap';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
 import type { SpotifyPlaylist } from '../../spotify/spotify-types';
 import { FakePalette } from '../../testing/fake-palette';
@@ -253,10 +254,14 @@ describe('Tab2Page', () => {
   describe('what it does', () => {
     const summary = (id: string) => ({ name: `Song ${id}`, artist: `Artist ${id}`, image: cover(id, 300) });
 
-    it('sends play, pause and the skips with the songs that will play, and nothing while the room is inactive', () => {
+    const pastTapGuard = () => new Promise((resolve) => setTimeout(resolve, TAP_GUARD_MS + 20));
+
+    it('sends play, pause and the skips with the songs that will play, and nothing while the room is inactive', async () => {
       const tab = render({ index: 3 });
       tab.click('.controls .play');
+      await pastTapGuard();
       tab.click('.controls .previous');
+      await pastTapGuard();
       tab.click('.controls .next');
       expect(tab.eventService.play_resume).toHaveBeenCalledWith(summary('d'), 3);
       expect(tab.eventService.prev).toHaveBeenCalledWith(summary('c'));
@@ -265,13 +270,32 @@ describe('Tab2Page', () => {
 
       const playing = render({ index: 0, playing: true });
       playing.click('.controls .pause');
+      await pastTapGuard();
       playing.click('.controls .previous');
       expect(playing.eventService.pause).toHaveBeenCalledWith(summary('a'));
       expect(playing.eventService.prev).toHaveBeenCalledWith(summary('a'));
 
       const inactive = render({ room: { ...HOST_ROOM, active: false } });
-      for (const control of ['.previous', '.play', '.next']) inactive.click(`.controls ${control}`);
+      for (const control of ['.previous', '.play', '.next']) {
+        inactive.click(`.controls ${control}`);
+        await pastTapGuard();
+      }
       expect(Object.values(inactive.eventService).every((operation) => operation.mock.calls.length === 0)).toBe(true);
+    });
+
+    it('sends one player command for a double tap, whichever button the second tap meets', async () => {
+      const tab = render({ index: 0, playing: true });
+      tab.click('.controls .pause');
+      tab.indexService.playing = false;
+      tab.fixture.detectChanges();
+      tab.click('.controls .play');
+      tab.click('.controls .next');
+      expect(tab.eventService.pause).toHaveBeenCalledTimes(1);
+      expect(tab.eventService.play_resume).not.toHaveBeenCalled();
+      expect(tab.eventService.next).not.toHaveBeenCalled();
+      await pastTapGuard();
+      tab.click('.controls .play');
+      expect(tab.eventService.play_resume).toHaveBeenCalledTimes(1);
     });
 
     it.each([

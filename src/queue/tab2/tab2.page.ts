@@ -54,6 +54,7 @@ export class Tab2Page implements OnInit, OnDestroy {
   /** The exclusive end of the shown part of the queue. */
   end = WINDOW;
   readonly activation = new GuardedTap((error) => this.ui.logError(error));
+  private readonly controls = new GuardedTap((error) => this.ui.logError(error));
   private shownMove: ShownMove | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onIndex = (index: number) => (this.end = index + WINDOW);
@@ -122,23 +123,24 @@ export class Tab2Page implements OnInit, OnDestroy {
   }
 
   play(view: QueueView): void {
-    if (!this.active) return;
-    void this.eventService.play_resume(this.summary(view.current), view.position);
+    this.control(() => this.eventService.play_resume(this.summary(view.current), view.position));
   }
 
   pause(view: QueueView): void {
-    if (!this.active) return;
-    void this.eventService.pause(this.summary(view.current));
+    this.control(() => this.eventService.pause(this.summary(view.current)));
   }
 
   previous(view: QueueView): void {
-    if (!this.active) return;
-    void this.eventService.prev(this.summary(view.previous));
+    this.control(() => this.eventService.prev(this.summary(view.previous)));
   }
 
   next(view: QueueView): void {
-    if (!this.active) return;
-    void this.eventService.next(this.summary(view.next));
+    this.control(() => this.eventService.next(this.summary(view.next)));
+  }
+
+  /** One player command at a time: the second tap of a double tap on Pause would pause a paused player. */
+  private control(command: () => Promise<void>): void {
+    if (this.active) void this.controls.press(command);
   }
 
   /** The current song's card, without the queue's Play and Remove. */
