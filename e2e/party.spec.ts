@@ -57,6 +57,14 @@ async function newestEvent(page: Page) {
   return homeTab(page).locator('app-activity .event').first();
 }
 
+/** How far the party screen reaches below the window, in pixels. */
+function partyOverflow(page: Page): Promise<number> {
+  return page.locator('app-party ion-content').evaluate(async (content) => {
+    const scroll = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    return scroll.scrollHeight - scroll.clientHeight;
+  });
+}
+
 test("the party screen shows the room and its id with the QR code, and follows a request from a participant's phone", async ({ phone }) => {
   const { host, ana, ben, roomId } = await partyOf(phone, uniqueName('TV night'));
   const [first, second] = await topSongs('junipermoss');
@@ -90,6 +98,17 @@ test("the party screen shows the room and its id with the QR code, and follows a
     await expect(tv.locator('.next-song .name')).toHaveText([second.name]);
     await expect(tv.locator('.request').first().locator('.name')).toHaveText(second.name);
     await expect(tv.locator('.request').first().locator('.outcome')).toHaveText('Done');
+  });
+
+  await test.step('on a TV or a laptop in landscape it all fits, with nothing to scroll', async () => {
+    for (const size of [
+      { width: 1920, height: 1080 },
+      { width: 1280, height: 720 },
+    ]) {
+      await ben.page.setViewportSize(size);
+      await expect.poll(() => partyOverflow(ben.page), { message: `${size.width}x${size.height}` }).toBe(0);
+      await expect(tv.locator('.request .outcome').last()).toBeInViewport({ ratio: 1 });
+    }
   });
 });
 
