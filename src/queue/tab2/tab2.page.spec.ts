@@ -27,7 +27,7 @@ import {
 import { EventService } from '../event.service';
 import { QueueSongOptionsPage } from '../queue-song-options/queue-song-options.page';
 import { Tab2PageModule } from './tab2.module';
-import { HOST_CONNECTION_LOST, Tab2Page } from './tab2.page';
+import { CONTROL_HOLD_MS, HOST_CONNECTION_LOST, Tab2Page } from './tab2.page';
 import { VoteSkipComponent } from './vote-skip.component';
 
 const SONGS = ['a', 'b', 'c', 'd'].map((id) => catalogueTrack(id, { explicit: id === 'b' }));
@@ -283,19 +283,44 @@ describe('Tab2Page', () => {
       expect(Object.values(inactive.eventService).every((operation) => operation.mock.calls.length === 0)).toBe(true);
     });
 
-    it('sends one player command for a double tap, whichever button the second tap meets', async () => {
+    it('sends one player command for a double tap, whichever button the second tap meets, the controls disabled meanwhile', async () => {
       const tab = render({ index: 0, playing: true });
+      const disabled = () =>
+        [...tab.element.querySelectorAll<HTMLIonButtonElement>('.controls ion-button')].map((button) => button.disabled);
       tab.click('.controls .pause');
       tab.indexService.playing = false;
       tab.fixture.detectChanges();
+      expect(disabled()).toEqual([true, true, true]);
       tab.click('.controls .play');
       tab.click('.controls .next');
       expect(tab.eventService.pause).toHaveBeenCalledTimes(1);
       expect(tab.eventService.play_resume).not.toHaveBeenCalled();
       expect(tab.eventService.next).not.toHaveBeenCalled();
       await pastTapGuard();
+      tab.fixture.detectChanges();
+      expect(disabled()).toEqual([false, false, false]);
       tab.click('.controls .play');
       expect(tab.eventService.play_resume).toHaveBeenCalledTimes(1);
+    });
+
+    it('holds the controls no longer than a while for a command that never settles (its record dropped)', async () => {
+      vi.useFakeTimers();
+      try {
+        const tab = render({ index: 0, playing: true });
+        tab.eventService.pause.mockReturnValueOnce(new Promise<undefined>(() => undefined));
+        const enabled = () => (tab.element.querySelector('.controls .next') as HTMLIonButtonElement).disabled === false;
+        tab.click('.controls .pause');
+        await vi.advanceTimersByTimeAsync(CONTROL_HOLD_MS - 100);
+        tab.fixture.detectChanges();
+        expect(enabled()).toBe(false);
+        await vi.advanceTimersByTimeAsync(100);
+        tab.fixture.detectChanges();
+        expect(enabled()).toBe(true);
+        tab.click('.controls .next');
+        expect(tab.eventService.next).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it.each([

@@ -8,6 +8,7 @@ import { RoomService } from '../../rooms/room.service';
 import { AuthService } from '../../session/auth.service';
 import { CloudConnectionService } from '../../shared/cloud-connection.service';
 import { GuardedTap } from '../../shared/guarded-tap';
+import { settledWithin } from '../../shared/settled-within';
 import { UtilsService } from '../../shared/utils.service';
 import { SpotifyAuthService } from '../../spotify/spotify-auth.service';
 import type { PlaylistItem, SpotifyTrack } from '../../spotify/spotify-types';
@@ -22,6 +23,12 @@ const WINDOW = 10;
 const LOAD_MORE_DELAY_MS = 150;
 /** The host's phone plays the room's music: without Spotify it cannot. */
 export const HOST_CONNECTION_LOST = 'Spotify is no longer connected: the music cannot play until you connect it again.';
+/**
+ * How long a player command holds the controls at most: one whose record is
+ * dropped (written within the write interval) or waits for the connection
+ * never settles, and the controls must not stay disabled for ever.
+ */
+export const CONTROL_HOLD_MS = 3000;
 
 /** A drag finished on screen before the reloaded playlist confirms (or undoes) it. */
 interface ShownMove {
@@ -54,7 +61,8 @@ export class Tab2Page implements OnInit, OnDestroy {
   /** The exclusive end of the shown part of the queue. */
   end = WINDOW;
   readonly activation = new GuardedTap((error) => this.ui.logError(error));
-  private readonly controls = new GuardedTap((error) => this.ui.logError(error));
+  /** The player controls: one command at a time, the buttons disabled meanwhile. */
+  readonly controls = new GuardedTap((error) => this.ui.logError(error));
   private shownMove: ShownMove | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onIndex = (index: number) => (this.end = index + WINDOW);
@@ -140,7 +148,7 @@ export class Tab2Page implements OnInit, OnDestroy {
 
   /** One player command at a time: the second tap of a double tap on Pause would pause a paused player. */
   private control(command: () => Promise<void>): void {
-    if (this.active) void this.controls.press(command);
+    if (this.active) void this.controls.press(() => settledWithin(command(), CONTROL_HOLD_MS));
   }
 
   /** The current song's card, without the queue's Play and Remove. */
