@@ -13,6 +13,7 @@ import {
   openSegment,
   openTab,
   partyOf,
+  pauseDevice,
   queueTab,
   saveRoomSettings,
   seekNearEnd,
@@ -30,16 +31,20 @@ test.setTimeout(180_000);
 
 /**
  * The host starts the queue on the queue tab. The host's Spotify device may
- * still play an earlier test's room, which the tab shows as playing: paused
- * first, then played from the room's queue.
+ * still play an earlier test's room, which the tab shows as playing, and the
+ * tests of other files use the same listener meanwhile: the device is paused
+ * first, then the tab's Play plays the room's queue, again until the tab shows
+ * it playing.
  */
 async function playQueue(host: Member, firstSong: string): Promise<void> {
   await openTab(host.page, 'tab2');
-  await expect(queueTab(host.page).locator('.song-name')).toHaveText(firstSong);
-  const pause = queueTab(host.page).getByRole('button', { name: 'Pause' });
-  if (await pause.isVisible()) await pause.click();
-  await queueTab(host.page).getByRole('button', { name: 'Play' }).click();
-  await expect(pause).toBeVisible();
+  const tab = queueTab(host.page);
+  await expect(tab.locator('.song-name')).toHaveText(firstSong);
+  await expect(async () => {
+    await pauseDevice(host.listener);
+    await tab.getByRole('button', { name: 'Play' }).click({ timeout: 10_000 });
+    await expect(tab.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 5000 });
+  }).toPass({ timeout: 45_000 });
 }
 
 /** The host's first song plays: queued through search, started on the queue tab. */
@@ -55,6 +60,13 @@ async function newestEvent(page: Page) {
   await openTab(page, 'tab1');
   await openSegment(page, 'ACTIVITY');
   return homeTab(page).locator('app-activity .event').first();
+}
+
+/** The phone's activity entries that contain this text. */
+async function feedEvents(page: Page, text: string) {
+  await openTab(page, 'tab1');
+  await openSegment(page, 'ACTIVITY');
+  return homeTab(page).locator('app-activity .event').filter({ hasText: text });
 }
 
 /** How far the party screen reaches below the window, in pixels. */
@@ -135,7 +147,8 @@ test('the queue running dry plays on from the fallback playlist, and the activit
   await hostPlays(host, song);
 
   await test.step('a fallback song waits after the last one, and the feed says where it came from', async () => {
-    await expect(await newestEvent(ana.page)).toContainText('Added from the fallback playlist');
+    // The host's Play may be recorded after the fallback's add, or before it.
+    await expect(await feedEvents(ana.page, 'Added from the fallback playlist')).toHaveCount(1);
     await openTab(ana.page, 'tab2');
     await expect(queueTab(ana.page).locator('.song-row')).toHaveCount(1);
   });

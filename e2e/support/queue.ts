@@ -130,10 +130,13 @@ export function deviceOf(listener: ListenerId): Promise<{ is_playing: boolean; t
   return sim('GET', `/_sim/devices/${listener}`);
 }
 
-/** Pauses the listener's device, as the listener would in the Spotify app. */
+/** Pauses the listener's device, as the listener would in the Spotify app; one that does not play (or no longer) is left as it is. */
 export async function pauseDevice(listener: ListenerId): Promise<void> {
   const tokens = await sim<{ access_token: string }>('POST', `/_sim/listeners/${listener}/tokens`);
-  await sim('PUT', '/v1/me/player/pause', undefined, tokens.access_token);
+  await sim('PUT', '/v1/me/player/pause', undefined, tokens.access_token).catch((error: Error) => {
+    // The simulator refuses to pause a paused device, as Spotify does.
+    if (!error.message.includes(': 403 ')) throw error;
+  });
 }
 
 /** Moves the song the listener's device plays to `msLeft` before its end, so the next one comes whatever the clock's speed. */
