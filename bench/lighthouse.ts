@@ -77,6 +77,10 @@ async function main(): Promise<void> {
   const cloudPort = Number(process.env.JAMNEST_PORT || 8100);
   const simPort = Number(process.env.JAMNEST_SPOTIFY_SIM_PORT || 8101);
   const base = `http://127.0.0.1:${cloudPort}`;
+  // Another server on these ports would answer in place of ours, and be measured.
+  for (const port of [cloudPort, simPort]) {
+    if (!(await portIsFree(port))) throw new Error(`Port ${port} is in use: set JAMNEST_PORT and JAMNEST_SPOTIFY_SIM_PORT to free ports.`);
+  }
   const scratch = mkdtempSync(join(tmpdir(), 'jamnest-lighthouse-'));
   const app = startApp(cloudPort, simPort, join(scratch, 'data'));
   let context: BrowserContext | null = null;
@@ -172,6 +176,14 @@ function print(f: ScreenFigures): void {
       (f.performanceRuns && f.performanceRuns.length > 1 ? ` (performance of the runs: ${f.performanceRuns.join(', ')})` : '') +
       (f.failed.length ? `; not passed: ${f.failed.join(', ')}` : ''),
   );
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const server = createServer();
+    server.once('error', () => done(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => done(true)));
+  });
 }
 
 function freePort(): Promise<number> {
