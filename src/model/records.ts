@@ -65,7 +65,10 @@ export interface RoomInfo {
   index?: number;
   /** Members the host made co-hosts (uid to true): they moderate, the host's phone still plays. */
   coHosts?: Record<string, boolean>;
-  /** The co-host who switched the room on, until the host's phone has taken over the execution. */
+  /**
+   * The co-host who switched the room on, until one of the host's phones has
+   * taken over the execution: the phone whose removal of it commits.
+   */
   activatedBy?: string;
   /**
    * Who switched the room off on purpose; cleared by the next activation. A room

@@ -79,7 +79,10 @@ describe("the hosting phone's return after a reload", () => {
     if (onAgain) {
       await throttleOver(switcher);
       await switcher.jamnest.handleSession();
-      await eventually(() => host.firebaseAuth.currentRoom.active === true, { what: 'switched on again' });
+      // The switch-off ended the hosting phone's executor; it takes the co-host's activation over.
+      await eventually(() => host.firebaseAuth.currentRoom.active === true && host.jamnest.eventsReference !== null, {
+        what: 'switched on again, and executing',
+      });
     }
 
     const back = await reloaded(host, ana);

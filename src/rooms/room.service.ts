@@ -103,8 +103,16 @@ export class RoomService implements OnDestroy {
   private disconnectWritesRoomId: string | null = null;
   /** The executor acts for the mirrored room only: it stops when the mirror ends, sign-out included. */
   private readonly stopFollowingRoomEnd = this.firebaseAuth.onRoomMirrorEnd(() => this.stopExecutor());
-  /** A host back in an active room that this phone executed for gets the executor back. */
-  private readonly stopFollowingRoomInfo = this.firebaseAuth.onRoomInfo((room) => void this.resumeExecutor(room));
+  /**
+   * A switch-off made on another phone ends this phone's hosting; a host back
+   * in an active room that this phone executed for gets the executor back.
+   */
+  private readonly stopFollowingRoomInfo = this.firebaseAuth.onRoomInfo((room) => {
+    this.followSwitchOff(room);
+    void this.resumeExecutor(room);
+  });
+  /** The stored "hostedRoom" key's reads and writes, one after another in the order asked for. */
+  private hostedKeySteps: Promise<unknown> = Promise.resolve();
 
   ngOnDestroy(): void {
     this.stopFollowingRoomEnd();
@@ -308,13 +316,12 @@ export class RoomService implements OnDestroy {
         this.once = false;
       }
       this.registerDisconnectWrites(roomId);
-      this.storage.set(HOSTED_ROOM_KEY, roomId).catch(this.log);
+      this.storeHostedRoom(roomId);
     }
     if (activating) this.switchedOffHere.delete(roomId);
     else {
       this.switchedOffHere.add(roomId);
-      this.stopExecutor();
-      this.forgetHostedRoom(roomId);
+      this.endHosting(roomId);
     }
     // A switch-off names who made it: the hosting phone, back from a reload, must not switch it on again.
     const uid = this.firebaseAuth.currentUser.uid;
@@ -463,28 +470,34 @@ export class RoomService implements OnDestroy {
    * disconnect writes switch the room off; nobody meant that, so the room is
    * switched on again. A switch-off somebody made (on this phone or another,
    * the host or a co-host) names its maker: that room stays off, and this
-   * phone's hosting of it is over. The player went on playing meanwhile, so
-   * `playing` is read from it once.
+   * phone's hosting of it is over. A co-host's activation is taken over by
+   * one of the host's phones only (the first to claim it). The player went on
+   * playing meanwhile, so `playing` is read from it once.
    */
   private async resumeExecutor(room: RoomInfo): Promise<void> {
     if (!this.mayResume(room)) return;
-    const hosted = await this.storage.get(HOSTED_ROOM_KEY).catch(() => null);
-    const current = this.firebaseAuth.currentRoom;
+    const hosted = await this.hostedKey(() => this.storage.get(HOSTED_ROOM_KEY)).catch(() => null);
+    let current = this.firebaseAuth.currentRoom;
     if (!this.mayResume(current)) return;
     if (current.active !== true && current.deactivatedBy) {
-      if (hosted === current.id) this.storage.remove(HOSTED_ROOM_KEY).catch(this.log);
+      this.forgetHostedRoom(current.id);
       return;
     }
     // A co-host's activation is taken over by a host's phone that executes for no other room.
-    const coHostActivated = current.active === true && !!current.activatedBy && current.activatedBy !== current.admin && hosted == null;
-    if (hosted !== current.id && !coHostActivated) return;
+    const activatedBy = current.active === true && current.activatedBy !== current.admin ? current.activatedBy : undefined;
+    if (hosted !== current.id && !(activatedBy && hosted == null)) return;
+    if (activatedBy) {
+      // Only one of the host's phones takes it over: the one whose removal of the name commits.
+      const roomId = current.id;
+      if (!(await this.claimActivation(roomId, activatedBy))) return;
+      current = this.firebaseAuth.currentRoom;
+      if (current.id !== roomId || !this.mayResume(current) || current.active !== true) return;
+      this.storeHostedRoom(roomId);
+    }
     this.observeEvents(current.id);
     this.once = false;
     this.registerDisconnectWrites(current.id);
-    if (coHostActivated) {
-      this.storage.set(HOSTED_ROOM_KEY, current.id).catch(this.log);
-      this.cloud.remove(paths.roomInfoField(current.id, 'activatedBy')).catch(this.log);
-    } else if (current.active !== true) {
+    if (!activatedBy && current.active !== true) {
       // Refused when a switch-off was recorded meanwhile: that one holds.
       await this.cloud.set(paths.roomInfoField(current.id, 'active'), true).catch(this.log);
     }
@@ -496,11 +509,58 @@ export class RoomService implements OnDestroy {
     return room.active === true || !this.switchedOffHere.has(room.id);
   }
 
+  /**
+   * Removes the co-host's name from the room's activation; true when this
+   * phone's removal committed. Another of the host's phones that removed it
+   * first makes this one abort.
+   */
+  private async claimActivation(roomId: string, activatedBy: string): Promise<boolean> {
+    const path = paths.roomInfoField(roomId, 'activatedBy');
+    try {
+      const claim = await this.cloud.transaction<string>(path, (name) => (name === activatedBy ? null : undefined));
+      return claim.committed;
+    } catch (error) {
+      this.log(error);
+      return false;
+    }
+  }
+
+  /**
+   * A switch-off made on purpose elsewhere (the host's other phone, a
+   * co-host) ends the hosting on the phone that executes, as one made here
+   * does: otherwise it would carry requests out while the room is off, and
+   * its disconnect writes or its stored key could later switch off or take
+   * over a room that another phone hosts. Its own disconnect writes never
+   * name anybody, so they end nothing.
+   */
+  private followSwitchOff(room: RoomInfo): void {
+    if (!room.id || room.active === true || !room.deactivatedBy) return;
+    if (this.once && this.disconnectWritesRoomId !== room.id) return;
+    this.endHosting(room.id);
+  }
+
+  /** This phone no longer hosts the room: no executor, no disconnect writes, no stored key. */
+  private endHosting(roomId: string): void {
+    this.stopExecutor();
+    this.cancelDisconnectWrites(roomId);
+    this.forgetHostedRoom(roomId);
+  }
+
+  private storeHostedRoom(roomId: string): void {
+    this.hostedKey(() => this.storage.set(HOSTED_ROOM_KEY, roomId)).catch(this.log);
+  }
+
   private forgetHostedRoom(roomId: string): void {
-    void this.storage
-      .get(HOSTED_ROOM_KEY)
-      .then((hosted) => (hosted === roomId ? this.storage.remove(HOSTED_ROOM_KEY) : undefined))
-      .catch(this.log);
+    this.hostedKey(async () => {
+      if ((await this.storage.get(HOSTED_ROOM_KEY)) === roomId) await this.storage.remove(HOSTED_ROOM_KEY);
+    }).catch(this.log);
+  }
+
+  /** Runs a step on the stored key after those asked for before it: a read never sees a key whose removal was asked for first. */
+  private hostedKey<T>(step: () => Promise<T>): Promise<T> {
+    const done = this.hostedKeySteps.then(step);
+    this.hostedKeySteps = done.catch(() => undefined);
+    return done;
   }
 
   /** The database returns the room to inactive and not playing when this phone disconnects. */

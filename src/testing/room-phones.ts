@@ -135,9 +135,13 @@ export async function reload(
   return services;
 }
 
-/** The same account signed in on another phone of its user (nothing stored there, no Spotify connection). */
-export async function otherPhoneOf(servers: RoomServers, phone: RoomPhone): Promise<RoomPhone> {
-  const other = withServices(phoneWithPlayer(servers, {}), phone.uid, `${phone.name}'s other phone`);
+/**
+ * The same account signed in on another phone of its user: nothing stored
+ * there, and Spotify connected only when a listener is given.
+ */
+export async function otherPhoneOf(servers: RoomServers, phone: RoomPhone, spotifyListener?: string): Promise<RoomPhone> {
+  const storage = spotifyListener ? await spotifyStorage(servers.simUrl, spotifyListener) : {};
+  const other = withServices(phoneWithPlayer(servers, storage), phone.uid, `${phone.name}'s other phone`);
   await other.cloud.signInWithEmail(phone.firebaseAuth.currentUser.email!, PASSWORD);
   other.firebaseAuth.getUser();
   return other;
