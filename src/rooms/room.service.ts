@@ -111,12 +111,15 @@ export class RoomService implements OnDestroy {
     this.followSwitchOff(room);
     void this.resumeExecutor(room);
   });
+  /** Stops following the database connection, which this phone does while its disconnect writes are registered. */
+  private stopConnectionListener: Unsubscribe | null = null;
   /** The stored "hostedRoom" key's reads and writes, one after another in the order asked for. */
   private hostedKeySteps: Promise<unknown> = Promise.resolve();
 
   ngOnDestroy(): void {
     this.stopFollowingRoomEnd();
     this.stopFollowingRoomInfo();
+    this.stopFollowingConnection();
     this.removeEventsObserver();
     if (this.throttleTimer) clearTimeout(this.throttleTimer);
   }
@@ -315,7 +318,7 @@ export class RoomService implements OnDestroy {
         this.observeEvents(roomId);
         this.once = false;
       }
-      this.registerDisconnectWrites(roomId);
+      void this.registerDisconnectWrites(roomId);
       this.storeHostedRoom(roomId);
     }
     if (activating) this.switchedOffHere.delete(roomId);
@@ -496,12 +499,37 @@ export class RoomService implements OnDestroy {
     }
     this.observeEvents(current.id);
     this.once = false;
-    this.registerDisconnectWrites(current.id);
-    if (!activatedBy && current.active !== true) {
-      // Refused when a switch-off was recorded meanwhile: that one holds.
-      await this.cloud.set(paths.roomInfoField(current.id, 'active'), true).catch(this.log);
+    await this.hostAgain(current.id);
+  }
+
+  /**
+   * This phone's disconnect writes ran (a reload, a dropped connection) while
+   * it went on hosting: they are registered again, and once the database has
+   * acknowledged that (it has answered the listens sent before by then), a
+   * room they switched off is switched on again. A switch-off made on purpose
+   * meanwhile names its maker and holds: it has ended the hosting by then,
+   * and the rules refuse the switch-on anyway. The player went on playing,
+   * so `playing` is read from it once.
+   */
+  private async hostAgain(roomId: string): Promise<void> {
+    await this.registerDisconnectWrites(roomId);
+    const room = this.firebaseAuth.currentRoom;
+    if (this.once || room.id !== roomId || this.disconnectWritesRoomId !== roomId) return;
+    if (room.active !== true && !room.deactivatedBy) {
+      await this.cloud.set(paths.roomInfoField(roomId, 'active'), true).catch(this.log);
     }
     await this.spotifyApp.reportPlayerState();
+  }
+
+  /**
+   * The connection came back on the same page: the database made this
+   * phone's disconnect writes when it noticed the loss, and the SDK does not
+   * register them again, so the executing phone hosts again as after a reload.
+   */
+  private onReconnect(): void {
+    const roomId = this.disconnectWritesRoomId;
+    if (!roomId || this.once || this.firebaseAuth.currentRoom.id !== roomId) return;
+    void this.hostAgain(roomId);
   }
 
   private mayResume(room: RoomInfo): room is RoomInfo & { id: string } {
@@ -563,17 +591,45 @@ export class RoomService implements OnDestroy {
     return done;
   }
 
-  /** The database returns the room to inactive and not playing when this phone disconnects. */
-  private registerDisconnectWrites(roomId: string): void {
+  /**
+   * The database returns the room to inactive and not playing when this phone
+   * disconnects; resolves once it has taken the writes (or refused them,
+   * which is logged). The connection is followed meanwhile, as those writes
+   * are used up by a drop.
+   */
+  private async registerDisconnectWrites(roomId: string): Promise<void> {
     this.disconnectWritesRoomId = roomId;
-    for (const field of HOST_DISCONNECT_FIELDS) this.cloud.setOnDisconnect(paths.roomInfoField(roomId, field), false).catch(this.log);
+    this.followConnection();
+    const registered = HOST_DISCONNECT_FIELDS.map((field) =>
+      this.cloud.setOnDisconnect(paths.roomInfoField(roomId, field), false).catch(this.log),
+    );
+    await Promise.all(registered);
   }
 
   /** This phone no longer hosts the room: its registered writes would otherwise outlive that. */
   private cancelDisconnectWrites(roomId: string): void {
     if (this.disconnectWritesRoomId !== roomId) return;
     this.disconnectWritesRoomId = null;
+    this.stopFollowingConnection();
     for (const field of HOST_DISCONNECT_FIELDS) this.cloud.cancelOnDisconnect(paths.roomInfoField(roomId, field)).catch(this.log);
+  }
+
+  /** Follows the database connection (once) until the disconnect writes are withdrawn: a return after a loss hosts again. */
+  private followConnection(): void {
+    if (this.stopConnectionListener) return;
+    let lost = false;
+    this.stopConnectionListener = this.cloud.listenConnection((connected) => {
+      if (connected !== true) lost = true;
+      else if (lost) {
+        lost = false;
+        this.onReconnect();
+      }
+    });
+  }
+
+  private stopFollowingConnection(): void {
+    this.stopConnectionListener?.();
+    this.stopConnectionListener = null;
   }
 
   // ------------------------------------------------------------------ internals

@@ -52,6 +52,8 @@ export interface Phone<Cloud = FirebaseCloud> {
   storage: MemoryStorage;
   palette: FakePalette;
   settings: EnvironmentSettings;
+  /** The name of the phone's own SDK app instance (none with a stand-in cloud): tests reach its connection through it. */
+  sdkAppName?: string;
   /** Destroys the services (their listeners) and closes this phone's cloud connection. */
   close(): Promise<void>;
 }
@@ -65,7 +67,8 @@ export function createPhone<Cloud extends object>(options: PhoneOptions & { clou
 export function createPhone(options: PhoneOptions): Phone;
 export function createPhone(options: PhoneOptions & { cloud?: object }): Phone<object> {
   const settings = { ...testEnvironment(options.cloudUrl, options.simUrl), ...options.settings };
-  const cloud = options.cloud ?? new FirebaseCloud(settings, `phone-${crypto.randomUUID()}`);
+  const sdkAppName = options.cloud ? undefined : `phone-${crypto.randomUUID()}`;
+  const cloud = options.cloud ?? new FirebaseCloud(settings, sdkAppName);
   // Tests refuse writes on purpose; the SDK's warning for each would bury real failures.
   setLogLevel('error');
   const ui = new RecordingUi();
@@ -101,6 +104,7 @@ export function createPhone(options: PhoneOptions & { cloud?: object }): Phone<o
     storage,
     palette,
     settings,
+    sdkAppName,
     async close() {
       if (closed) return;
       closed = true;

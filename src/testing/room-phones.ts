@@ -2,6 +2,8 @@
 // named users whose phones run the app's real services against a local cloud
 // and the Spotify simulator (web variant), with Spotify connected by tokens
 // taken from the simulator.
+import { getApp } from 'firebase/app';
+import { Database, getDatabase, goOffline, goOnline } from 'firebase/database';
 import { DEV_SPOTIFY_CLIENT_ID } from '../../server/shared/dev-spotify-client';
 import { loginHeadless, pkcePair } from '../../server/spotify-sim/testing/sim-client';
 import { paths } from '../model/paths';
@@ -102,15 +104,43 @@ export async function roomPhone(servers: RoomServers, options: RoomPhoneOptions)
 
 /** Closes the phone's connection and waits until the database has made its disconnect writes. */
 export async function disconnect(leaving: RoomPhone, watcher: RoomPhone): Promise<void> {
-  const marker = paths.userField(leaving.uid, 'connected');
-  await leaving.cloud.set(marker, true);
+  await cutAndWait(leaving, watcher, () => leaving.close());
+}
+
+/**
+ * The phone's database connection drops on the same page (a Wi-Fi blip) and
+ * stays down until `reconnect`: the database makes its disconnect writes,
+ * which `watcher` waits for.
+ */
+export async function dropConnection(phone: RoomPhone, watcher: RoomPhone): Promise<void> {
+  await cutAndWait(phone, watcher, async () => goOffline(sdkDatabaseOf(phone)));
+}
+
+/** The dropped connection comes back; resolves once the phone is connected again. */
+export async function reconnect(phone: RoomPhone): Promise<void> {
+  goOnline(sdkDatabaseOf(phone));
+  await new Promise<void>((resolve) => {
+    const stop = phone.cloud.listenConnection((connected) => connected === true && (queueMicrotask(() => stop()), resolve()));
+  });
+}
+
+/** Cuts the phone's connection with `cut` and waits until `watcher` sees the disconnect writes made. */
+async function cutAndWait(phone: RoomPhone, watcher: RoomPhone, cut: () => Promise<void>): Promise<void> {
+  const marker = paths.userField(phone.uid, 'connected');
+  await phone.cloud.set(marker, true);
   // Registered last, so the database makes it after every earlier registration.
-  await leaving.cloud.setOnDisconnect(marker, false);
+  await phone.cloud.setOnDisconnect(marker, false);
   const gone = new Promise<void>((resolve) => {
     const stop = watcher.cloud.listen(marker, (value) => value === false && (queueMicrotask(() => stop()), resolve()));
   });
-  await leaving.close();
+  await cut();
   await gone;
+}
+
+/** The SDK's database of the phone's own app instance, the one its cloud talks through. */
+function sdkDatabaseOf(phone: RoomPhone): Database {
+  if (!phone.sdkAppName) throw new Error(`${phone.name}'s cloud is a stand-in`);
+  return getDatabase(getApp(phone.sdkAppName));
 }
 
 /**
