@@ -6,42 +6,19 @@ import { eventually } from '../../server/shared/testing/eventually';
 import { paths } from '../model/paths';
 import { RoomEvent } from '../model/records';
 import type { SpotifyTrack } from '../spotify/spotify-types';
+import { activeRoomWithAna, requestsOf, Switcher, switcherPhone } from '../testing/hosting-phones';
 import { phoneSuite } from '../testing/phone-suite';
-import {
-  activate,
-  disconnect,
-  dropConnection,
-  FREE_LISTENERS,
-  hostRoom,
-  join,
-  otherPhoneOf,
-  PREMIUM_LISTENERS,
-  reconnect,
-  roomPhone,
-  RoomPhone,
-  RoomPhoneOptions,
-  sleep,
-  throttleOver,
-} from '../testing/room-phones';
+import { disconnect, dropConnection, reconnect, RoomPhone, sleep, throttleOver } from '../testing/room-phones';
 import { HOSTED_ROOM_KEY } from './room.service';
 
 const TRACK = { id: 'gone', uri: 'spotify:track:gone', name: 'Gone' };
 
 describe("the executing phone's connection drops and comes back", () => {
   const suite = phoneSuite<RoomPhone>();
-  const phone = async (options: RoomPhoneOptions) => suite.keep(await roomPhone(suite.servers, options));
-  const removals = (phone: RoomPhone): RoomEvent[] => phone.firebaseAuth.currentRoomEvents.filter((event) => event.action === 'REMOVE');
+  const removals = (phone: RoomPhone): RoomEvent[] => requestsOf(phone, 'REMOVE');
   let counter = 0;
-
-  /** A host's active room with Ana in it; the host's player poll does not look again within the test. */
-  async function activeRoom(hostName: string) {
-    const host = await phone({ name: hostName, spotifyListener: PREMIUM_LISTENERS[counter % 2], playerPollMs: 600_000 });
-    const ana = await phone({ name: `Ana${hostName}`, spotifyListener: FREE_LISTENERS[counter++ % FREE_LISTENERS.length] });
-    const roomId = await hostRoom(host);
-    await activate(host);
-    await join(ana, roomId);
-    return { host, ana, roomId };
-  }
+  /** The host's player poll does not look again within the test. */
+  const activeRoom = (hostName: string) => activeRoomWithAna(suite, hostName, counter++, { playerPollMs: 600_000 });
 
   it('switches the room on again, reads `playing` from the player, carries requests out and registers its disconnect writes again', async () => {
     const { host, ana, roomId } = await activeRoom('Blythe');
@@ -75,19 +52,11 @@ describe("the executing phone's connection drops and comes back", () => {
   });
 
   /** Who switches the room on and off on purpose while the executing phone's connection is down. */
-  type Switcher = 'the host on another phone' | 'a co-host';
   const switchers: Switcher[] = ['the host on another phone', 'a co-host'];
 
   it.each(switchers)('a switch-off by %s during the drop holds, and the hosting ends', async (who) => {
     const { host, ana, roomId } = await activeRoom(who === 'a co-host' ? 'Corin' : 'Odile');
-    let switcher = ana;
-    if (who === 'a co-host') {
-      await host.jamnest.setCoHost({ uid: ana.uid }, true);
-      await eventually(() => ana.firebaseAuth.currentRoom.coHosts?.[ana.uid] === true, { what: 'Ana a co-host' });
-    } else {
-      switcher = suite.keep(await otherPhoneOf(suite.servers, host));
-      await eventually(() => switcher.firebaseAuth.currentRoom.active === true, { what: "the host's other phone in the room" });
-    }
+    const switcher = await switcherPhone(suite, who, host, ana);
 
     await dropConnection(host, ana);
     // The switcher finds the room off, switches it on, then off on purpose.

@@ -6,41 +6,19 @@ import { eventually } from '../../server/shared/testing/eventually';
 import { paths } from '../model/paths';
 import { RoomEvent } from '../model/records';
 import type { SpotifyTrack } from '../spotify/spotify-types';
+import { activeRoomWithAna, requestsOf, Switcher, switcherPhone } from '../testing/hosting-phones';
 import { phoneSuite } from '../testing/phone-suite';
-import {
-  activate,
-  FREE_LISTENERS,
-  hostRoom,
-  join,
-  otherPhoneOf,
-  PREMIUM_LISTENERS,
-  reload,
-  roomPhone,
-  RoomPhone,
-  RoomPhoneOptions,
-  sleep,
-  throttleOver,
-} from '../testing/room-phones';
+import { reload, RoomPhone, RoomPhoneOptions, sleep, throttleOver } from '../testing/room-phones';
 import { HOSTED_ROOM_KEY } from './room.service';
 
 const TRACK = { id: 'gone', uri: 'spotify:track:gone', name: 'Gone' };
 
 describe("the hosting phone's return after a reload", () => {
   const suite = phoneSuite<RoomPhone>();
-  const phone = async (options: RoomPhoneOptions) => suite.keep(await roomPhone(suite.servers, options));
   const reloaded = async (host: RoomPhone, watcher: RoomPhone, options: Pick<RoomPhoneOptions, 'playerPollMs'> = {}) =>
     suite.keep(await reload(suite.servers, host, watcher, options));
-  const removals = (phone: RoomPhone): RoomEvent[] => phone.firebaseAuth.currentRoomEvents.filter((event) => event.action === 'REMOVE');
-
-  /** A host's active room with Ana in it. */
-  async function activeRoom(hostName: string, listener: number) {
-    const host = await phone({ name: hostName, spotifyListener: PREMIUM_LISTENERS[listener % 2] });
-    const ana = await phone({ name: `Ana${hostName}`, spotifyListener: FREE_LISTENERS[listener % FREE_LISTENERS.length] });
-    const roomId = await hostRoom(host);
-    await activate(host);
-    await join(ana, roomId);
-    return { host, ana, roomId };
-  }
+  const removals = (phone: RoomPhone): RoomEvent[] => requestsOf(phone, 'REMOVE');
+  const activeRoom = (hostName: string, listener: number) => activeRoomWithAna(suite, hostName, listener);
 
   it('switches the room on again, and carries the next request out', async () => {
     const { host, ana } = await activeRoom('Hester', 1);
@@ -55,7 +33,6 @@ describe("the hosting phone's return after a reload", () => {
   });
 
   /** Who switches the room off (and maybe on again) before the hosting phone reloads. */
-  type Switcher = 'the host on another phone' | 'a co-host';
   const cases: { who: Switcher; onAgain: boolean }[] = [
     { who: 'the host on another phone', onAgain: false },
     { who: 'a co-host', onAgain: false },
@@ -64,14 +41,7 @@ describe("the hosting phone's return after a reload", () => {
 
   it.each(cases)('a switch-off by $who (on again: $onAgain) is not undone by the reload', async ({ who, onAgain }) => {
     const { host, ana, roomId } = await activeRoom(who === 'a co-host' ? 'Cosima' : 'Otto', onAgain ? 1 : 0);
-    let switcher = ana;
-    if (who === 'a co-host') {
-      await host.jamnest.setCoHost({ uid: ana.uid }, true);
-      await eventually(() => ana.firebaseAuth.currentRoom.coHosts?.[ana.uid] === true, { what: 'Ana a co-host' });
-    } else {
-      switcher = suite.keep(await otherPhoneOf(suite.servers, host));
-      await eventually(() => switcher.firebaseAuth.currentRoom.active === true, { what: "the host's other phone in the room" });
-    }
+    const switcher = await switcherPhone(suite, who, host, ana);
 
     await switcher.jamnest.handleSession();
     await eventually(() => host.firebaseAuth.currentRoom.active === false, { what: 'the switch-off on the hosting phone' });
